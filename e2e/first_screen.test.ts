@@ -1,0 +1,25 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { screenshot, startApp, type TestApp } from './harness';
+
+let t: TestApp;
+before(async () => {
+  t = await startApp();
+});
+after(async () => {
+  await t?.close();
+});
+
+test('the app opens on its first screen without console errors', async () => {
+  await t.page.getByText('塔沃约车').first().waitFor();
+  assert.equal(await t.page.title(), '塔沃约车');
+  await screenshot(t.page, 'first_screen');
+  assert.deepEqual(t.errors, []);
+});
+
+test('the backend serves the page with cross-origin isolation', async () => {
+  const res = await fetch(t.baseUrl + '/');
+  assert.equal(res.headers.get('cross-origin-opener-policy'), 'same-origin');
+  assert.equal(res.headers.get('cross-origin-embedder-policy'), 'credentialless');
+  assert.equal(await t.page.evaluate(() => self.crossOriginIsolated), true);
+});

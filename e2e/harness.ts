@@ -1,0 +1,90 @@
+/**
+ * Browser-test harness: the local backend in memory serving the exported web build,
+ * and headless Chromium (from PATH or CHROMIUM_PATH) at the 750 × 1334 design size.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildServer, type LocalBackend } from '../server/src/app';
+
+export const DIST = path.resolve(__dirname, '..', process.env.WEB_DIST ?? 'dist');
+
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+}
+
+export interface TestApp {
+  backend: LocalBackend;
+  baseUrl: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  /** Every console line of the page. */
+  consoleLines: string[];
+  close(): Promise<void>;
+}
+
+/** Starts a fresh backend and browser; `prepare` may seed the backend before the page opens. */
+export async function startApp(
+  options: { path?: string; prepare?: (backend: LocalBackend) => void | Promise<void>; open?: boolean } = {},
+): Promise<TestApp> {
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error(`no web build in ${DIST}: run npm run export:web`);
+  const backend = await buildServer({ dataFile: ':memory:', staticDir: DIST });
+  await options.prepare?.(backend);
+  await backend.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = backend.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const baseUrl = `http://localhost:${port}`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 750, height: 1334 },
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const consoleLines: string[] = [];
+  page.on('console', (msg) => {
+    consoleLines.push(msg.text());
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  if (options.open !== false) await page.goto(baseUrl + (options.path ?? '/'));
+  return {
+    backend,
+    baseUrl,
+    browser,
+    context,
+    page,
+    errors,
+    consoleLines,
+    async close() {
+      await browser.close();
+      await backend.app.close();
+    },
+  };
+}
+
+/** Saves a screenshot under e2e/artifacts for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = path.join(__dirname, 'artifacts');
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}

@@ -1,0 +1,26 @@
+/**
+ * The local backend: `tsx server/src/main.ts [--port 8080] [--memory] [--data FILE] [--static DIR]`.
+ */
+import path from 'node:path';
+import { buildServer } from './app';
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+async function run() {
+  const port = Number(arg('--port') ?? process.env.PORT ?? 8080);
+  const dataFile = process.argv.includes('--memory')
+    ? ':memory:'
+    : (arg('--data') ?? path.join(__dirname, '..', 'data', 'backend.db'));
+  const staticDir = arg('--static') ?? path.join(__dirname, '..', '..', 'dist');
+  const { app } = await buildServer({ dataFile, staticDir });
+  await app.listen({ port, host: '127.0.0.1' });
+  console.log(`塔沃约车 local backend: open http://localhost:${port}`);
+}
+
+run().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,20 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import type { Recorder } from './recorder';
+
+export interface ServerContext {
+  db: Database.Database;
+  recorder: Recorder;
+  /** Current time in ms; tests may move it. */
+  now: () => number;
+}
+
+/** One area of the backend: its tables, its seed rows and its endpoints. */
+export interface BackendModule {
+  name: string;
+  /** CREATE TABLE IF NOT EXISTS statements. */
+  schema?: string;
+  /** Rows for a fresh data file; runs once, after every schema. */
+  seed?: (ctx: ServerContext) => void;
+  routes?: (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
+}

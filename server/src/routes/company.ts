@@ -1,0 +1,41 @@
+import { hashPassword } from '../passwords';
+import type { BackendModule } from '../module';
+
+/** Companies and their staff: the seed every other area builds on. */
+export const companyModule: BackendModule = {
+  name: 'company',
+  schema: `
+    CREATE TABLE IF NOT EXISTS company (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      open_project INTEGER NOT NULL DEFAULT 0,
+      open_overflow_usecar INTEGER NOT NULL DEFAULT 0,
+      open_public_car INTEGER NOT NULL DEFAULT 1,
+      open_urgency_usecar INTEGER NOT NULL DEFAULT 0,
+      check_photos INTEGER NOT NULL DEFAULT 1
+    );
+    CREATE TABLE IF NOT EXISTS user (
+      id INTEGER PRIMARY KEY,
+      company_id INTEGER NOT NULL REFERENCES company(id),
+      account TEXT NOT NULL UNIQUE,
+      password TEXT NOT NULL,
+      mobile TEXT NOT NULL UNIQUE,
+      name TEXT NOT NULL,
+      department TEXT NOT NULL DEFAULT '',
+      is_approve INTEGER NOT NULL DEFAULT 0
+    );`,
+  seed({ db }) {
+    db.prepare('INSERT INTO company (id, name) VALUES (1, ?)').run('塔沃示范科技有限公司');
+    const add = db.prepare(
+      'INSERT INTO user (id, company_id, account, password, mobile, name, department, is_approve) VALUES (?, 1, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const u of SEED_USERS) add.run(u.id, u.account, hashPassword(u.password), u.mobile, u.name, u.department, u.isApprove);
+  },
+};
+
+/** The demo staff; their passwords are documented in the README for the local run. */
+export const SEED_USERS = [
+  { id: 1, account: 'zhangsan', password: 'tawo1234', mobile: '13800138000', name: '张三', department: '市场部', isApprove: 0 },
+  { id: 2, account: 'lisi', password: 'tawo1234', mobile: '13900139000', name: '李四', department: '行政部', isApprove: 1 },
+  { id: 3, account: 'wangwu', password: 'tawo1234', mobile: '13700137000', name: '王五', department: '技术部', isApprove: 0 },
+];

@@ -1,0 +1,5 @@
+import type { BackendModule } from '../module';
+import { companyModule } from './company';
+
+/** Every area of the backend, in the order their tables and seeds are created. */
+export const modules: BackendModule[] = [companyModule];

@@ -1,0 +1,53 @@
+/**
+ * The process-wide holder and the shared free functions of the app shell. Other modules
+ * import the functions from here or from the small module that defines each.
+ */
+import { openPrefs, type Prefs } from '../../platform/prefs';
+import { device } from '../../platform/device';
+import { isIos } from '../../platform/detection';
+import { Config } from './global.config';
+
+export { Config, ConfigEnv } from './global.config';
+export { px, hpx, sp, w100, h100, statusHeight, col, ScreenUtil } from './screen_units';
+export { date, isEmpty, empty, distanceChange, getFlatternDistance, roundHalfAway } from './global.sugar';
+export type { LatLng } from './global.sugar';
+export { showToast } from './toast';
+export { vibrateLong, makePhoneCall } from './device_actions';
+export { isIos } from '../../platform/detection';
+
+export class Global {
+  static prefs: Prefs;
+  static token?: string;
+  static deviceToken?: string;
+  static pushToken?: string;
+  static orderId?: number;
+  static isLoading = false;
+
+  /** Brings the process-wide services up in their fixed order; awaited steps are marked. */
+  static async init(): Promise<void> {
+    Global.prefs = await openPrefs();
+    Config.version = await device.appVersion();
+    const stored = Global.prefs.getString('device_token');
+    if (stored && isIos) {
+      Global.deviceToken = stored;
+    } else {
+      Global.deviceToken = await device.deviceId();
+      void Global.prefs.setString('device_token', Global.deviceToken);
+    }
+    void Global.fixOldVersion().catch((e: unknown) => console.log('fixOldVersion failed', e));
+  }
+
+  /** Forgets the push token that older versions kept, after a version change. */
+  static async fixOldVersion(): Promise<void> {
+    const version = cache().getString('version') ?? '0.0.0';
+    if (version !== Config.version) await cache().remove('push_token');
+    await cache().setString('version', Config.version ?? '');
+  }
+}
+
+let cached: Prefs | undefined;
+/** The preference store, fixed at its first use. */
+export function cache(): Prefs {
+  if (!cached) cached = Global.prefs;
+  return cached;
+}

@@ -1,0 +1,22 @@
+import type { DeviceActions } from './types';
+
+export class FakeActions implements DeviceActions {
+  vibrations: number[] = [];
+  opened: string[] = [];
+  constructor(
+    public vibrator = true,
+    public openable: (url: string) => boolean = () => true,
+  ) {}
+  async canVibrate() {
+    return this.vibrator;
+  }
+  vibrate(ms: number) {
+    this.vibrations.push(ms);
+  }
+  async canOpenURL(url: string) {
+    return this.openable(url);
+  }
+  async openURL(url: string) {
+    this.opened.push(url);
+  }
+}

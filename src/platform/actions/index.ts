@@ -1,0 +1,17 @@
+import type { DeviceActions } from './types';
+
+export type { DeviceActions } from './types';
+
+/** The browser: the Vibration API where there is one; links open through the window. */
+export const actions: DeviceActions = {
+  canVibrate: async () => typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function',
+  vibrate: (ms) => {
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms);
+  },
+  // A browser hands "tel:" and web addresses to the system; nothing tells in advance.
+  canOpenURL: async (url) => /^(tel|https?|mailto|sms):/i.test(url),
+  openURL: async (url) => {
+    if (/^tel:/i.test(url)) window.location.href = url;
+    else window.open(url, '_blank', 'noopener');
+  },
+};

@@ -1,0 +1,11 @@
+import * as SecureStore from 'expo-secure-store';
+import type { SecureStore as Store } from './types';
+
+export type { SecureStore } from './types';
+
+/** Android Keystore / iOS Keychain. */
+export const secureStore: Store = {
+  getItem: (key) => SecureStore.getItemAsync(key),
+  setItem: (key, value) => SecureStore.setItemAsync(key, value),
+  deleteItem: (key) => SecureStore.deleteItemAsync(key),
+};

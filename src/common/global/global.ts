@@ -5,6 +5,7 @@
 import { openPrefs, type Prefs } from '../../platform/prefs';
 import { device } from '../../platform/device';
 import { isIos } from '../../platform/detection';
+import { secureStore } from '../../platform/secure-store';
 import { Config } from './global.config';
 
 export { Config, ConfigEnv } from './global.config';
@@ -37,6 +38,17 @@ export class Global {
     void Global.fixOldVersion().catch((e: unknown) => console.log('fixOldVersion failed', e));
   }
 
+  /**
+   * Ends the sign-in on this device: forgets the token and everything stored except the
+   * three first-run flags. Callers open "/login" themselves.
+   */
+  static async logout(): Promise<void> {
+    const flags = FIRST_RUN_FLAGS.map((key) => [key, Global.prefs.getBool(key) ?? true] as const);
+    Global.token = undefined;
+    await Promise.all([Global.prefs.clear(), secureStore.deleteItem('token'), secureStore.deleteItem(Config.baiduOrcToken)]);
+    for (const [key, value] of flags) void Global.prefs.setBool(key, value);
+  }
+
   /** Forgets the push token that older versions kept, after a version change. */
   static async fixOldVersion(): Promise<void> {
     const version = cache().getString('version') ?? '0.0.0';
@@ -44,6 +56,8 @@ export class Global {
     await cache().setString('version', Config.version ?? '');
   }
 }
+
+const FIRST_RUN_FLAGS = ['isAppFirst', 'isGuideFirst', 'isSetFirst'];
 
 let cached: Prefs | undefined;
 /** The preference store, fixed at its first use. */

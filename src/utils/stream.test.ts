@@ -1,0 +1,39 @@
+import { StreamController } from './stream';
+
+describe('StreamController', () => {
+  test('delivers to current listeners only, and a throwing listener does not stop the others', () => {
+    const controller = new StreamController<number>();
+    const a: number[] = [];
+    const b: number[] = [];
+    controller.add(0);
+    const subA = controller.stream.listen((n) => a.push(n));
+    controller.stream.listen((n) => {
+      if (n === 2) throw new Error('boom');
+      b.push(n);
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    controller.add(1);
+    controller.add(2);
+    subA.cancel();
+    controller.add(3);
+    log.mockRestore();
+    expect(a).toEqual([1, 2]);
+    expect(b).toEqual([1, 3]);
+  });
+
+  test('close ends every listener once and ignores later events', () => {
+    const controller = new StreamController<string>();
+    const done = jest.fn();
+    const data = jest.fn();
+    controller.stream.listen(data, done);
+    controller.close();
+    controller.close();
+    controller.add('late');
+    const lateDone = jest.fn();
+    controller.stream.listen(data, lateDone);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(lateDone).toHaveBeenCalledTimes(1);
+    expect(data).not.toHaveBeenCalled();
+    expect(controller.isClosed).toBe(true);
+  });
+});

@@ -1,0 +1,12 @@
+import type { RuntimeInfo } from './types';
+
+export type { RuntimeInfo } from './types';
+
+const webPackage: { version: string } = require('react-native-web/package.json');
+
+export const runtime: RuntimeInfo = {
+  osVersion: () => (typeof navigator === 'undefined' ? null : navigator.userAgent),
+  runtimeVersion: () => `react-native-web ${webPackage.version}`,
+  localeName: () => (typeof navigator === 'undefined' ? null : navigator.language),
+  hostName: () => (typeof window === 'undefined' || !window.location ? null : window.location.hostname),
+};

@@ -7,6 +7,7 @@ import { device } from '../../platform/device';
 import { isIos } from '../../platform/detection';
 import { secureStore } from '../../platform/secure-store';
 import { Config } from './global.config';
+import { GlobalPush } from './global.push';
 
 export { Config, ConfigEnv } from './global.config';
 export { px, hpx, sp, w100, h100, statusHeight, col, ScreenUtil } from './screen_units';
@@ -35,6 +36,7 @@ export class Global {
       Global.deviceToken = await device.deviceId();
       void Global.prefs.setString('device_token', Global.deviceToken);
     }
+    void GlobalPush.start().catch((e: unknown) => console.log('push start failed', e));
     void Global.fixOldVersion().catch((e: unknown) => console.log('fixOldVersion failed', e));
   }
 

@@ -1,0 +1,74 @@
+/**
+ * The few icons the shared views draw, as plain vector drawings on a 24 × 24 grid, so that
+ * they look the same on phones and in the browser without an icon font.
+ */
+import React from 'react';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { argb } from '../common/theme/color';
+
+export type IconName =
+  | 'check'
+  | 'close'
+  | 'timer'
+  | 'errorOutline'
+  | 'error'
+  | 'chevronRight'
+  | 'arrowBack'
+  | 'star';
+
+interface IconProps {
+  name: IconName;
+  size: number;
+  /** ARGB colour. */
+  color: number;
+  testID?: string;
+}
+
+export function Icon({ name, size, color, testID }: IconProps) {
+  const c = argb(color);
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID ?? `icon-${name}`}>
+      {drawing(name, c)}
+    </Svg>
+  );
+}
+
+function drawing(name: IconName, c: string): React.ReactNode {
+  switch (name) {
+    case 'check':
+      return <Path d="M4.5 12.5l5 5L19.5 7" stroke={c} strokeWidth={2.6} fill="none" strokeLinecap="round" strokeLinejoin="round" />;
+    case 'close':
+      return <Path d="M6 6l12 12M18 6L6 18" stroke={c} strokeWidth={2.6} fill="none" strokeLinecap="round" />;
+    case 'timer':
+      return (
+        <>
+          <Rect x={9} y={1} width={6} height={2} rx={1} fill={c} />
+          <Circle cx={12} cy={14} r={8} stroke={c} strokeWidth={2} fill="none" />
+          <Path d="M12 14V9.5" stroke={c} strokeWidth={2} strokeLinecap="round" />
+          <Path d="M18.5 6.5l1.5-1.5" stroke={c} strokeWidth={2} strokeLinecap="round" />
+        </>
+      );
+    case 'errorOutline':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} stroke={c} strokeWidth={2} fill="none" />
+          <Path d="M12 7v6" stroke={c} strokeWidth={2} strokeLinecap="round" />
+          <Circle cx={12} cy={16.5} r={1.2} fill={c} />
+        </>
+      );
+    case 'error':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={10} fill={c} />
+          <Path d="M12 6.5v7" stroke="#fff" strokeWidth={2.2} strokeLinecap="round" />
+          <Circle cx={12} cy={17} r={1.3} fill="#fff" />
+        </>
+      );
+    case 'chevronRight':
+      return <Path d="M9 5l7 7-7 7" stroke={c} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />;
+    case 'arrowBack':
+      return <Path d="M20 12H5M11 5l-7 7 7 7" stroke={c} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />;
+    case 'star':
+      return <Path d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z" fill={c} />;
+  }
+}

@@ -1,0 +1,230 @@
+/**
+ * The pull-to-refresh list with load-more that every paged screen uses: a lazily built list
+ * of `count` rows with a text header (pull down to refresh) and a text footer (pull up at
+ * the end to load more). Each indicator shows "running" until the screen's callback
+ * completes. On phones the refresh pull is the platform's RefreshControl; in the browser it
+ * is our own pull gesture (web_pull.ts). A load-more starts when the user scrolls to the end
+ * of the list or pulls up there; nothing ever marks the last page, so every pull-up at the
+ * end calls the callback again.
+ */
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { argb } from '../../common/theme/color';
+import { GlobalTheme } from '../../common/theme/theme';
+import { IndicatorTask, type IndicatorMode, type RefreshIndicator } from './indicator';
+import { useWebPull } from './web_pull';
+
+/** Height of the header and footer text rows, and the pull needed to arm them. */
+export const INDICATOR_HEIGHT = 60;
+
+export interface RefreshListProps {
+  count: number;
+  itemBuilder: (index: number) => React.ReactElement | null;
+  header: RefreshIndicator;
+  footer: RefreshIndicator;
+  /** Pull-down refresh; none when missing. */
+  onRefresh?: () => unknown;
+  /** Pull-up load-more; none (and no footer) when missing. */
+  onLoad?: () => unknown;
+  /** Shown in place of the rows while `count` is 0. */
+  empty?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  showsVerticalScrollIndicator?: boolean;
+  testID?: string;
+}
+
+const isWeb = Platform.OS === 'web';
+
+function useTask(): [IndicatorTask, IndicatorMode] {
+  const [mode, setMode] = useState<IndicatorMode>('inactive');
+  const task = useMemo(() => new IndicatorTask(setMode), []);
+  useEffect(() => () => task.dispose(), [task]);
+  return [task, mode];
+}
+
+function IndicatorText({ indicator, mode, testID }: { indicator: RefreshIndicator; mode: IndicatorMode; testID: string }) {
+  const text = mode === 'inactive' ? indicator.texts.drag : indicator.texts[mode];
+  return (
+    <View style={styles.indicator} testID={testID}>
+      <Text style={styles.indicatorText}>{text}</Text>
+    </View>
+  );
+}
+
+export function RefreshList(props: RefreshListProps) {
+  const { count, itemBuilder, header, footer, onRefresh, onLoad, empty } = props;
+  const [headerTask, headerMode] = useTask();
+  const [footerTask, footerMode] = useTask();
+  const [pullDown, setPullDown] = useState(0);
+  const [pullUp, setPullUp] = useState(0);
+  const listRef = useRef<FlatList<number>>(null);
+  const metrics = useRef({ offset: 0, viewport: 0, content: 0, wasAtEnd: true, dragging: false });
+  const latest = useRef(props);
+  latest.current = props;
+
+  const runRefresh = useCallback(() => {
+    const cb = latest.current.onRefresh;
+    if (cb) void headerTask.run(cb);
+  }, [headerTask]);
+  const runLoad = useCallback(() => {
+    const cb = latest.current.onLoad;
+    if (cb && latest.current.count > 0) void footerTask.run(cb);
+  }, [footerTask]);
+
+  const scrollNode = useCallback((): HTMLElement | null => {
+    const list = listRef.current as unknown as { getScrollableNode?: () => unknown } | null;
+    return (list?.getScrollableNode?.() as HTMLElement | undefined) ?? null;
+  }, []);
+
+  const edges = useMemo(
+    () => ({
+      atTop: () => {
+        const node = isWeb ? scrollNode() : null;
+        return (node ? node.scrollTop : metrics.current.offset) <= 0.5;
+      },
+      atEnd: () => {
+        const node = isWeb ? scrollNode() : null;
+        if (node) return node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
+        const m = metrics.current;
+        return m.offset + m.viewport >= m.content - 1;
+      },
+    }),
+    [scrollNode],
+  );
+
+  // Web pull gestures; the handlers read the latest props through refs, so they stay fixed.
+  const pullHandlers = useMemo(
+    () => ({
+      onPullDown: (d: number) => {
+        if (!latest.current.onRefresh || headerTask.busy) return;
+        setPullDown(d);
+        headerTask.pull(d, INDICATOR_HEIGHT);
+      },
+      onPullUp: (d: number) => {
+        if (!latest.current.onLoad || latest.current.count === 0 || footerTask.busy) return;
+        setPullUp(d);
+        footerTask.pull(d, INDICATOR_HEIGHT);
+      },
+      onRelease: () => {
+        setPullDown(0);
+        setPullUp(0);
+        headerTask.release(latest.current.onRefresh);
+        footerTask.release(latest.current.count > 0 ? latest.current.onLoad : undefined);
+      },
+      onWheelAtEnd: runLoad,
+    }),
+    [headerTask, footerTask, runLoad],
+  );
+  const wrapperRef = useRef<View>(null);
+  const wrapperNode = useCallback(() => wrapperRef.current as unknown as HTMLElement | null, []);
+  useWebPull(wrapperNode, edges, pullHandlers, isWeb);
+
+  // The header slides away once the run has ended and its result has been shown.
+  const headerHeight = useRef(new Animated.Value(0)).current;
+  const headerShown = headerMode === 'processing' || headerMode === 'processed' || headerMode === 'failed';
+  useEffect(() => {
+    if (!isWeb) return;
+    if (pullDown > 0 && !headerShown) {
+      headerHeight.setValue(pullDown);
+      return;
+    }
+    Animated.timing(headerHeight, {
+      toValue: headerShown ? INDICATOR_HEIGHT : 0,
+      duration: 200,
+      useNativeDriver: false,
+    }).start();
+  }, [pullDown, headerShown, headerHeight]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+    const m = metrics.current;
+    m.offset = contentOffset.y;
+    m.viewport = layoutMeasurement.height;
+    m.content = contentSize.height;
+    const atEnd = edges.atEnd();
+    // Reaching the end by scrolling counts as a pull-up; staying there does not repeat it.
+    if (atEnd && !m.wasAtEnd) runLoad();
+    m.wasAtEnd = atEnd;
+  };
+  const onContentSizeChange = (_w: number, h: number) => {
+    metrics.current.content = h;
+    metrics.current.wasAtEnd = edges.atEnd();
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    metrics.current.viewport = e.nativeEvent.layout.height;
+    metrics.current.wasAtEnd = edges.atEnd();
+  };
+  // On phones a drag that ends at the end of the list is a pull-up there.
+  const onScrollEndDrag = () => {
+    if (!isWeb && edges.atEnd()) runLoad();
+  };
+
+  const data = useMemo(() => Array.from({ length: count }, (_, i) => i), [count]);
+  const showFooter = !!onLoad && count > 0;
+
+  return (
+    <View ref={wrapperRef} style={[styles.wrapper, props.style]} testID={props.testID}>
+      {isWeb && onRefresh ? (
+        <Animated.View style={[styles.webHeader, { height: headerHeight }]}>
+          {pullDown > 0 || headerShown ? <IndicatorText indicator={header} mode={headerMode} testID="refresh-header" /> : null}
+        </Animated.View>
+      ) : null}
+      <FlatList
+        ref={listRef}
+        style={styles.list}
+        data={data}
+        keyExtractor={(i) => String(i)}
+        renderItem={({ index }) => itemBuilder(index)}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onScrollEndDrag={onScrollEndDrag}
+        onContentSizeChange={onContentSizeChange}
+        onLayout={onLayout}
+        showsVerticalScrollIndicator={props.showsVerticalScrollIndicator}
+        contentContainerStyle={[count === 0 ? styles.grow : null, props.contentContainerStyle]}
+        ListEmptyComponent={empty ? <View style={styles.grow}>{empty}</View> : null}
+        ListHeaderComponent={
+          !isWeb && onRefresh && headerShown ? <IndicatorText indicator={header} mode={headerMode} testID="refresh-header" /> : null
+        }
+        ListFooterComponent={
+          showFooter ? <IndicatorText indicator={footer} mode={footerMode} testID="refresh-footer" /> : null
+        }
+        refreshControl={
+          !isWeb && onRefresh ? (
+            <RefreshControl
+              refreshing={headerMode === 'processing'}
+              onRefresh={runRefresh}
+              colors={[argb(GlobalTheme.purpleColor)]}
+              tintColor={argb(GlobalTheme.purpleColor)}
+              title={header.texts.processing}
+            />
+          ) : undefined
+        }
+      />
+      {isWeb && showFooter && pullUp > 0 ? <View style={{ height: pullUp }} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { flex: 1, overflow: 'hidden', ...(isWeb ? ({ userSelect: 'none', overscrollBehavior: 'contain' } as object) : null) },
+  list: { flex: 1, ...(isWeb ? ({ overscrollBehavior: 'contain' } as object) : null) },
+  grow: { flexGrow: 1 },
+  webHeader: { overflow: 'hidden', justifyContent: 'flex-end' },
+  indicator: { height: INDICATOR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  indicatorText: { fontSize: 14, color: argb(0xff666666) },
+});

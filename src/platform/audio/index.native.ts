@@ -1,4 +1,4 @@
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 import type { AudioPort, ClipPath, ClipPlayer } from './types';
 
 export type { AudioPort, ClipPath, ClipPlayer } from './types';
@@ -13,6 +13,8 @@ class ExpoClipPlayer implements ClipPlayer {
 
   async open(clip: ClipPath): Promise<void> {
     if (!this.player) {
+      // Loaded at first use: the native module is only needed once a trip records.
+      const { createAudioPlayer, setAudioModeAsync } = require('expo-audio') as typeof import('expo-audio');
       // The clip keeps a recording trip alive while the app is in the background, so it
       // must play there too and never take the audio focus from other apps.
       await setAudioModeAsync({ shouldPlayInBackground: true, interruptionMode: 'mixWithOthers', playsInSilentMode: true });

@@ -1,6 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { PixelRatio, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { AppNavigator } from './common/global/app_navigator';
+import { NotifHost } from './common/global/feedback';
 import { Config } from './common/global/global.config';
 import { Global } from './common/global/global';
 import { ScreenUtil, px, sp } from './common/global/screen_units';
@@ -38,10 +41,11 @@ export function MyApp() {
     if (typeof document !== 'undefined') document.title = APP_TITLE;
   }, []);
   return (
-    <View style={styles.app}>
-      <AppContainer />
+    <GestureHandlerRootView style={styles.app}>
+      <AppNavigator home={AppContainer} title={APP_TITLE} />
+      <NotifHost />
       <ToastHost />
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

@@ -7,27 +7,40 @@ import { device } from '../../platform/device';
 import { isIos } from '../../platform/detection';
 import { secureStore } from '../../platform/secure-store';
 import { Config } from './global.config';
+import { Router } from '../../routes/router';
+import { Routes } from '../../routes/routes';
+import { createRootNavigator, type RootNavigator } from './navigation';
 import { GlobalPush } from './global.push';
+import { Http } from '../../http/http';
 
 export { Config, ConfigEnv } from './global.config';
 export { px, hpx, sp, w100, h100, statusHeight, col, ScreenUtil } from './screen_units';
 export { date, isEmpty, empty, distanceChange, getFlatternDistance, roundHalfAway } from './global.sugar';
 export type { LatLng } from './global.sugar';
 export { showToast } from './toast';
+export { goPage, navigateTo, navigateBack, RouterType } from './navigation';
+export { showNotif, showLoading, closeLoading, setLoadingCancelHandler } from './feedback';
 export { vibrateLong, makePhoneCall } from './device_actions';
 export { isIos } from '../../platform/detection';
 
 export class Global {
   static prefs: Prefs;
+  /** The one backend client; the environment switch replaces it. */
+  static http: Http;
   static token?: string;
   static deviceToken?: string;
   static pushToken?: string;
   static orderId?: number;
   static isLoading = false;
+  /** Every route path is registered on it (`Routes.configureRoutes`). */
+  static router: Router;
+  /** The root navigator: navigation without a screen at hand. */
+  static navigatorKey: RootNavigator;
 
   /** Brings the process-wide services up in their fixed order; awaited steps are marked. */
   static async init(): Promise<void> {
     Global.prefs = await openPrefs();
+    Global.http = new Http();
     Config.version = await device.appVersion();
     const stored = Global.prefs.getString('device_token');
     if (stored && isIos) {
@@ -37,6 +50,10 @@ export class Global {
       void Global.prefs.setString('device_token', Global.deviceToken);
     }
     void GlobalPush.start().catch((e: unknown) => console.log('push start failed', e));
+    const router = new Router();
+    Routes.configureRoutes(router);
+    Global.router = router;
+    Global.navigatorKey = createRootNavigator();
     void Global.fixOldVersion().catch((e: unknown) => console.log('fixOldVersion failed', e));
   }
 

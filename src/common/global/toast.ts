@@ -1,6 +1,6 @@
 /**
  * The toast queue: `showToast` from anywhere, shown by the `ToastHost` overlay of the root.
- * Only the newest toast is on screen; a new one replaces it.
+ * Only the newest toast is on screen; a new one replaces it at once.
  */
 export interface ToastItem {
   id: number;
@@ -19,7 +19,12 @@ function publish(): void {
   listeners.forEach((l) => l(current));
 }
 
-export function showToast(msg: string, { duration = 2000 }: { duration?: number } = {}): void {
+/**
+ * Shows `msg` for `duration` ms. Completes with "toast:end" once that time has passed,
+ * whether or not a later toast replaced this one; a duration of zero or less shows nothing.
+ */
+export function showToast(msg: string, { duration = 2000 }: { duration?: number } = {}): Promise<string> {
+  if (!(duration > 0)) return Promise.resolve('toast:end');
   if (timer) clearTimeout(timer);
   current = { id: nextId++, msg, duration };
   publish();
@@ -28,6 +33,7 @@ export function showToast(msg: string, { duration = 2000 }: { duration?: number 
     timer = undefined;
     publish();
   }, duration);
+  return new Promise((resolve) => setTimeout(() => resolve('toast:end'), duration));
 }
 
 export const toastStore = {

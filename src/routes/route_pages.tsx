@@ -1,0 +1,77 @@
+/**
+ * The pages the route layer draws itself: the stand-in for a path whose screen is not
+ * written yet, and the page shown when a route name cannot become a page.
+ */
+import React, { createContext, useContext } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { NavigationContext } from '@react-navigation/native';
+import { navigateBack } from '../common/global/navigation';
+import { argb } from '../common/theme/color';
+import { GlobalTheme } from '../common/theme/theme';
+import { encodeJson, realText } from '../utils/number_text';
+import { splitRouteName } from './router';
+import { paramRules } from './routes';
+
+/** The route name (path and query) of the page being drawn. */
+export const RouteNameContext = createContext<string>('');
+
+function Frame({ children, testID }: { children: React.ReactNode; testID: string }) {
+  const insets = useSafeAreaInsets();
+  const navigation = useContext(NavigationContext);
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID={testID}>
+      <View style={styles.bar}>
+        {navigation?.canGoBack() ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => void navigateBack()} style={styles.back}>
+            <Text style={styles.backText}>‹</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>
+    </View>
+  );
+}
+
+function valueText(path: string, name: string, value: unknown): string {
+  if (paramRules(path)[name]?.kind === 'real' && typeof value === 'number') return realText(value);
+  return encodeJson(value);
+}
+
+/** Shows the path and the parameters its page would receive. */
+export function RoutePlaceholder(props: object) {
+  const { path } = splitRouteName(useContext(RouteNameContext));
+  const entries = Object.entries(props as Record<string, unknown>);
+  return (
+    <Frame testID="route-placeholder">
+      <Text style={styles.title} testID="route-path">
+        {path}
+      </Text>
+      {entries.map(([name, value]) => (
+        <Text key={name} style={styles.line} testID={`route-param-${name}`}>
+          {name}: {valueText(path, name, value)}
+        </Text>
+      ))}
+    </Frame>
+  );
+}
+
+/** A route name the router has no page for, or whose parameters do not fit its page. */
+export function RouteFailurePage({ name, reason }: { name: string; reason: string }) {
+  return (
+    <Frame testID="route-failure">
+      <Text style={styles.title}>{reason}</Text>
+      <Text style={styles.line}>{splitRouteName(name).path}</Text>
+    </Frame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(GlobalTheme.backgroundColor) },
+  bar: { height: 48, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  backText: { fontSize: 32, color: argb(GlobalTheme.blackTextColor) },
+  body: { padding: 16 },
+  title: { fontSize: 18, fontWeight: 'bold', color: argb(GlobalTheme.blackTextColor), marginBottom: 12 },
+  line: { fontSize: 14, color: argb(GlobalTheme.blackTextColor), marginBottom: 6 },
+});

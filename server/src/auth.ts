@@ -1,0 +1,68 @@
+/**
+ * Sign-in sessions. Every sign-in issues a new random opaque token; the app sends it back
+ * in the header "rental-app-signature" on every later request, and the realtime link binds
+ * with it. Only a hash of each token is stored, so the data file holds nothing that signs in.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError } from './envelope';
+import type { ServerContext } from './module';
+
+export const SIGNATURE_HEADER = 'rental-app-signature';
+
+export const SESSION_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS session (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES user(id),
+    created_at INTEGER NOT NULL
+  );`;
+
+/** The signed-in user as the backend's areas need it. */
+export interface AuthUser {
+  id: number;
+  company_id: number;
+  account: string;
+  name: string;
+  mobile: string;
+  department: string;
+  is_approve: number;
+}
+
+const hashOf = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+/** A new session for the user; the token goes to the app once and is never stored. */
+export function issueToken(ctx: ServerContext, userId: number): string {
+  const token = randomBytes(24).toString('hex');
+  ctx.db.prepare('INSERT INTO session (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashOf(token), userId, ctx.now());
+  return token;
+}
+
+/** The user a token signs in, or none for an unknown token. */
+export function userForToken(ctx: ServerContext, token: string): AuthUser | undefined {
+  if (token === '') return undefined;
+  return ctx.db
+    .prepare(
+      `SELECT u.id, u.company_id, u.account, u.name, u.mobile, u.department, u.is_approve
+       FROM session s JOIN user u ON u.id = s.user_id WHERE s.token_hash = ?`,
+    )
+    .get(hashOf(token)) as AuthUser | undefined;
+}
+
+/** The token a request carries, when it carries exactly one. */
+export function tokenOf(req: FastifyRequest): string | undefined {
+  const value = req.headers[SIGNATURE_HEADER];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The signed-in user of a request; without a valid token the request is refused with code 401. */
+export function requireUser(ctx: ServerContext, req: FastifyRequest): AuthUser {
+  const token = tokenOf(req);
+  const user = token ? userForToken(ctx, token) : undefined;
+  if (!user) throw new ApiError('登录已失效，请重新登录', 401);
+  return user;
+}
+
+/** Hands the app its token the way the sign-in replies do: in the reply header. */
+export function sendToken(reply: FastifyReply, token: string): void {
+  reply.header(SIGNATURE_HEADER, token);
+}

@@ -1,0 +1,177 @@
+/**
+ * Signing in and the signed-in user's account: password sign-in (account name or mobile),
+ * the SMS code (printed to the backend console, the local stand-in for an SMS gateway) and
+ * the SMS sign-in, the password reset, the profile and the account row.
+ */
+import { randomInt } from 'node:crypto';
+import { issueToken, requireUser, sendToken, SESSION_SCHEMA, tokenOf, type AuthUser } from '../auth';
+import { ApiError, fields, ok } from '../envelope';
+import type { BackendModule, ServerContext } from '../module';
+import { checkPassword, hashPassword } from '../passwords';
+
+/** An SMS code is good for five minutes and a few tries, and for one sign-in. */
+const CODE_LIFETIME_MS = 5 * 60 * 1000;
+const CODE_TRIES = 5;
+
+interface UserRow extends AuthUser {
+  password: string;
+}
+
+interface CompanyRow {
+  id: number;
+  name: string;
+  open_project: number;
+  open_overflow_usecar: number;
+  open_public_car: number;
+  open_urgency_usecar: number;
+  check_photos: number;
+}
+
+const WRONG_PASSWORD = '账号或密码错误';
+const WRONG_CODE = '验证码错误或已过期';
+
+function userByLogin(ctx: ServerContext, login: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM user WHERE account = ? OR mobile = ?').get(login, login) as UserRow | undefined;
+}
+
+function userByMobile(ctx: ServerContext, mobile: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM user WHERE mobile = ?').get(mobile) as UserRow | undefined;
+}
+
+/** Checks and uses up the newest code sent to `mobile`; a wrong code costs one try. */
+function useCode(ctx: ServerContext, mobile: string, code: string): void {
+  const row = ctx.db
+    .prepare('SELECT id, code_hash, expires_at, tries FROM sms_code WHERE mobile = ? ORDER BY id DESC LIMIT 1')
+    .get(mobile) as { id: number; code_hash: string; expires_at: number; tries: number } | undefined;
+  if (!row || row.expires_at < ctx.now() || row.tries >= CODE_TRIES) throw new ApiError(WRONG_CODE);
+  if (!checkPassword(code, row.code_hash)) {
+    ctx.db.prepare('UPDATE sms_code SET tries = tries + 1 WHERE id = ?').run(row.id);
+    throw new ApiError(WRONG_CODE);
+  }
+  ctx.db.prepare('DELETE FROM sms_code WHERE mobile = ?').run(mobile);
+}
+
+function company(ctx: ServerContext, id: number): CompanyRow {
+  return ctx.db.prepare('SELECT * FROM company WHERE id = ?').get(id) as CompanyRow;
+}
+
+/** The profile of "rental_app/login/login". The company's one approval system has the company's id. */
+function profile(ctx: ServerContext, user: AuthUser) {
+  return {
+    id: user.id,
+    phone: user.mobile,
+    name: user.name,
+    type: 1,
+    app_type: 1,
+    status: 1,
+    is_approve: user.is_approve,
+    system_id: user.company_id,
+    company_id: user.company_id,
+    department_id: null,
+    company_name: company(ctx, user.company_id).name,
+    department_name: user.department,
+    user_type: '企业员工',
+  };
+}
+
+/** The account row of "rental_app/account/index", with the company's switches; no password. */
+function account(ctx: ServerContext, user: AuthUser) {
+  const c = company(ctx, user.company_id);
+  return {
+    id: user.id,
+    union_id: null,
+    company_id: user.company_id,
+    department_id: null,
+    system_id: user.company_id,
+    name: user.name,
+    phone: user.mobile,
+    nick_name: user.name,
+    avatar: '',
+    balance: '0.00',
+    lines: '',
+    status: 1,
+    is_approve: user.is_approve,
+    type: 1,
+    staff_type: 1,
+    bank_username: '',
+    bank_account: '',
+    bank_name: '',
+    bank_img: '',
+    app_name: '塔沃约车',
+    app_type: 1,
+    urgency_usecar_num: 3,
+    department_name: user.department,
+    company_name: c.name,
+    is_test: 1,
+    open_public_car: c.open_public_car,
+    open_project: c.open_project,
+    open_urgency_usecar: c.open_urgency_usecar,
+    open_overflow_usecar: c.open_overflow_usecar,
+    check_photos: c.check_photos,
+    user_type: '企业员工',
+  };
+}
+
+export const accountModule: BackendModule = {
+  name: 'account',
+  schema: `${SESSION_SCHEMA}
+    CREATE TABLE IF NOT EXISTS sms_code (
+      id INTEGER PRIMARY KEY,
+      mobile TEXT NOT NULL,
+      code_hash TEXT NOT NULL,
+      expires_at INTEGER NOT NULL,
+      tries INTEGER NOT NULL DEFAULT 0
+    );`,
+  routes(app, ctx) {
+    app.post('/rental_app/login/password_login', async (req, reply) => {
+      const form = fields(req.body, { phone: { kind: 'string', label: '账号' }, password: { kind: 'string', label: '密码' } });
+      const user = userByLogin(ctx, form.phone.trim());
+      if (!user || !checkPassword(form.password, user.password)) throw new ApiError(WRONG_PASSWORD);
+      sendToken(reply, issueToken(ctx, user.id));
+      return ok(null, '登录成功');
+    });
+
+    app.post('/rental_app/login/sendCode', async (req) => {
+      const form = fields(req.body, { phone: { kind: 'phone', label: '手机号' } });
+      if (!userByMobile(ctx, form.phone)) throw new ApiError('该手机号未注册');
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      ctx.db
+        .prepare('INSERT INTO sms_code (mobile, code_hash, expires_at) VALUES (?, ?, ?)')
+        .run(form.phone, hashPassword(code), ctx.now() + CODE_LIFETIME_MS);
+      ctx.recorder.log(`短信验证码 ${form.phone}: ${code}`);
+      return ok(null, '验证码已发送');
+    });
+
+    app.post('/rental_app/login/bindPhone', async (req, reply) => {
+      const form = fields(req.body, { phone: { kind: 'phone', label: '手机号' }, code: { kind: 'string', label: '验证码' } });
+      const user = userByMobile(ctx, form.phone);
+      if (!user) throw new ApiError(WRONG_CODE);
+      useCode(ctx, form.phone, form.code.trim());
+      sendToken(reply, issueToken(ctx, user.id));
+      return ok(null, '登录成功');
+    });
+
+    app.post('/rental_app/login/forget_password', async (req, reply) => {
+      const form = fields(req.body, {
+        phone: { kind: 'phone', label: '手机号' },
+        code: { kind: 'string', label: '验证码' },
+        new_password: { kind: 'string', label: '新密码' },
+      });
+      const user = userByMobile(ctx, form.phone);
+      if (!user) throw new ApiError(WRONG_CODE);
+      useCode(ctx, form.phone, form.code.trim());
+      ctx.db.prepare('UPDATE user SET password = ? WHERE id = ?').run(hashPassword(form.new_password), user.id);
+      sendToken(reply, issueToken(ctx, user.id));
+      return ok(null, '密码修改成功');
+    });
+
+    // The profile call also hands back the token it was made with, as every sign-in reply does.
+    app.post('/rental_app/login/login', async (req, reply) => {
+      const user = requireUser(ctx, req);
+      sendToken(reply, tokenOf(req)!);
+      return ok(profile(ctx, user));
+    });
+
+    app.get('/rental_app/account/index', async (req) => ok(account(ctx, requireUser(ctx, req))));
+  },
+};

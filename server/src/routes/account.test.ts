@@ -98,7 +98,7 @@ test('profile and account need a valid token; the account carries the company sw
     'rental-app-signature'
   ] as string;
 
-  for (const headers of [{}, { 'rental-app-signature': 'not-a-token' }]) {
+  for (const headers of [{}, { 'rental-app-signature': 'not-a-token' }] as Record<string, string>[]) {
     const info = await post('/rental_app/login/login', {}, headers);
     assert.deepEqual([info.json().status, info.json().code], [0, 401]);
     const acc = await app.inject({ method: 'GET', url: '/rental_app/account/index', headers });

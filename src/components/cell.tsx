@@ -26,7 +26,7 @@ export interface CellProps {
 /** What a tap on a cell does, by precedence: its callback, else its route, else nothing. */
 export function cellTap({ onTap, route, params }: Pick<CellProps, 'onTap' | 'route' | 'params'>): (() => void) | undefined {
   if (onTap) return onTap;
-  if (route) return () => void goPage(undefined, route, { param: params ?? {} });
+  if (route) return () => void goPage(route, { param: params ?? {} });
   return undefined;
 }
 

@@ -63,7 +63,7 @@ describe('Cell tap', () => {
     render(<Cell title="我的车辆" route="/car/list" params={{ id: 3 }} />);
     fireEvent.press(screen.getByText('我的车辆'));
     expect(goPage).toHaveBeenCalledTimes(1);
-    const [, path, options] = goPage.mock.calls[0];
+    const [path, options] = goPage.mock.calls[0];
     expect(path).toBe('/car/list');
     expect(options).toEqual({ param: { id: 3 } });
   });

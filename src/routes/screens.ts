@@ -5,6 +5,7 @@
  */
 import type { ScreenTable } from './routes';
 import { RoutePlaceholder } from './route_pages';
+import { StatusPage } from '../page/status/status_page';
 
 export const screens: ScreenTable = {
   '/apply/order': RoutePlaceholder,
@@ -22,7 +23,7 @@ export const screens: ScreenTable = {
   '/path/finish': RoutePlaceholder,
   '/apply/apply_history': RoutePlaceholder,
   '/apply/approve_history': RoutePlaceholder,
-  '/status': RoutePlaceholder,
+  '/status': StatusPage,
   '/report': RoutePlaceholder,
   '/report/add': RoutePlaceholder,
   '/me/about': RoutePlaceholder,

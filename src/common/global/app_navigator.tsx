@@ -25,7 +25,7 @@ import {
   dialogOf,
   openAddress,
   pageOf,
-  removeRoute,
+  closeRoute,
   syncRoutes,
   type DialogSpec,
   type RootStackParamList,
@@ -144,7 +144,7 @@ const PLACEMENT = {
 function DialogScreen({ route }: StackScreenProps<RootStackParamList, 'dialog'>) {
   // Kept from the first build: the closing animation still draws the dialog after it left the stack.
   const [spec] = useState<DialogSpec | undefined>(() => dialogOf(route.key));
-  const [content] = useState(() => spec?.build() ?? null);
+  const [content] = useState(() => spec?.build((value) => closeRoute(route.key, value)) ?? null);
   const navigation = useContext(NavigationContext);
   const insets = useSafeAreaInsets();
   const onBack = spec?.onBack;
@@ -163,7 +163,7 @@ function DialogScreen({ route }: StackScreenProps<RootStackParamList, 'dialog'>)
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityLabel={spec.barrierLabel}
-        onPress={spec.barrierDismissible ? () => removeRoute(route.key) : undefined}
+        onPress={spec.barrierDismissible ? () => closeRoute(route.key) : undefined}
         testID="dialog-barrier"
       />
       <View

@@ -68,8 +68,11 @@ export interface DialogOptions {
   onBack?: () => void;
 }
 
+/** Builds a dialog's view; `close` closes this very dialog with a value. */
+export type DialogBuilder = (close: (value?: unknown) => void) => ReactNode;
+
 export interface DialogSpec extends Required<Omit<DialogOptions, 'onBack'>> {
-  build: () => ReactNode;
+  build: DialogBuilder;
   onBack?: () => void;
 }
 
@@ -237,7 +240,7 @@ export function navigateBack({ delta = 1, isLoading = false, result }: NavigateB
 }
 
 /** Opens a dialog route over the current screen; completes with the value it is closed with. */
-export function openDialog<T = unknown>(build: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+export function openDialog<T = unknown>(build: DialogBuilder, options: DialogOptions = {}): Promise<T | undefined> {
   const key = newKey('dialog');
   dialogs.set(key, {
     build,
@@ -251,12 +254,14 @@ export function openDialog<T = unknown>(build: () => ReactNode, options: DialogO
   return open<T>({ name: 'dialog' }, 'push', key);
 }
 
-/** Closes one route wherever it is in the stack, with no value (a barrier tap). */
-export function removeRoute(key: string): void {
+/** Closes one route wherever it is in the stack (a barrier tap, a dialog closing itself). */
+export function closeRoute(key: string, value?: unknown): void {
   const nav = navigator();
   if (!nav) return;
   const routes = stackRoutes(nav);
-  if (routes.length > 1 && routes.some((r) => r.key === key)) setRoutes(nav, routes.filter((r) => r.key !== key));
+  if (routes.length < 2 || !routes.some((r) => r.key === key)) return;
+  popValues.set(key, value);
+  setRoutes(nav, routes.filter((r) => r.key !== key));
 }
 
 export const pageOf = (key: string): ReactNode => pages.get(key);
@@ -291,7 +296,7 @@ export function syncRoutes(state: NavigationState | undefined): void {
   const stale = (state?.routes ?? []).filter(
     (r) => (r.name === 'page' && !pages.has(r.key)) || (r.name === 'dialog' && !dialogs.has(r.key)),
   );
-  if (stale.length > 0) queueMicrotask(() => stale.forEach((r) => removeRoute(r.key)));
+  if (stale.length > 0) queueMicrotask(() => stale.forEach((r) => closeRoute(r.key)));
 }
 
 function isOpen(key: string): boolean {

@@ -1,0 +1,56 @@
+/**
+ * SQLite in Node (unit tests, benchmarks) through better-sqlite3, behind the same port as
+ * the app's expo-sqlite. The databases directory is a fresh temporary directory per
+ * process unless TAVO_DB_DIR names one.
+ */
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import nodePath from 'node:path';
+import { openVersioned } from './serial';
+import type { RawConnection, Row, SqlBinding, SqlValue } from './types';
+
+export type * from './types';
+
+let directory: string | undefined;
+
+function prepare(db: Database.Database, sql: string) {
+  const statement = db.prepare<SqlValue[]>(sql);
+  return { reader: statement.reader, statement };
+}
+
+export const sql: SqlBinding = {
+  async databasesPath() {
+    directory ??= process.env.TAVO_DB_DIR ?? fs.mkdtempSync(nodePath.join(os.tmpdir(), 'tavo-databases-'));
+    return directory as string;
+  },
+  async createDirectory(path) {
+    fs.mkdirSync(path, { recursive: true });
+  },
+  async openDatabase(path, options) {
+    const db = new Database(path);
+    const raw: RawConnection = {
+      run: async (statement, params) => {
+        const p = prepare(db, statement);
+        if (p.reader) {
+          p.statement.all(...params);
+          return { changes: 0, lastInsertRowId: 0 };
+        }
+        const r = p.statement.run(...params);
+        return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
+      },
+      all: async (statement, params) => {
+        const p = prepare(db, statement);
+        if (!p.reader) {
+          p.statement.run(...params);
+          return [];
+        }
+        return p.statement.all(...params) as Row[];
+      },
+      close: async () => {
+        db.close();
+      },
+    };
+    return openVersioned(path, raw, options);
+  },
+};

@@ -61,7 +61,7 @@ const PLACES: { lat: number; lng: number; address: string; district: string }[] 
 
 const ACCEL = 1.2; // m/s², pulling away
 const DECEL = 1.8; // m/s², braking
-const OUTLIERS_AT = [140, 610, 1010]; // fixes of the lap that jump away, as multipath does
+const OUTLIERS_AT = [140, 480, 820]; // fixes of the lap that jump away, as multipath does
 
 /** mulberry32: small, seeded, the same numbers on every run. */
 function random(seed: number): () => number {

@@ -12,6 +12,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { closeLoading } from '../common/global/feedback';
 import { Config } from '../common/global/global.config';
 import { Global } from '../common/global/global';
 import { showToast } from '../common/global/toast';
@@ -19,7 +20,6 @@ import { deviceType } from '../platform/detection';
 import { secureStore } from '../platform/secure-store';
 import { encodeForm, type FormData } from './form';
 import { redactedText } from './redact';
-import { closeLoading } from './ui';
 
 export type Json = Record<string, unknown>;
 /** The backend's reply: "status", "msg", "code" and "data". */
@@ -189,11 +189,11 @@ export class Http {
    * Cancels the newest request, for the loading dialog; throws when there is none or it
    * was cancelled already, so the dialog can say that nothing was in flight.
    */
-  static cancelNewest(): void {
+  static cancelNewest(reason = '取消请求!'): void {
     const token = Http.cancelToken;
     if (!token) throw new Error('还没有请求');
     if (token.signal.aborted) throw new Error('请求已取消');
-    token.abort(new Error('取消请求!'));
+    token.abort(new Error(reason));
   }
 
   private async send(method: 'GET' | 'POST', url: string, { all = false, data }: CallOptions): Promise<RawReply | Envelope> {

@@ -12,6 +12,7 @@ import { Routes } from '../../routes/routes';
 import { createRootNavigator, type RootNavigator } from './navigation';
 import { GlobalPush } from './global.push';
 import { Http } from '../../http/http';
+import { setLoadingCancelHandler } from './loading_cancel';
 
 export { Config, ConfigEnv } from './global.config';
 export { px, hpx, sp, w100, h100, statusHeight, col, ScreenUtil } from './screen_units';
@@ -41,6 +42,7 @@ export class Global {
   static async init(): Promise<void> {
     Global.prefs = await openPrefs();
     Global.http = new Http();
+    setLoadingCancelHandler((reason) => Http.cancelNewest(reason));
     Config.version = await device.appVersion();
     const stored = Global.prefs.getString('device_token');
     if (stored && isIos) {

@@ -4,6 +4,7 @@
  * otherwise. The base address and the key are settings; an empty base address means the
  * backend host, whose local stand-in answers under "/geo/".
  */
+import axios, { type AxiosResponse } from 'axios';
 import { Config } from '../../common/global/global.config';
 import { Settings } from '../../common/global/settings';
 import { GeoError } from './types';
@@ -24,22 +25,24 @@ export function geoBaseUrl(): string {
  * is added here so no caller builds (or logs) a URL with it.
  */
 export async function geoRequest(path: string, params: Record<string, string | number>): Promise<Json> {
-  const query = new URLSearchParams({ key: Settings.geoKey, output: 'JSON' });
-  for (const [name, value] of Object.entries(params)) query.set(name, String(value));
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), GEO_TIMEOUT_MS);
-  let response: Response;
+  let response: AxiosResponse<string>;
   try {
-    response = await fetch(`${geoBaseUrl()}${path}?${query.toString()}`, { signal: controller.signal });
+    response = await axios.get<string>(`${geoBaseUrl()}${path}`, {
+      params: { key: Settings.geoKey, output: 'JSON', ...params },
+      timeout: GEO_TIMEOUT_MS,
+      responseType: 'text',
+      // The body is decoded here, so a malformed one is told apart from a refusal.
+      transformResponse: (data: unknown) => data,
+      validateStatus: () => true,
+    });
   } catch (e) {
-    throw new GeoError(controller.signal.aborted ? '地理服务请求超时' : `地理服务请求失败：${String(e)}`, 'network');
-  } finally {
-    clearTimeout(timer);
+    const timedOut = axios.isAxiosError(e) && e.code === 'ECONNABORTED';
+    throw new GeoError(timedOut ? '地理服务请求超时' : `地理服务请求失败：${e instanceof Error ? e.message : String(e)}`, 'network');
   }
-  if (!response.ok) throw new GeoError(`地理服务请求失败：HTTP ${response.status}`, 'http');
+  if (response.status < 200 || response.status > 299) throw new GeoError(`地理服务请求失败：HTTP ${response.status}`, 'http');
   let body: unknown;
   try {
-    body = await response.json();
+    body = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
   } catch {
     throw new GeoError('地理服务回复格式错误', 'format');
   }

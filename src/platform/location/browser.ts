@@ -9,6 +9,9 @@ import { wgs84ToGcj02 } from './gcj02';
 import { MotionEstimator } from './motion';
 import type { Fix, LocationClient, LocationOptions, LocationPermissions, PermissionStatus } from './types';
 
+/** Wait before a refused watch is tried again. */
+const RETRY_MS = 5000;
+
 const geolocation = (): Geolocation | undefined =>
   typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : undefined;
 
@@ -17,6 +20,8 @@ export class BrowserLocationClient implements LocationClient {
   private readonly motion = new MotionEstimator();
   private options?: LocationOptions;
   private watchId?: number;
+  private wanted = false;
+  private retry?: ReturnType<typeof setTimeout>;
 
   constructor(private readonly addresses?: FixAddresses) {}
 
@@ -29,16 +34,35 @@ export class BrowserLocationClient implements LocationClient {
   }
 
   async startLocation(): Promise<void> {
+    this.wanted = true;
+    if (this.watchId === undefined && !this.retry) this.watch();
+  }
+
+  private watch(): void {
     const g = geolocation();
-    if (!g || this.watchId !== undefined) return;
+    if (!g) return;
     this.watchId = g.watchPosition(
       (position) => this.controller.add(this.toFix(position)),
-      (error) => console.log('定位失败', error.code, error.message),
+      (error) => {
+        console.log('定位失败', error.code, error.message);
+        // Refused: the browser stops this watch, so ask again later, as a phone's stream would.
+        if (error.code === error.PERMISSION_DENIED && this.wanted && this.watchId !== undefined) {
+          g.clearWatch(this.watchId);
+          this.watchId = undefined;
+          this.retry = setTimeout(() => {
+            this.retry = undefined;
+            if (this.wanted) this.watch();
+          }, RETRY_MS);
+        }
+      },
       { enableHighAccuracy: true, maximumAge: 0, timeout: this.options?.httpTimeOut ?? 30000 },
     );
   }
 
   async stopLocation(): Promise<void> {
+    this.wanted = false;
+    if (this.retry) clearTimeout(this.retry);
+    this.retry = undefined;
     if (this.watchId !== undefined) geolocation()?.clearWatch(this.watchId);
     this.watchId = undefined;
   }

@@ -27,6 +27,8 @@ import type {
 export type * from './types';
 
 const BACKGROUND_TASK = 'tavo-background-location';
+/** Wait before the watch is tried again after it could not start. */
+const RETRY_MS = 5000;
 
 /** Where the background task hands its fixes: the client that switched the mode on. */
 let backgroundSink: ((locations: Location.LocationObject[]) => void) | undefined;
@@ -49,6 +51,8 @@ class ExpoLocationClient implements LocationClient {
   private readonly motion = new MotionEstimator();
   private options?: LocationOptions;
   private subscription?: Location.LocationSubscription;
+  private wanted = false;
+  private retry?: ReturnType<typeof setTimeout>;
   /** The watch and the background task report the same positions; each goes out once. */
   private lastTime = 0;
 
@@ -63,22 +67,43 @@ class ExpoLocationClient implements LocationClient {
   }
 
   async startLocation(): Promise<void> {
-    if (this.subscription) return;
+    this.wanted = true;
+    if (this.subscription || this.retry) return;
+    await this.watch();
+  }
+
+  /**
+   * The watch cannot start without the permission; the stream is meant to run anyway, so
+   * it tries again until the user grants it (or locating is stopped).
+   */
+  private async watch(): Promise<void> {
     const o = this.options;
-    this.subscription = await Location.watchPositionAsync(
-      {
-        accuracy: o ? accuracyOf(o) : Location.Accuracy.High,
-        // The accuracy presets carry their own distance filter unless both are given.
-        timeInterval: o?.interval ?? 1000,
-        distanceInterval: o?.distanceFilter ?? 0,
-        mayShowUserSettingsDialog: false,
-      },
-      (location) => this.deliver(location),
-      (reason) => console.log('定位失败', reason),
-    );
+    try {
+      this.subscription = await Location.watchPositionAsync(
+        {
+          accuracy: o ? accuracyOf(o) : Location.Accuracy.High,
+          // The accuracy presets carry their own distance filter unless both are given.
+          timeInterval: o?.interval ?? 1000,
+          distanceInterval: o?.distanceFilter ?? 0,
+          mayShowUserSettingsDialog: false,
+        },
+        (location) => this.deliver(location),
+        (reason) => console.log('定位失败', reason),
+      );
+      if (!this.wanted) await this.stopLocation();
+    } catch (e) {
+      console.log('定位未能开启，稍后重试', e);
+      if (this.wanted) this.retry = setTimeout(() => {
+        this.retry = undefined;
+        void this.watch();
+      }, RETRY_MS);
+    }
   }
 
   async stopLocation(): Promise<void> {
+    this.wanted = false;
+    if (this.retry) clearTimeout(this.retry);
+    this.retry = undefined;
     this.subscription?.remove();
     this.subscription = undefined;
   }

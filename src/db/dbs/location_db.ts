@@ -1,0 +1,169 @@
+/**
+ * The trip-point table "location_log": one row per stored point of a recorded trip, kept
+ * on the phone so a trip's track survives a restart and can be sent whole at its end.
+ * Every value is bound as a statement parameter.
+ */
+import { GlobalLocation } from '../../common/global/global.location';
+import type { LatLng } from '../../common/global/global.sugar';
+import { OrderingApi } from '../../http/apis/ordering';
+import type { Row, SqlValue } from '../../platform/sql';
+import { Db } from '../db';
+
+/** A trip point as the trip-finish request sends it. */
+export interface TripPoint {
+  /** Seconds since the trip's previous row; the row's own time for the trip's first row. */
+  tm: number;
+  /** The row's time, seconds since the epoch ("create_time"). */
+  nm: number;
+  x: number;
+  y: number;
+  sp: number | null;
+  ag: number | null;
+  distance: number;
+}
+
+/** What `save` reads of a fix. */
+export interface StoredFix {
+  latitude: number;
+  longitude: number;
+  speed?: number | null;
+  bearing?: number | null;
+  address?: string | null;
+}
+
+const COLUMNS = ['x', 'y', 'order_id', 'sp', 'ag', 'address', 'create_time', 'distance'] as const;
+/** Rows per INSERT of a restore: 8 parameters each stays below every SQLite build's limit of 999. */
+const ROWS_PER_INSERT = 100;
+
+/** Each row paired with the row before it, when that row belongs to the same trip. */
+const SELECT_TRIP = `SELECT a.x AS x, a.y AS y, a.sp AS sp, a.ag AS ag, a.distance AS distance, a.create_time AS nm,
+  CASE WHEN b.id IS NULL THEN a.create_time ELSE a.create_time - b.create_time END AS tm
+  FROM location_log a LEFT OUTER JOIN location_log b ON b.id = a.id - 1 AND b.order_id = ?
+  WHERE a.order_id = ? ORDER BY a.id ASC`;
+
+const bindable = (v: unknown): SqlValue => (typeof v === 'number' || typeof v === 'string' ? v : null);
+
+function coordinate(value: unknown, name: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`轨迹点的${name}不是数字：${JSON.stringify(value)}`);
+  return value;
+}
+
+function wholeMetres(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`轨迹的distance不是整数：${JSON.stringify(value)}`);
+  return value;
+}
+
+function pointOf(row: Row): TripPoint {
+  return {
+    tm: Number(row.tm),
+    nm: Number(row.nm),
+    x: row.x as number,
+    y: row.y as number,
+    sp: row.sp as number | null,
+    ag: row.ag as number | null,
+    distance: row.distance as number,
+  };
+}
+
+export class LocationDb {
+  /** The restores running now, by order id: a second restore of an order joins the first. */
+  private static readonly restoring = new Map<number, Promise<void>>();
+
+  /** A restore of the order is running: its points must not be stored or sent meanwhile. */
+  static isRestoring(orderId: number | null | undefined): boolean {
+    return orderId !== null && orderId !== undefined && LocationDb.restoring.has(orderId);
+  }
+
+  /**
+   * Stores one point of a trip with the trip's metres so far. While the order's track is
+   * being restored nothing is stored for it: such a row would be taken for the old track
+   * (its distance for the trip's, its place before the restored points).
+   */
+  static async save(location: StoredFix, orderId: number, distance: number): Promise<void> {
+    const db = Db.open();
+    if (LocationDb.isRestoring(orderId)) {
+      console.log('恢复轨迹中，不存点', orderId);
+      return;
+    }
+    const createTime = Math.floor(Date.now() / 1000 + 0.5);
+    await db.execute(`INSERT INTO location_log (${COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`, [
+      location.longitude,
+      location.latitude,
+      orderId,
+      location.speed ?? null,
+      location.bearing ?? null,
+      location.address ?? null,
+      createTime,
+      distance,
+    ]);
+  }
+
+  /** The trip's points, oldest first. */
+  static async selectAll(orderId: number): Promise<TripPoint[]> {
+    const rows = await Db.open().query(SELECT_TRIP, [orderId, orderId]);
+    return rows.map(pointOf);
+  }
+
+  /** The newest row of the whole table with all its columns, or an empty list. */
+  static getLastLocation(): Promise<Row[]> {
+    return Db.open().query('SELECT * FROM location_log ORDER BY id DESC LIMIT 1');
+  }
+
+  /**
+   * Restores a resumed trip's track and distance: from the phone's rows, or, when there are
+   * none, from the realtime server, whose points are then stored (all or none). Two
+   * restores of one order at once share one run, so the server's points go in once.
+   */
+  static asyncLocalAndServer(orderId: number): Promise<void> {
+    const running = LocationDb.restoring.get(orderId);
+    if (running) return running;
+    const run = LocationDb.restore(orderId).finally(() => LocationDb.restoring.delete(orderId));
+    LocationDb.restoring.set(orderId, run);
+    return run;
+  }
+
+  private static async restore(orderId: number): Promise<void> {
+    const db = Db.open();
+    const [counted] = await db.query('SELECT COUNT(*) AS count FROM location_log WHERE order_id = ?', [orderId]);
+    const track: LatLng[] = [];
+    if (Number(counted?.count ?? 0) !== 0) {
+      const points = await LocationDb.selectAll(orderId);
+      let distance = 0;
+      for (const p of points) {
+        track.push({ latitude: coordinate(p.y, 'y'), longitude: coordinate(p.x, 'x') });
+        // The largest, not the last: the trip's length only grows.
+        if (typeof p.distance === 'number' && p.distance > distance) distance = p.distance;
+      }
+      GlobalLocation.distance = distance;
+    } else {
+      const reply = await OrderingApi.getPath({ id: orderId });
+      const distance = wholeMetres(reply.distance);
+      const rows: SqlValue[][] = [];
+      if (Array.isArray(reply.data)) {
+        const points = reply.data as Record<string, unknown>[];
+        points.forEach((p, i) => {
+          const point = (p ?? {}) as Record<string, unknown>;
+          const x = coordinate(point.x, 'x');
+          const y = coordinate(point.y, 'y');
+          track.push({ latitude: y, longitude: x });
+          rows.push([x, y, orderId, bindable(point.sp), bindable(point.ag), '', bindable(point.tm), i === points.length - 1 ? distance : 0]);
+        });
+      }
+      GlobalLocation.distance = distance;
+      if (rows.length > 0) await LocationDb.insertAll(rows);
+    }
+    GlobalLocation.latlngList = track;
+  }
+
+  /** Stores many rows in one transaction: all of them or none. */
+  private static insertAll(rows: SqlValue[][]): Promise<void> {
+    return Db.open().transaction(async (tx) => {
+      for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+        const chunk = rows.slice(start, start + ROWS_PER_INSERT);
+        const values = chunk.map(() => `(${COLUMNS.map(() => '?').join(', ')})`).join(', ');
+        await tx.execute(`INSERT INTO location_log (${COLUMNS.join(', ')}) VALUES ${values}`, chunk.flat());
+      }
+    });
+  }
+}

@@ -7,9 +7,11 @@ import { device } from '../../platform/device';
 import { isIos } from '../../platform/detection';
 import { secureStore } from '../../platform/secure-store';
 import { Config } from './global.config';
+import { Db } from '../../db/db';
 import { Router } from '../../routes/router';
 import { Routes } from '../../routes/routes';
 import { createRootNavigator, type RootNavigator } from './navigation';
+import { GlobalLocation } from './global.location';
 import { GlobalPush } from './global.push';
 import { Http } from '../../http/http';
 import { setLoadingCancelHandler } from './loading_cancel';
@@ -56,6 +58,8 @@ export class Global {
     Routes.configureRoutes(router);
     Global.router = router;
     Global.navigatorKey = createRootNavigator();
+    await Db.init();
+    void GlobalLocation.init().catch((e: unknown) => console.log('location start failed', e));
     void Global.fixOldVersion().catch((e: unknown) => console.log('fixOldVersion failed', e));
   }
 

@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import WebSocket from 'ws';
+import { buildServer, type LocalBackend } from '../app';
+import { issueToken } from '../auth';
+import { connectedUsers, sendToUser } from './realtime';
+
+let backend: LocalBackend;
+let url: string;
+
+before(async () => {
+  backend = await buildServer({ dataFile: ':memory:' });
+  await backend.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = backend.app.server.address();
+  url = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/wss`;
+});
+after(async () => {
+  await backend.app.close();
+});
+
+/** A test client that keeps every frame it receives. */
+async function client(): Promise<{ socket: WebSocket; frames: unknown[]; next: () => Promise<Record<string, unknown>> }> {
+  const socket = new WebSocket(url);
+  const frames: unknown[] = [];
+  const waiting: ((f: unknown) => void)[] = [];
+  socket.on('message', (data) => {
+    const frame = JSON.parse(data.toString());
+    const w = waiting.shift();
+    if (w) w(frame);
+    else frames.push(frame);
+  });
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  const next = () =>
+    new Promise<Record<string, unknown>>((resolve) => {
+      if (frames.length) resolve(frames.shift() as Record<string, unknown>);
+      else waiting.push(resolve as (f: unknown) => void);
+    });
+  return { socket, frames, next };
+}
+
+const bind = (jwt: unknown, deviceToken = 'device-0001') =>
+  JSON.stringify({ type: 'bind_user', data: { jwt, device_token: deviceToken, push_token: '', version: '1.0.0' } });
+
+const closed = (socket: WebSocket) => new Promise((resolve) => (socket.readyState === socket.CLOSED ? resolve(null) : socket.once('close', resolve)));
+
+test('a bind needs a valid sign-in token; an unbound socket may only say hello', async () => {
+  const c = await client();
+  for (const jwt of [null, '', 'not-a-token']) {
+    c.socket.send(bind(jwt));
+    assert.deepEqual(await c.next(), { type: 'bind_user', status: 0, msg: '登录已失效，请重新登录' });
+  }
+  c.socket.send(JSON.stringify({ type: 'hello' }));
+  assert.deepEqual(await c.next(), { type: 'hello' });
+  c.socket.send(JSON.stringify({ type: 'location_dismiss', msg: 'x' }));
+  assert.deepEqual(await c.next(), { type: 'location_dismiss', status: 0, msg: '请先绑定用户' });
+  c.socket.send(bind(issueToken(backend.ctx, 1)));
+  assert.deepEqual(await c.next(), { type: 'bind_user', status: 1, msg: '绑定成功' });
+  c.socket.close();
+  await closed(c.socket);
+});
+
+test('trip points and silences are stored for the bound user; malformed frames get a clear refusal', async () => {
+  const c = await client();
+  c.socket.send(bind(issueToken(backend.ctx, 2)));
+  await c.next();
+  const point = { order_id: 7, x: 120.15, y: 30.25, sp: 8.5, ag: 90, nm: 1714550400 };
+  c.socket.send(JSON.stringify({ type: 'order_working', data: point }));
+  c.socket.send(
+    JSON.stringify({
+      type: 'order_working',
+      data: { ...point, x: 120.16, nm: 1714550405, error_location: { x: 121, y: 31, sp: null, ag: null, error: 'distance', msg: '距离筛选或飞机点' } },
+    }),
+  );
+  c.socket.send(JSON.stringify({ type: 'location_dismiss', msg: '3分钟前段没有位置收集到' }));
+  const refusals: [string, string][] = [
+    ['not json', '消息格式错误'],
+    ['[1]', '消息格式错误'],
+    [JSON.stringify({ type: 'order_working', data: { ...point, order_id: '7' } }), 'order_id格式错误'],
+    [JSON.stringify({ type: 'order_working', data: { ...point, x: null } }), 'x格式错误'],
+    [JSON.stringify({ type: 'order_working' }), '缺少data'],
+    [JSON.stringify({ type: 'order_working', data: { ...point, error_location: { x: 1 } } }), 'error_location.y格式错误'],
+    [JSON.stringify({ type: 'dance' }), '未知的消息类型：dance'],
+  ];
+  for (const [frame, msg] of refusals) {
+    c.socket.send(frame);
+    const reply = await c.next();
+    assert.equal(reply.status, 0, frame);
+    assert.equal(reply.msg, msg, frame);
+  }
+  const points = backend.ctx.db.prepare('SELECT order_id, user_id, x, y, sp, ag, tm FROM order_point ORDER BY id').all();
+  assert.deepEqual(points, [
+    { order_id: 7, user_id: 2, x: 120.15, y: 30.25, sp: 8.5, ag: 90, tm: 1714550400 },
+    { order_id: 7, user_id: 2, x: 120.16, y: 30.25, sp: 8.5, ag: 90, tm: 1714550405 },
+  ]);
+  assert.deepEqual(backend.ctx.db.prepare('SELECT order_id, x, y, sp, ag, error, msg FROM rejected_fix').all(), [
+    { order_id: 7, x: 121, y: 31, sp: null, ag: null, error: 'distance', msg: '距离筛选或飞机点' },
+  ]);
+  assert.deepEqual(backend.ctx.db.prepare('SELECT user_id, msg FROM location_dismiss').all(), [{ user_id: 2, msg: '3分钟前段没有位置收集到' }]);
+  const recorded = backend.ctx.recorder.frames.filter((f) => f.direction === 'in' && f.userId === 2).map((f) => f.text);
+  assert.equal(recorded.length, 3 + refusals.length);
+  assert.equal(recorded[3], 'not json');
+  c.socket.close();
+  await closed(c.socket);
+});
+
+test('binding the same user from another phone signs the older phone out; a reconnect of the same phone does not', async () => {
+  const first = await client();
+  first.socket.send(bind(issueToken(backend.ctx, 3), 'phone-a'));
+  await first.next();
+
+  const samePhone = await client();
+  samePhone.socket.send(bind(issueToken(backend.ctx, 3), 'phone-a'));
+  assert.equal((await samePhone.next()).status, 1);
+  assert.deepEqual(first.frames, []);
+
+  const otherPhone = await client();
+  otherPhone.socket.send(bind(issueToken(backend.ctx, 3), 'phone-b'));
+  assert.equal((await otherPhone.next()).status, 1);
+  assert.deepEqual(await samePhone.next(), { type: 'logout', msg: '账户已被另一个设备登录' });
+
+  // Frames for the user now reach the newest phone only.
+  assert.equal(sendToUser(backend.ctx, 3, { type: 'refresh_notice' }), true);
+  assert.deepEqual(await otherPhone.next(), { type: 'refresh_notice' });
+  assert.deepEqual(first.frames, []);
+
+  for (const c of [first, samePhone, otherPhone]) c.socket.close();
+  await Promise.all([first, samePhone, otherPhone].map((c) => closed(c.socket)));
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  assert.equal(sendToUser(backend.ctx, 3, { type: 'refresh_notice' }), false);
+  assert.ok(!connectedUsers(backend.ctx).includes(3));
+});

@@ -1,0 +1,203 @@
+import fastifyWebsocket from '@fastify/websocket';
+import type { WebSocket } from 'ws';
+import type { BackendModule, ServerContext } from '../module';
+import { userForToken } from '../auth';
+
+/**
+ * The realtime link "/wss": the app binds its user with the sign-in token, sends a
+ * heartbeat and, during a trip, the newest point of the track. The backend keeps one
+ * socket per user, so it can tell a user's phone to sign out ("logout") or to reload
+ * its notices ("refresh_notice"). Every frame in both directions is recorded.
+ */
+
+interface Binding {
+  userId: number;
+  deviceToken: string;
+}
+
+interface Hub {
+  /** The newest bound socket of each user. */
+  sockets: Map<number, WebSocket>;
+  bindings: WeakMap<WebSocket, Binding>;
+  /** The texts each connection received, in order of connection: tests check what came first. */
+  connections: string[][];
+}
+
+const hubs = new WeakMap<ServerContext, Hub>();
+
+function hub(ctx: ServerContext): Hub {
+  let h = hubs.get(ctx);
+  if (!h) {
+    h = { sockets: new Map(), bindings: new WeakMap(), connections: [] };
+    hubs.set(ctx, h);
+  }
+  return h;
+}
+
+function sendFrame(ctx: ServerContext, socket: WebSocket, frame: unknown, userId?: number): boolean {
+  if (socket.readyState !== socket.OPEN) return false;
+  const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
+  ctx.recorder.frame({ direction: 'out', text, userId });
+  socket.send(text);
+  return true;
+}
+
+/**
+ * Sends a frame (an object, or raw text) to the user's bound socket; false when the user
+ * has none open. Used by the backend's own flows and by tests.
+ */
+export function sendToUser(ctx: ServerContext, userId: number, frame: unknown): boolean {
+  const socket = hub(ctx).sockets.get(userId);
+  return socket ? sendFrame(ctx, socket, frame, userId) : false;
+}
+
+/** Closes the user's bound socket from the server's side, as a dropped network would. */
+export function dropUser(ctx: ServerContext, userId: number): boolean {
+  const socket = hub(ctx).sockets.get(userId);
+  if (!socket) return false;
+  socket.terminate();
+  return true;
+}
+
+/** The frames each connection received so far, one list per connection in order of arrival. */
+export function connectionFrames(ctx: ServerContext): string[][] {
+  return hub(ctx).connections;
+}
+
+/** The user ids with an open bound socket. */
+export function connectedUsers(ctx: ServerContext): number[] {
+  return [...hub(ctx).sockets.entries()].filter(([, s]) => s.readyState === s.OPEN).map(([id]) => id);
+}
+
+type Json = Record<string, unknown>;
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isInt = (v: unknown): v is number => Number.isInteger(v);
+
+/** Checks an "order_working" payload; returns the reason it is refused, or nothing. */
+function checkOrderWorking(data: unknown): string | undefined {
+  if (!isObject(data)) return '缺少data';
+  if (!isInt(data.order_id)) return 'order_id格式错误';
+  for (const key of ['x', 'y', 'sp', 'ag'] as const) if (!isNumber(data[key])) return `${key}格式错误`;
+  if (!isInt(data.nm)) return 'nm格式错误';
+  const err = data.error_location;
+  if (err !== undefined) {
+    if (!isObject(err)) return 'error_location格式错误';
+    for (const key of ['x', 'y', 'sp', 'ag'] as const) {
+      if (err[key] !== null && !isNumber(err[key])) return `error_location.${key}格式错误`;
+    }
+    if (typeof err.error !== 'string' || typeof err.msg !== 'string') return 'error_location格式错误';
+  }
+  return undefined;
+}
+
+export const realtimeModule: BackendModule = {
+  name: 'realtime',
+  schema: `
+    CREATE TABLE IF NOT EXISTS order_point (
+      id INTEGER PRIMARY KEY,
+      order_id INTEGER NOT NULL,
+      user_id INTEGER NOT NULL,
+      x REAL NOT NULL,
+      y REAL NOT NULL,
+      sp REAL NOT NULL,
+      ag REAL NOT NULL,
+      tm INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS order_point_order ON order_point (order_id, id);
+    CREATE TABLE IF NOT EXISTS rejected_fix (
+      id INTEGER PRIMARY KEY,
+      order_id INTEGER NOT NULL,
+      user_id INTEGER NOT NULL,
+      x REAL,
+      y REAL,
+      sp REAL,
+      ag REAL,
+      error TEXT NOT NULL,
+      msg TEXT NOT NULL,
+      tm INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS location_dismiss (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL,
+      msg TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );`,
+  async routes(app, ctx) {
+    await app.register(fastifyWebsocket);
+    const h = hub(ctx);
+    const addPoint = ctx.db.prepare('INSERT INTO order_point (order_id, user_id, x, y, sp, ag, tm) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const addRejected = ctx.db.prepare(
+      'INSERT INTO rejected_fix (order_id, user_id, x, y, sp, ag, error, msg, tm) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    const addDismiss = ctx.db.prepare('INSERT INTO location_dismiss (user_id, msg, at) VALUES (?, ?, ?)');
+
+    app.get('/wss', { websocket: true }, (socket) => {
+      const received: string[] = [];
+      h.connections.push(received);
+      const reply = (frame: Json) => sendFrame(ctx, socket, frame, h.bindings.get(socket)?.userId);
+      const refuse = (msg: string, type?: unknown) => reply({ ...(typeof type === 'string' ? { type } : {}), status: 0, msg });
+
+      socket.on('message', (raw, isBinary) => {
+        const text = raw.toString();
+        received.push(text);
+        const binding = h.bindings.get(socket);
+        ctx.recorder.frame({ direction: 'in', text, userId: binding?.userId });
+        let frame: unknown;
+        try {
+          frame = isBinary ? undefined : JSON.parse(text);
+        } catch {
+          frame = undefined;
+        }
+        if (!isObject(frame) || typeof frame.type !== 'string') return refuse('消息格式错误');
+        const { type } = frame;
+
+        if (type === 'bind_user') {
+          const data = isObject(frame.data) ? frame.data : {};
+          const user = typeof data.jwt === 'string' && data.jwt !== '' ? userForToken(ctx, data.jwt) : undefined;
+          if (!user) return refuse('登录已失效，请重新登录', type);
+          const deviceToken = typeof data.device_token === 'string' ? data.device_token : '';
+          const older = h.sockets.get(user.id);
+          if (older && older !== socket) {
+            // The same account on another phone: the older phone signs out.
+            const olderDevice = h.bindings.get(older)?.deviceToken;
+            if (olderDevice !== deviceToken) sendFrame(ctx, older, { type: 'logout', msg: '账户已被另一个设备登录' }, user.id);
+            h.bindings.delete(older);
+          }
+          h.bindings.set(socket, { userId: user.id, deviceToken });
+          h.sockets.set(user.id, socket);
+          return reply({ type, status: 1, msg: '绑定成功' });
+        }
+
+        if (type === 'hello') return reply({ type: 'hello' });
+
+        if (!binding) return refuse('请先绑定用户', type);
+
+        if (type === 'order_working') {
+          const problem = checkOrderWorking(frame.data);
+          if (problem) return refuse(problem, type);
+          const d = frame.data as Json;
+          addPoint.run(d.order_id, binding.userId, d.x, d.y, d.sp, d.ag, d.nm);
+          if (isObject(d.error_location)) {
+            const e = d.error_location;
+            addRejected.run(d.order_id, binding.userId, e.x, e.y, e.sp, e.ag, e.error, e.msg, d.nm);
+          }
+          return;
+        }
+
+        if (type === 'location_dismiss') {
+          addDismiss.run(binding.userId, typeof frame.msg === 'string' ? frame.msg : '', ctx.now());
+          return;
+        }
+
+        refuse(`未知的消息类型：${type}`, type);
+      });
+
+      socket.on('close', () => {
+        const binding = h.bindings.get(socket);
+        if (binding && h.sockets.get(binding.userId) === socket) h.sockets.delete(binding.userId);
+      });
+    });
+  },
+};

@@ -13,6 +13,7 @@ import { locationPort, type Fix, type LocationClient, type LocationOptions } fro
 import { StreamController, type Stream, type Subscription } from '../../utils/stream';
 import { Global } from './global';
 import { getFlatternDistance, roundHalfAway, type LatLng } from './global.sugar';
+import { sendLocation } from './location_upload';
 import { showToast } from './toast';
 
 export type { Fix } from '../../platform/location';
@@ -350,6 +351,11 @@ export class GlobalLocation {
       // Even when the background switch fails, the trip must not stay half open.
       void GlobalLocation.clearCache();
     }
+  }
+
+  /** The ticker's trip step: stores the newest point and reports the current fix (see location_upload). */
+  static sendLocation(): Promise<void> {
+    return sendLocation();
   }
 
   /** Sign-out: stops recording without waiting; the stream keeps running. */

@@ -13,6 +13,8 @@ import { Routes } from '../../routes/routes';
 import { createRootNavigator, type RootNavigator } from './navigation';
 import { GlobalLocation } from './global.location';
 import { GlobalPush } from './global.push';
+import { GlobalTimer } from './global.timer';
+import { GlobalWebSocket } from './global.websocket';
 import { Http } from '../../http/http';
 import { setLoadingCancelHandler } from './loading_cancel';
 
@@ -59,19 +61,26 @@ export class Global {
     Global.router = router;
     Global.navigatorKey = createRootNavigator();
     await Db.init();
+    void GlobalTimer.openTimer().catch((e: unknown) => console.log('timer start failed', e));
     void GlobalLocation.init().catch((e: unknown) => console.log('location start failed', e));
     void Global.fixOldVersion().catch((e: unknown) => console.log('fixOldVersion failed', e));
   }
 
   /**
    * Ends the sign-in on this device: forgets the token and everything stored except the
-   * three first-run flags. Callers open "/login" themselves.
+   * three first-run flags, stops trip recording, empties the ticker's queue and closes the
+   * realtime link. Callers open "/login" themselves.
    */
   static async logout(): Promise<void> {
     const flags = FIRST_RUN_FLAGS.map((key) => [key, Global.prefs.getBool(key) ?? true] as const);
     Global.token = undefined;
     await Promise.all([Global.prefs.clear(), secureStore.deleteItem('token'), secureStore.deleteItem(Config.baiduOrcToken)]);
     for (const [key, value] of flags) void Global.prefs.setBool(key, value);
+    // Recording stops and the link closes; the location stream, the ticker and push go on.
+    GlobalLocation.close();
+    await GlobalTimer.close();
+    await GlobalWebSocket.close();
+    await GlobalPush.close();
   }
 
   /** Forgets the push token that older versions kept, after a version change. */

@@ -5,8 +5,6 @@
  */
 import type { ScreenTable } from './routes';
 import { RoutePlaceholder } from './route_pages';
-import { DatabasePage } from '../page/database/database_page';
-import { DatabaseTablePage } from '../page/database/database_table_page';
 import { LocationStatusPage } from '../page/status/location_status_page';
 import { PhoneStatusPage } from '../page/status/phone_status_page';
 import { StatusPage } from '../page/status/status_page';
@@ -18,8 +16,8 @@ export const screens: ScreenTable = {
   '/output/choose': RoutePlaceholder,
   '/output/detail': RoutePlaceholder,
   '/output': RoutePlaceholder,
-  '/database': DatabasePage,
-  '/database/table': DatabaseTablePage,
+  '/database': RoutePlaceholder,
+  '/database/table': RoutePlaceholder,
   '/welcome': RoutePlaceholder,
   '/phone_status': PhoneStatusPage,
   '/setting/update': RoutePlaceholder,

@@ -10,6 +10,7 @@ import { ScreenUtil, px, sp } from './common/global/screen_units';
 import { ToastHost } from './common/global/toast_host';
 import { GlobalTheme } from './common/theme/theme';
 import { argb } from './common/theme/color';
+import { StatesProvider } from './states/states';
 
 export const APP_TITLE = '塔沃约车';
 
@@ -61,7 +62,9 @@ export function Root() {
   if (!ready) return null;
   return (
     <SafeAreaProvider>
-      <MyApp />
+      <StatesProvider providers={Global.providers}>
+        <MyApp />
+      </StatesProvider>
     </SafeAreaProvider>
   );
 }

@@ -8,6 +8,7 @@ import { isIos } from '../../platform/detection';
 import { secureStore } from '../../platform/secure-store';
 import { Config } from './global.config';
 import { Db } from '../../db/db';
+import { States, type ProviderSet } from '../../states/states';
 import { Router } from '../../routes/router';
 import { Routes } from '../../routes/routes';
 import { createRootNavigator, type RootNavigator } from './navigation';
@@ -23,6 +24,7 @@ export { px, hpx, sp, w100, h100, statusHeight, col, ScreenUtil } from './screen
 export { date, isEmpty, empty, distanceChange, getFlatternDistance, roundHalfAway } from './global.sugar';
 export type { LatLng } from './global.sugar';
 export { showToast } from './toast';
+export { state, stateBuilder } from '../../states/states';
 export { goPage, navigateTo, navigateBack, RouterType } from './navigation';
 export { showNotif, showLoading, closeLoading, setLoadingCancelHandler } from './feedback';
 export { vibrateLong, makePhoneCall } from './device_actions';
@@ -30,6 +32,8 @@ export { isIos } from '../../platform/detection';
 
 export class Global {
   static prefs: Prefs;
+  /** The shared state models, held by the root view (`StatesProvider`). */
+  static providers: ProviderSet;
   /** The one backend client; the environment switch replaces it. */
   static http: Http;
   static token?: string;
@@ -45,6 +49,7 @@ export class Global {
   /** Brings the process-wide services up in their fixed order; awaited steps are marked. */
   static async init(): Promise<void> {
     Global.prefs = await openPrefs();
+    Global.providers = States.init();
     Global.http = new Http();
     setLoadingCancelHandler((reason) => Http.cancelNewest(reason));
     Config.version = await device.appVersion();

@@ -27,6 +27,7 @@ export { showToast } from './toast';
 export { state, stateBuilder } from '../../states/states';
 export { goPage, navigateTo, navigateBack, RouterType } from './navigation';
 export { showNotif, showLoading, closeLoading, setLoadingCancelHandler } from './feedback';
+export { showModal, showActionSheet } from '../method/method';
 export { vibrateLong, makePhoneCall } from './device_actions';
 export { isIos } from '../../platform/detection';
 

@@ -28,7 +28,7 @@ function Home() {
 
 /** The stack as route names: the first screen, route names, "page" and "dialog". */
 function stack(): string[] {
-  const state = Global.navigatorKey.getRootState();
+  const state = Global.navigatorKey.getRootState()!;
   return state.routes.map((r) => (r.name === 'route' ? (r.params as { name: string }).name : r.name));
 }
 
@@ -224,7 +224,7 @@ describe('navigateTo', () => {
       void goPage('/report');
       void navigateTo({ url: '/login', params: { ignored: 1 }, type: RouterType.reLaunch });
     });
-    const [route] = Global.navigatorKey.getRootState().routes;
+    const [route] = Global.navigatorKey.getRootState()!.routes;
     expect(stack()).toEqual(['/login']);
     expect(route.params).toEqual({ name: '/login', transition: 'named' });
   });

@@ -14,7 +14,6 @@ import {
   createNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
   type NavigationState,
-  type PartialState,
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { secureStore } from '../../platform/secure-store';
@@ -108,9 +107,12 @@ function stackRoutes(nav: RootNavigator): StackRoute[] {
 }
 
 function setRoutes(nav: RootNavigator, routes: StackRoute[]): void {
-  const target = nav.getRootState()?.key;
-  const state = { index: routes.length - 1, routes } as PartialState<NavigationState>;
-  nav.dispatch({ ...CommonActions.reset(state), target });
+  const current = nav.getRootState();
+  if (!current) return;
+  // A complete state keeps the stack's own key, so the browser history sees a push or a
+  // pop of the same stack rather than a new one.
+  const state = { ...current, index: routes.length - 1, routes, stale: false } as NavigationState;
+  nav.dispatch({ ...CommonActions.reset(state), target: current.key });
 }
 
 function open<T>(route: Omit<StackRoute, 'key'>, mode: Mode, key = newKey(route.name)): Promise<T | undefined> {

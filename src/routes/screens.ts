@@ -5,8 +5,8 @@
  */
 import type { ScreenTable } from './routes';
 import { RoutePlaceholder } from './route_pages';
-import { LocationStatusPage } from '../page/status/location_status_page';
-import { PhoneStatusPage } from '../page/status/phone_status_page';
+import { DatabasePage } from '../page/database/database_page';
+import { DatabaseTablePage } from '../page/database/database_table_page';
 import { StatusPage } from '../page/status/status_page';
 
 export const screens: ScreenTable = {
@@ -16,12 +16,12 @@ export const screens: ScreenTable = {
   '/output/choose': RoutePlaceholder,
   '/output/detail': RoutePlaceholder,
   '/output': RoutePlaceholder,
-  '/database': RoutePlaceholder,
-  '/database/table': RoutePlaceholder,
+  '/database': DatabasePage,
+  '/database/table': DatabaseTablePage,
   '/welcome': RoutePlaceholder,
-  '/phone_status': PhoneStatusPage,
+  '/phone_status': RoutePlaceholder,
   '/setting/update': RoutePlaceholder,
-  location_status: LocationStatusPage,
+  location_status: RoutePlaceholder,
   '/path/finish': RoutePlaceholder,
   '/apply/apply_history': RoutePlaceholder,
   '/apply/approve_history': RoutePlaceholder,

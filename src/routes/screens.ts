@@ -5,6 +5,8 @@
  */
 import type { ScreenTable } from './routes';
 import { RoutePlaceholder } from './route_pages';
+import { LocationStatusPage } from '../page/status/location_status_page';
+import { PhoneStatusPage } from '../page/status/phone_status_page';
 import { DatabasePage } from '../page/database/database_page';
 import { DatabaseTablePage } from '../page/database/database_table_page';
 import { StatusPage } from '../page/status/status_page';
@@ -19,9 +21,9 @@ export const screens: ScreenTable = {
   '/database': DatabasePage,
   '/database/table': DatabaseTablePage,
   '/welcome': RoutePlaceholder,
-  '/phone_status': RoutePlaceholder,
+  '/phone_status': PhoneStatusPage,
   '/setting/update': RoutePlaceholder,
-  location_status: RoutePlaceholder,
+  location_status: LocationStatusPage,
   '/path/finish': RoutePlaceholder,
   '/apply/apply_history': RoutePlaceholder,
   '/apply/approve_history': RoutePlaceholder,

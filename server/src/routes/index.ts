@@ -2,7 +2,9 @@ import type { BackendModule } from '../module';
 import { accountModule } from './account';
 import { companyModule } from './company';
 import { geoModule } from './geo';
+import { ocrModule } from './ocr';
 import { realtimeModule } from './realtime';
+import { uploadModule } from './upload';
 
 /** Every area of the backend, in the order their tables and seeds are created. */
-export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule];
+export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, uploadModule, ocrModule];

@@ -1,17 +1,15 @@
 import 'react-native-gesture-handler/jestSetup';
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FakeSecureStore } from '../../platform/secure-store/fake';
 import { secureStore } from '../../platform/secure-store';
-import { Router } from '../../routes/router';
-import { deJson, Routes } from '../../routes/routes';
+import { deJson } from '../../routes/routes';
 import { showActionSheet, showModal } from '../method/method';
-import { AppNavigator } from './app_navigator';
 import { closeLoading, setLoadingCancelHandler, showLoading } from './feedback';
 import { Global } from './global';
-import { createRootNavigator, goPage, navigateBack, navigateTo, routeQuery, RouterType } from './navigation';
+import { goPage, navigateBack, navigateTo, routeQuery, RouterType } from './navigation';
+import { flush, renderNavigator, stack } from './navigation_fixture';
 import { showToast, toastStore } from './toast';
 
 jest.mock('../../platform/secure-store', () => {
@@ -19,18 +17,6 @@ jest.mock('../../platform/secure-store', () => {
   return { secureStore: new Store() };
 });
 const store = secureStore as FakeSecureStore;
-
-const metrics = { frame: { x: 0, y: 0, width: 750, height: 1334 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function Home() {
-  return <Text>首页</Text>;
-}
-
-/** The stack as route names: the first screen, route names, "page" and "dialog". */
-function stack(): string[] {
-  const state = Global.navigatorKey.getRootState()!;
-  return state.routes.map((r) => (r.name === 'route' ? (r.params as { name: string }).name : r.name));
-}
 
 /** Whether a promise has settled within a few turns of the event loop. */
 async function settled(promise: Promise<unknown>): Promise<boolean> {
@@ -42,28 +28,13 @@ async function settled(promise: Promise<unknown>): Promise<boolean> {
   return done;
 }
 
-async function flush(): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 let logout: jest.SpyInstance;
 
 beforeEach(async () => {
   store.data.clear();
   store.data.set('token', 'tok-1234');
-  Global.isLoading = false;
-  Global.router = new Router();
-  Routes.configureRoutes(Global.router);
-  Global.navigatorKey = createRootNavigator();
   logout = jest.spyOn(Global, 'logout').mockResolvedValue(undefined);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppNavigator home={Home} title="塔沃约车" />
-    </SafeAreaProvider>,
-  );
-  await flush();
+  await renderNavigator();
 });
 
 afterEach(() => {

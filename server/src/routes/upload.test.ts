@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { buildServer, type LocalBackend } from '../app';
+import { issueToken } from '../auth';
+import { pictureSize } from './upload';
+
+const FIXTURES = path.resolve(__dirname, '..', '..', '..', 'e2e', 'fixtures');
+const fixture = (name: string) => fs.readFileSync(path.join(FIXTURES, name));
+
+let backend: LocalBackend;
+let base = '';
+before(async () => {
+  backend = await buildServer({ dataFile: ':memory:' });
+  await backend.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = backend.app.server.address();
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+});
+after(() => backend.app.close());
+
+function form(fields: [string, string | Blob, string?][]): FormData {
+  const body = new FormData();
+  for (const [name, value, fileName] of fields) {
+    if (typeof value === 'string') body.append(name, value);
+    else body.append(name, value, fileName);
+  }
+  return body;
+}
+
+const upload = async (body: FormData) => (await fetch(`${base}api/upload/upload`, { method: 'POST', body })).json() as Promise<Record<string, unknown>>;
+
+test('an uploaded picture is kept without sign-in and served back under the returned path', async () => {
+  const bytes = fixture('idcard_front.png');
+  const reply = await upload(form([['name', 'ocr'], ['file', new Blob([bytes], { type: 'application/octet-stream' }), 'originalImage-x.jpg']]));
+  assert.equal(reply.status, 1);
+  assert.match(String(reply.path), /^api\/upload\/files\/[0-9a-f]{24}\.png$/);
+  const served = await fetch(base + String(reply.path));
+  assert.equal(served.headers.get('content-type'), 'image/png');
+  assert.deepEqual(Buffer.from(await served.arrayBuffer()), bytes);
+  // The recorder keeps the fields as they arrived, in order.
+  const recorded = backend.ctx.recorder.find('/api/upload/upload').at(-1);
+  const fields = recorded?.body as Record<string, { value?: string; filename?: string; mimetype?: string }>;
+  assert.deepEqual(Object.keys(fields), ['name', 'file']);
+  assert.equal(fields.file.filename, 'originalImage-x.jpg');
+  assert.equal(fields.file.mimetype, 'application/octet-stream');
+});
+
+test('uploads that are not a picture, or have no file, are refused with a status other than 1', async () => {
+  const cases: [string, FormData][] = [
+    ['text posing as a picture', form([['name', 'ocr'], ['file', new Blob(['<script>alert(1)</script>']), 'a.jpg']])],
+    ['no file part', form([['name', 'ocr']])],
+  ];
+  for (const [what, body] of cases) {
+    const reply = await upload(body);
+    assert.equal(reply.status, 0, what);
+    assert.equal(typeof reply.msg, 'string', what);
+  }
+  const notMultipart = await fetch(`${base}api/upload/upload`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'name=ocr' });
+  assert.equal(((await notMultipart.json()) as { status: number }).status, 0);
+  assert.equal((await fetch(`${base}api/upload/files/0000.png`)).status, 404);
+});
+
+test('the picture size is read from PNG and JPEG headers', () => {
+  assert.deepEqual(pictureSize(fixture('idcard_front.png')), { width: 856, height: 540 });
+  // A baseline JPEG: SOI, an APP0 segment, then SOF0 with height 540 and width 856.
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0x00, 0x00, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x02, 0x1c, 0x03, 0x58, 0x03, 0, 0, 0, 0, 0, 0]);
+  assert.deepEqual(pictureSize(jpeg), { width: 856, height: 540 });
+  assert.equal(pictureSize(Buffer.from('not a picture')), undefined);
+});
+
+async function ocrToken(signature?: string) {
+  const res = await fetch(`${base}api/baidu_orc/getToken`, { headers: signature === undefined ? {} : { 'x-quelda-signature': signature } });
+  return (await res.json()) as { status: number; data: { access_token: string; expires: number } | null };
+}
+
+test('the OCR token goes only to a signed-in app, with "expires" in microseconds', async () => {
+  for (const signature of [undefined, '', 'not-a-session']) assert.equal((await ocrToken(signature)).status, 0);
+  const reply = await ocrToken(issueToken(backend.ctx, 1));
+  assert.equal(reply.status, 1);
+  assert.ok(reply.data);
+  assert.ok(reply.data.expires > Date.now() * 1000 && reply.data.expires < (Date.now() + 31 * 86400_000) * 1000);
+});
+
+test('recognition answers fixtures in the service layout and anything else as not recognised', async () => {
+  const { data } = await ocrToken(issueToken(backend.ctx, 1));
+  const token = data!.access_token;
+  const recognise = async (kind: string, picture: Buffer, extra: [string, string][] = [], accessToken = token) => {
+    const body = form([['image', picture.toString('base64')], ...extra]);
+    const res = await fetch(`${base}ocr/v1/${kind}?access_token=${encodeURIComponent(accessToken)}`, { method: 'POST', body });
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const side: [string, string][] = [['id_card_side', 'front'], ['detect_direction', 'false']];
+  const id = await recognise('idcard', fixture('idcard_front.png'), side);
+  assert.equal(id.image_status, 'normal');
+  assert.equal((id.words_result as Record<string, { words: string }>).公民身份号码.words, '330106199003071234');
+  const licence = await recognise('vehicle_license', fixture('vehicle_license_front.png'), [['vehicle_license_side', 'front']]);
+  assert.equal((licence.words_result as Record<string, { words: string }>).注册日期.words, '20190307');
+  const bank = await recognise('bankcard', fixture('bankcard.png'));
+  assert.equal((bank.result as { bank_name: string }).bank_name, '交通银行');
+
+  // Not a document of that kind.
+  const street = fixture('street_photo.png');
+  assert.equal((await recognise('idcard', street, side)).image_status, 'non_idcard');
+  assert.equal((await recognise('vehicle_license', street)).words_result_num, 0);
+  assert.deepEqual((await recognise('bankcard', street)).result, {});
+  assert.equal((await recognise('idcard', fixture('bankcard.png'), side)).image_status, 'non_idcard');
+
+  // Service errors carry neither "words_result" nor "image_status" nor "result".
+  const errors = [
+    await recognise('idcard', fixture('idcard_front.png'), side, 'forged'),
+    await recognise('idcard', fixture('idcard_front.png')),
+    await recognise('passport', fixture('idcard_front.png'), side),
+  ];
+  for (const e of errors) {
+    assert.equal(typeof e.error_code, 'number');
+    assert.equal('words_result' in e || 'image_status' in e || 'result' in e, false);
+  }
+});

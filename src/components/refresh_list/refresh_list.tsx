@@ -201,7 +201,13 @@ export function RefreshList(props: RefreshListProps) {
           !isWeb && onRefresh && headerShown ? <IndicatorText indicator={header} mode={headerMode} testID="refresh-header" /> : null
         }
         ListFooterComponent={
-          showFooter ? <IndicatorText indicator={footer} mode={footerMode} testID="refresh-footer" /> : null
+          showFooter ? (
+            isWeb && pullUp > 0 ? (
+              <View style={styles.indicator} />
+            ) : (
+              <IndicatorText indicator={footer} mode={footerMode} testID="refresh-footer" />
+            )
+          ) : null
         }
         refreshControl={
           !isWeb && onRefresh ? (
@@ -215,7 +221,12 @@ export function RefreshList(props: RefreshListProps) {
           ) : undefined
         }
       />
-      {isWeb && showFooter && pullUp > 0 ? <View style={{ height: pullUp }} /> : null}
+      {isWeb && showFooter && pullUp > 0 ? (
+        // The list shrinks by the pull, so its end moves up; the footer's text follows under it.
+        <View style={[styles.webFooter, { height: pullUp }]}>
+          <IndicatorText indicator={footer} mode={footerMode} testID="refresh-footer-pull" />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -225,6 +236,7 @@ const styles = StyleSheet.create({
   list: { flex: 1, ...(isWeb ? ({ overscrollBehavior: 'contain' } as object) : null) },
   grow: { flexGrow: 1 },
   webHeader: { overflow: 'hidden', justifyContent: 'flex-end' },
+  webFooter: { overflow: 'hidden', justifyContent: 'flex-start' },
   indicator: { height: INDICATOR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   indicatorText: { fontSize: 14, color: argb(0xff666666) },
 });

@@ -179,7 +179,9 @@ export function Scaffold({ appBar, backgroundColor = DEFAULT_PAGE_COLOR, bottomB
 export const DEFAULT_PAGE_COLOR = 0xfffafafa;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // In the browser the stack's page may grow with its content (the document would scroll
+  // instead of the page's own lists); pinning the page to its card keeps lists bounded.
+  page: Platform.OS === 'web' ? { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } : { flex: 1 },
   body: { flex: 1 },
   bar: {
     backgroundColor: '#fff',

@@ -6,7 +6,7 @@ import { Panel, PanelCell } from './panel';
 import { Button } from './button';
 import { StepGroup, StepItemStatusType } from './step_group';
 
-jest.mock('../common/global/navigation', () => ({ goPage: jest.fn(() => Promise.resolve(null)), navigateBack: jest.fn() }), { virtual: true });
+jest.mock('../common/global/navigation', () => ({ goPage: jest.fn(() => Promise.resolve(null)), navigateBack: jest.fn() }));
 const { goPage } = jest.requireMock('../common/global/navigation') as { goPage: jest.Mock };
 
 beforeEach(() => goPage.mockClear());

@@ -6,7 +6,7 @@ import { FormPageLayout as V2FormPageLayout, SubmitButton as V2SubmitButton } fr
 import { DetailPageLayout } from './detail_page_layout';
 import { HandlePageLayout } from './handle_page_layout';
 
-jest.mock('../../common/global/navigation', () => ({ navigateBack: jest.fn(), goPage: jest.fn() }), { virtual: true });
+jest.mock('../../common/global/navigation', () => ({ navigateBack: jest.fn(), goPage: jest.fn() }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -4,7 +4,7 @@ import { layoutAppBar, layoutError, layoutSearchAppBar, loadEmpty, loadErrorBody
 import { FocusNode, TextEditingController } from '../../components/text_controller';
 import { toastStore } from '../../common/global/toast';
 
-jest.mock('../../common/global/navigation', () => ({ navigateBack: jest.fn(), goPage: jest.fn() }), { virtual: true });
+jest.mock('../../common/global/navigation', () => ({ navigateBack: jest.fn(), goPage: jest.fn() }));
 
 describe('load states', () => {
   test.each([

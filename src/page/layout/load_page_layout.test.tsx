@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LoadPageLayout } from './load_page_layout';
 import { IndicatorTask, type IndicatorMode } from '../../components/refresh_list/indicator';
 
-jest.mock('../../common/global/navigation', () => ({ navigateBack: jest.fn(), goPage: jest.fn() }), { virtual: true });
+jest.mock('../../common/global/navigation', () => ({ navigateBack: jest.fn(), goPage: jest.fn() }));
 
 describe('LoadPageLayout', () => {
   test('no rows: the nodata picture and "没有数据", and the standard title', () => {

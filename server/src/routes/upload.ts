@@ -73,6 +73,8 @@ export const uploadModule: BackendModule = {
       attachFieldsToBody: true,
       limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, parts: 11 },
       throwFileSizeLimit: true,
+      // The file name is recorded as sent; the stored picture gets a name of our own.
+      ...{ preservePath: true },
     });
 
     app.post('/api/upload/upload', async (req) => {

@@ -5,7 +5,7 @@
 import WS from 'ws';
 import { buildServer, type LocalBackend } from '../../../server/src/app';
 import { issueToken } from '../../../server/src/auth';
-import { connectionFrames, dropUser, sendToUser } from '../../../server/src/routes/realtime';
+import { connectedUsers, connectionFrames, dropUser, sendToUser } from '../../../server/src/routes/realtime';
 import { FakeSecureStore } from '../../platform/secure-store/fake';
 import { fakePrefs } from '../../platform/prefs/fake';
 
@@ -130,6 +130,23 @@ test('a frame that is not a JSON object shows its text in the toast', async () =
   sendToUser(backend.ctx, USER, '[1]');
   await until(() => (showToast as jest.Mock).mock.calls.length === 2, 'two toasts');
   expect((showToast as jest.Mock).mock.calls).toEqual([['服务器发来异常信息ok'], ['服务器发来异常信息[1]']]);
+});
+
+test('a close while a reconnection is under way leaves no socket bound to the user', async () => {
+  await until(() => connectedUsers(backend.ctx).includes(USER), 'a bound link');
+  const connections = connectionFrames(backend.ctx).length;
+  dropUser(backend.ctx, USER);
+  await until(() => GlobalWebSocket.reconnectTimes === 1, 'the link to notice');
+  const sending = GlobalWebSocket.send({ type: 'hello' });
+  await GlobalWebSocket.close();
+  await sending;
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(connectedUsers(backend.ctx)).not.toContain(USER);
+  expect(connectionFrames(backend.ctx).slice(connections).flat()).toEqual([]);
+
+  // The next send connects and binds again.
+  await GlobalWebSocket.send({ type: 'hello' });
+  await until(() => connectedUsers(backend.ctx).includes(USER), 'the user bound again');
 });
 
 test('"logout" from the server signs out: the flags survive, everything else is gone, then "/login" opens alone', async () => {

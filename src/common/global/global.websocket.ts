@@ -114,6 +114,8 @@ export class GlobalWebSocket {
 
   /** One connection attempt at a time: a send that finds the link down joins it. */
   private static connecting?: Promise<false | void>;
+  /** Counts `close` calls, so an attempt overtaken by a sign-out does not leave a socket behind. */
+  private static closings = 0;
 
   static async start(): Promise<void> {
     await GlobalWebSocket.connect();
@@ -131,7 +133,9 @@ export class GlobalWebSocket {
   }
 
   private static async doConnect(): Promise<false | void> {
-    await GlobalWebSocket.close();
+    const closed = GlobalWebSocket.close();
+    const closings = GlobalWebSocket.closings;
+    await closed;
     const old = GlobalWebSocket.webSocket;
     if (GlobalWebSocket.reconnectTimes === 0 && old && old.readyState <= OPEN) return false;
     console.log('准备链接');
@@ -144,6 +148,11 @@ export class GlobalWebSocket {
       socket = await openSocket(Config.websocketUrl);
     } catch (e) {
       console.log('websocket链接失败', e instanceof Error ? e.message : e);
+      return false;
+    }
+    if (GlobalWebSocket.closings !== closings) {
+      // Closed (signed out) while connecting: this socket would stay bound to the old user.
+      socket.close();
       return false;
     }
     GlobalWebSocket.webSocket = socket;
@@ -194,6 +203,7 @@ export class GlobalWebSocket {
 
   /** Stops listening and closes the socket; the socket object stays, closing or closed. */
   static async close(): Promise<void> {
+    GlobalWebSocket.closings += 1;
     GlobalWebSocket.streamSubscription?.cancel();
     GlobalWebSocket.webSocket?.close();
   }

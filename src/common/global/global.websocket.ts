@@ -107,7 +107,7 @@ export class GlobalWebSocket {
    * The frames of whichever socket is current, across reconnects: screens that live
    * longer than one socket (the home map's "refresh_notice") listen here.
    */
-  static readonly relay = new StreamController<Frame>();
+  private static readonly relay = new StreamController<Frame>();
   static get relayStream(): Stream<Frame> {
     return GlobalWebSocket.relay.stream;
   }
@@ -118,8 +118,12 @@ export class GlobalWebSocket {
   private static closings = 0;
 
   static async start(): Promise<void> {
-    await GlobalWebSocket.connect();
-    GlobalTimer.addFunction(GlobalWebSocket.sendFunc);
+    try {
+      await GlobalWebSocket.connect();
+    } finally {
+      // Queued whatever the outcome: the heartbeat's sends are what reconnect the link.
+      GlobalTimer.addFunction(GlobalWebSocket.sendFunc);
+    }
   }
 
   /** Completes with nothing after a successful connect, with false otherwise. */
@@ -185,7 +189,12 @@ export class GlobalWebSocket {
   static async send(message: Message): Promise<void> {
     const socket = GlobalWebSocket.webSocket;
     if (!socket || socket.readyState > OPEN || GlobalWebSocket.reconnectTimes === 1) {
-      await GlobalWebSocket.connect();
+      try {
+        await GlobalWebSocket.connect();
+      } catch (e) {
+        // Nobody waits for a send: a failed attempt only drops this message.
+        console.log('websocket链接失败', e instanceof Error ? e.message : e);
+      }
       console.log('断开重连');
     }
     console.log(`发送websocket：：${redactedText(message)}`);

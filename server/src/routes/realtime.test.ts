@@ -99,6 +99,20 @@ test('trip points and silences are stored for the bound user; malformed frames g
     { order_id: 7, x: 121, y: 31, sp: null, ag: null, error: 'distance', msg: '距离筛选或飞机点' },
   ]);
   assert.deepEqual(backend.ctx.db.prepare('SELECT user_id, msg FROM location_dismiss').all(), [{ user_id: 2, msg: '3分钟前段没有位置收集到' }]);
+
+  // The track comes back to the phone that resumes the trip, and to nobody else.
+  const getPath = async (query: string, token?: string) =>
+    (await backend.app.inject({ method: 'GET', url: `/wss/order/get_path${query}`, headers: token ? { 'rental-app-signature': token } : {} })).json();
+  const own = await getPath('?id=7', issueToken(backend.ctx, 2));
+  assert.equal(own.status, 1);
+  assert.deepEqual(own.data, [
+    { x: 120.15, y: 30.25, sp: 8.5, ag: 90, tm: 1714550400 },
+    { x: 120.16, y: 30.25, sp: 8.5, ag: 90, tm: 1714550405 },
+  ]);
+  assert.equal(own.distance, 962); // 0.01° of longitude at 30.25° N
+  assert.deepEqual((await getPath('?id=7', issueToken(backend.ctx, 1))).data, []);
+  assert.deepEqual(await getPath('?id=7'), { status: 0, msg: '登录已失效，请重新登录', code: 401, data: null });
+  assert.equal((await getPath('?id=x', issueToken(backend.ctx, 2))).msg, '订单ID格式错误');
   const recorded = backend.ctx.recorder.frames.filter((f) => f.direction === 'in' && f.userId === 2).map((f) => f.text);
   assert.equal(recorded.length, 3 + refusals.length);
   assert.equal(recorded[3], 'not json');

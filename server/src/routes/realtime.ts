@@ -1,7 +1,8 @@
 import fastifyWebsocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
 import type { BackendModule, ServerContext } from '../module';
-import { userForToken } from '../auth';
+import { requireUser, userForToken } from '../auth';
+import { fields } from '../envelope';
 
 /**
  * The realtime link "/wss": the app binds its user with the sign-in token, sends a
@@ -62,6 +63,30 @@ export function dropUser(ctx: ServerContext, userId: number): boolean {
 /** The frames each connection received so far, one list per connection in order of arrival. */
 export function connectionFrames(ctx: ServerContext): string[][] {
   return hub(ctx).connections;
+}
+
+const EARTH_RADIUS = 6378137;
+const rad = (deg: number) => (deg * Math.PI) / 180;
+
+/** Great-circle metres between two points given as longitude/latitude. */
+function metres(a: { x: number; y: number }, b: { x: number; y: number }): number {
+  const dLat = rad(b.y - a.y);
+  const dLng = rad(b.x - a.x);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.y)) * Math.cos(rad(b.y)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/**
+ * The stored track of a user's order as "/wss/order/get_path" answers it: the points in
+ * order ("x" longitude, "y" latitude, "sp", "ag", "tm") and the whole metres along them.
+ */
+export function orderTrack(ctx: ServerContext, orderId: number, userId: number): { data: Json[]; distance: number } {
+  const rows = ctx.db
+    .prepare('SELECT x, y, sp, ag, tm FROM order_point WHERE order_id = ? AND user_id = ? ORDER BY id')
+    .all(orderId, userId) as { x: number; y: number; sp: number; ag: number; tm: number }[];
+  let distance = 0;
+  for (let i = 1; i < rows.length; i++) distance += metres(rows[i - 1], rows[i]);
+  return { data: rows.map((r) => ({ x: r.x, y: r.y, sp: r.sp, ag: r.ag, tm: r.tm })), distance: Math.round(distance) };
 }
 
 /** The user ids with an open bound socket. */
@@ -132,6 +157,13 @@ export const realtimeModule: BackendModule = {
       'INSERT INTO rejected_fix (order_id, user_id, x, y, sp, ag, error, msg, tm) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
     const addDismiss = ctx.db.prepare('INSERT INTO location_dismiss (user_id, msg, at) VALUES (?, ?, ?)');
+
+    // A resumed trip asks for the points the phone reported while it ran.
+    app.get('/wss/order/get_path', async (req) => {
+      const user = requireUser(ctx, req);
+      const { id } = fields(req.query, { id: { kind: 'int', label: '订单ID' } });
+      return { status: 1, msg: '获取成功', ...orderTrack(ctx, id, user.id) };
+    });
 
     app.get('/wss', { websocket: true }, (socket) => {
       const received: string[] = [];

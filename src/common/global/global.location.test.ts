@@ -465,7 +465,7 @@ describe('permissions and the location service', () => {
     await jest.advanceTimersByTimeAsync(4999);
     expect(done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    expect(await result).not.toBe(true);
+    expect(await result).toBe('toast:end');
     expect(GlobalLocation.permissionOpen).toBe(false);
   });
 

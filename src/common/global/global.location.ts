@@ -100,10 +100,6 @@ export function reportUncaught(error: unknown): void {
   }
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** The next event of a stream, or nothing after `ms`. */
 function nextEvent<T>(stream: Stream<T>, ms: number): Promise<T | undefined> {
   return new Promise((resolve) => {
@@ -416,7 +412,7 @@ export class GlobalLocation {
    * True when the location permission is there or was granted. After a refusal it shows a
    * 5-second toast and completes when the toast ends, with the toast's own result.
    */
-  static async checkPermission(): Promise<boolean | string | undefined> {
+  static async checkPermission(): Promise<boolean | string> {
     const permissions = locationPort.permissions;
     if ((await permissions.locationStatus()) === 'granted') {
       GlobalLocation.permissionOpen = true;
@@ -430,10 +426,9 @@ export class GlobalLocation {
     return true;
   }
 
-  private static async toastUntilEnd(msg: string): Promise<string | undefined> {
-    const duration = 5000;
-    const [end] = await Promise.all([Promise.resolve(showToast(msg, { duration }) as unknown), wait(duration)]);
-    return typeof end === 'string' ? end : undefined;
+  /** The toast completes when it has ended, with "toast:end". */
+  private static toastUntilEnd(msg: string): Promise<string> {
+    return showToast(msg, { duration: 5000 });
   }
 
   /** Whether the device's location service is on (also kept in `locationServiceOpen`). */

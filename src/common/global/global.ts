@@ -29,6 +29,8 @@ export { goPage, navigateTo, navigateBack, RouterType } from './navigation';
 export { showNotif, showLoading, closeLoading, setLoadingCancelHandler } from './feedback';
 export { showModal, showActionSheet } from '../method/method';
 export { vibrateLong, makePhoneCall } from './device_actions';
+export { takePhoto, compressAndGetFile } from './photo';
+export { cacheImage } from './cache_image';
 export { isIos } from '../../platform/detection';
 
 export class Global {

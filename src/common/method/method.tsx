@@ -9,6 +9,8 @@ import { navigateBack, openDialog } from '../global/navigation';
 import { argb } from '../theme/color';
 import { ModalWidget, showCustomDialog } from '../../widgets/modal_widget';
 
+export { imageAddWaterMark, loadImageByFile, loadImageByUint8List, previewImage } from './image';
+
 export interface ShowModalOptions {
   title?: string;
   confirmButton?: string;

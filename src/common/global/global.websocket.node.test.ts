@@ -17,6 +17,8 @@ jest.mock('../../platform/secure-store', () => ({
 }));
 jest.mock('./navigation', () => ({ navigateTo: jest.fn(async () => undefined), RouterType: { navigateTo: 0, redirect: 1, reLaunch: 2 } }));
 jest.mock('./toast', () => ({ showToast: jest.fn() }));
+// The photo port's native modules do not load in Node's own environment; nothing here takes photos.
+jest.mock('../../platform/photos', () => ({}));
 
 import { Config } from './global.config';
 import { Global } from './global';
@@ -187,6 +189,18 @@ test('"logout" from the server signs out: the flags survive, everything else is 
   expect(GlobalLocation.latlngList).toEqual([]);
   expect(GlobalTimer.queue).toEqual([]);
   expect(GlobalWebSocket.webSocket!.readyState).toBeGreaterThan(1);
+});
+
+test('with no token anywhere the bind carries "jwt" null, and the server\'s refusal shows in a debug build', async () => {
+  expect(Global.token).toBeUndefined();
+  expect(await mockStore.getItem('token')).toBeNull();
+  (showToast as jest.Mock).mockClear();
+  const connections = connectionFrames(backend.ctx).length;
+  await GlobalWebSocket.start();
+  await until(() => (connectionFrames(backend.ctx)[connections]?.length ?? 0) >= 1, 'the bind');
+  expect(JSON.parse(connectionFrames(backend.ctx)[connections][0])).toMatchObject({ type: 'bind_user', data: { jwt: null } });
+  await until(() => (showToast as jest.Mock).mock.calls.length === 1, 'the refusal');
+  expect(showToast).toHaveBeenCalledWith('登录已失效，请重新登录');
 });
 
 test('no console line of the link shows the token, the device id or the push id', () => {

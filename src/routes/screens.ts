@@ -10,6 +10,7 @@ import { PhoneStatusPage } from '../page/status/phone_status_page';
 import { DatabasePage } from '../page/database/database_page';
 import { DatabaseTablePage } from '../page/database/database_table_page';
 import { StatusPage } from '../page/status/status_page';
+import { UploadExamplePage } from '../example/upload_example_page';
 
 export const screens: ScreenTable = {
   '/apply/order': RoutePlaceholder,
@@ -61,7 +62,8 @@ export const screens: ScreenTable = {
   '/setting': RoutePlaceholder,
   '/car': RoutePlaceholder,
   '/car/add': RoutePlaceholder,
-  '/car/form/idcard': RoutePlaceholder,
+  // Until the identity-card form is written, its path shows the worked example of the photo views.
+  '/car/form/idcard': UploadExamplePage,
   '/car/form/jiaoqiang': RoutePlaceholder,
   '/car/form/licence': RoutePlaceholder,
   '/car/form/photo': RoutePlaceholder,

@@ -143,7 +143,10 @@ test('an unknown address shows "路由错误" and a guarded one without sign-in 
 test('a toast shows its text near the bottom and goes away', async () => {
   const { page } = t;
   await openAt(page, '/');
-  await page.evaluate(() => (window as unknown as HookWindow).__app.global.showToast('保存成功'));
+  // Not awaited in the page: the toast's promise ends only with the toast.
+  await page.evaluate(() => {
+    void (window as unknown as HookWindow).__app.global.showToast('保存成功');
+  });
   const toast = page.getByText('保存成功');
   await toast.waitFor();
   await page.waitForTimeout(350);
@@ -220,4 +223,30 @@ test('the top banner shows the form error on red and leaves after two seconds', 
   assert.equal(await banner.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(229, 115, 115)');
   await screenshot(page, 'navigation_banner');
   await banner.waitFor({ state: 'detached', timeout: 4000 });
+});
+
+test('the action sheet hands on the chosen option; "取消" and the mask choose nothing', async () => {
+  const { page } = t;
+  await openAt(page, '/');
+  const open = () =>
+    page.evaluate(() => {
+      const w = window as unknown as HookWindow;
+      void w.__app.global.showActionSheet(['拍照', '从相册选取'], (value: unknown) => w.seen.push(value));
+    });
+  await open();
+  await page.getByText('从相册选取').waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'navigation_action_sheet');
+  await page.getByText('从相册选取').click();
+  await waitForStack(page, ['home']);
+
+  await open();
+  await page.getByText('取消', { exact: true }).click();
+  await waitForStack(page, ['home']);
+  await open();
+  await page.waitForTimeout(400);
+  await page.mouse.click(375, 200);
+  await waitForStack(page, ['home']);
+  assert.deepEqual(await seen(page), ['从相册选取']);
+  assert.deepEqual(t.errors, []);
 });

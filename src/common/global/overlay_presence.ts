@@ -9,15 +9,19 @@ import { Animated, Easing, Keyboard, Platform } from 'react-native';
 export function usePresence<T>(item: T | null, duration = 300): { shown: T | null; progress: Animated.Value } {
   const [shown, setShown] = useState<T | null>(item);
   const progress = useRef(new Animated.Value(item ? 1 : 0)).current;
+  const latest = useRef(item);
+  latest.current = item;
   useEffect(() => {
+    const native = Platform.OS !== 'web';
     if (item) {
       setShown(item);
-      Animated.timing(progress, { toValue: 1, duration, easing: Easing.ease, useNativeDriver: Platform.OS !== 'web' }).start();
+      Animated.timing(progress, { toValue: 1, duration, easing: Easing.ease, useNativeDriver: native }).start();
       return;
     }
-    const out = Animated.timing(progress, { toValue: 0, duration, easing: Easing.ease, useNativeDriver: Platform.OS !== 'web' });
-    out.start(({ finished }) => finished && setShown(null));
-    return () => out.stop();
+    // The exit ends with the item gone, unless a new one came meanwhile.
+    Animated.timing(progress, { toValue: 0, duration, easing: Easing.ease, useNativeDriver: native }).start(({ finished }) => {
+      if (finished && latest.current === null) setShown(null);
+    });
   }, [item, duration, progress]);
   return { shown: item ?? shown, progress };
 }

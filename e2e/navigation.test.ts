@@ -13,6 +13,7 @@ interface AppHooks {
   global: Record<string, Fn> & {
     Global: { isLoading: boolean; navigatorKey: { getRootState(): { routes: StackRoute[] } } };
   };
+  update: Record<string, Fn>;
 }
 type HookWindow = { __app: AppHooks; seen: unknown[] };
 
@@ -248,5 +249,33 @@ test('the action sheet hands on the chosen option; "取消" and the mask choose 
   await page.mouse.click(375, 200);
   await waitForStack(page, ['home']);
   assert.deepEqual(await seen(page), ['从相册选取']);
+  assert.deepEqual(t.errors, []);
+});
+
+test('a forced update dialog stays for its close icon and a tap outside; one the user may close goes', async () => {
+  const { page } = t;
+  await openAt(page, '/');
+  const open = (isNotForce: boolean) =>
+    page.evaluate((notForce) => {
+      const w = window as unknown as HookWindow;
+      void w.__app.update.showUpdateDialog({ isNotForce: notForce, link: 'https://example.com/tawo.apk', tips: '1. 修复已知问题\n2. 优化行程记录' });
+    }, isNotForce);
+  await open(false);
+  await page.getByText('发现新版本').waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'navigation_update_forced');
+  await page.getByTestId('update-close').click();
+  await page.mouse.click(375, 60);
+  await page.waitForTimeout(300);
+  assert.deepEqual(await stack(page), ['home', 'dialog']);
+
+  await openAt(page, '/');
+  await open(true);
+  await page.getByTestId('update-close').click();
+  await waitForStack(page, ['home']);
+  await open(true);
+  await page.getByText('发现新版本').waitFor();
+  await page.mouse.click(375, 60);
+  await waitForStack(page, ['home']);
   assert.deepEqual(t.errors, []);
 });

@@ -18,7 +18,7 @@ export async function attachAppFunctions(page: Page): Promise<void> {
   const found = await page.evaluate(() => {
     const g = globalThis as unknown as { __r: (id: number) => Record<string, unknown>; __app?: Record<string, unknown> };
     const app: Record<string, unknown> = {};
-    for (let id = 0; id < 20000 && !app.global; id++) {
+    for (let id = 0; id < 20000 && !(app.global && app.update); id++) {
       let m: Record<string, unknown> | undefined;
       try {
         m = g.__r(id);
@@ -28,11 +28,13 @@ export async function attachAppFunctions(page: Page): Promise<void> {
       if (!m || typeof m !== 'object') continue;
       // The barrel of src/common/global/global.ts.
       if ('Global' in m && typeof m.goPage === 'function' && typeof m.showModal === 'function') app.global = m;
+      // src/widgets/update_dialog.tsx.
+      if (typeof m.UpdateDialog === 'function' && typeof m.showUpdateDialog === 'function') app.update = m;
     }
     g.__app = app;
     return Object.keys(app);
   });
-  if (!found.includes('global')) throw new Error('the app functions were not found in the bundle');
+  if (!found.includes('global') || !found.includes('update')) throw new Error(`app functions missing from the bundle; found: ${found.join(', ')}`);
   // Start-up has finished once the root navigator is on screen.
   await page.waitForFunction(() => {
     const app = (globalThis as unknown as { __app: { global: { Global: { navigatorKey?: { isReady(): boolean } } } } }).__app;

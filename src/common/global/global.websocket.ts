@@ -36,9 +36,10 @@ function openSocket(url: string): Promise<WebSocket> {
 /** The frame's text, for the toasts of frames that are not JSON objects. */
 function frameText(frame: Frame): string {
   if (typeof frame === 'string') return frame;
-  if (frame instanceof ArrayBuffer) return new TextDecoder().decode(frame);
-  if (ArrayBuffer.isView(frame)) return new TextDecoder().decode(frame);
-  return String(frame);
+  const bytes = frame instanceof ArrayBuffer ? new Uint8Array(frame) : ArrayBuffer.isView(frame) ? new Uint8Array(frame.buffer, frame.byteOffset, frame.byteLength) : undefined;
+  if (!bytes) return String(frame);
+  if (typeof TextDecoder !== 'undefined') return new TextDecoder().decode(bytes);
+  return String.fromCharCode(...bytes);
 }
 
 function decode(frame: Frame): Message | undefined {
@@ -159,6 +160,8 @@ export class GlobalWebSocket {
       socket.close();
       return false;
     }
+    // Binary frames arrive as bytes, so their toast can show their text.
+    socket.binaryType = 'arraybuffer';
     GlobalWebSocket.webSocket = socket;
     GlobalWebSocket.reconnectTimes = 0;
     void GlobalWebSocket.send({

@@ -1,5 +1,5 @@
 import type { LatLng } from '../../common/global/global.sugar';
-import { GeoError, type GeoService, type RegeocodeResult } from './types';
+import { GeoError, type GeoService, type NaviDestination, type PoiResult, type PoiSearchQuery, type RegeocodeResult } from './types';
 
 export interface GeoCall {
   point: LatLng;
@@ -18,6 +18,22 @@ export class FakeGeo implements GeoService {
   answer(...answers: (string | Error)[]): this {
     this.script.push(...answers);
     return this;
+  }
+
+  /** POI searches in the order asked, each with the function that answers it (a result or an error). */
+  searches: { query: PoiSearchQuery; reply: (answer: PoiResult | Error) => void }[] = [];
+  navigations: (NaviDestination | undefined)[] = [];
+
+  /** Each search waits until the test answers it, so replies can come in any order. */
+  searchPoi(query: PoiSearchQuery): Promise<PoiResult> {
+    return new Promise((resolve, reject) => {
+      this.searches.push({ query: { ...query }, reply: (answer) => (answer instanceof Error ? reject(answer) : resolve(answer)) });
+    });
+  }
+
+  async navigate(destination?: NaviDestination): Promise<boolean> {
+    this.navigations.push(destination);
+    return true;
   }
 
   async reverseGeocode(point: LatLng, radius: number): Promise<RegeocodeResult> {

@@ -1,8 +1,9 @@
 /**
- * The map vendor's web-service API as the app calls it for reverse geocoding, answered
- * from a small gazetteer of the seeded city (geo_places.json, written together with the
- * app's recorded drive by scripts/make_replay_drive.ts, so every point of that drive has
- * an address). Served under "/geo/", the prefix the app uses when its geo base address is
+ * The map vendor's web-service API as the app calls it for reverse geocoding and the
+ * keyword POI search, answered from a small gazetteer of the seeded city (geo_places.json,
+ * written together with the app's recorded drive by scripts/make_replay_drive.ts, so every
+ * point of that drive has an address; geo_pois.json, the points of interest along its
+ * streets). Served under "/geo/", the prefix the app uses when its geo base address is
  * the backend host. Replies keep the vendor's layout: "status" "1" or "0", "info",
  * "infocode", and empty fields as [].
  */
@@ -94,6 +95,59 @@ export function regeocode(lat: number, lng: number, radius: number) {
 
 const invalid = (info = 'INVALID_PARAMS') => ({ status: '0', info, infocode: '20000' });
 
+/** Points of interest of the gazetteer's streets (and a few of another city), for the keyword search. */
+interface Poi {
+  id: string;
+  name: string;
+  typecode: string;
+  pname: string;
+  cityname: string;
+  adname: string;
+  business_area: string;
+  address: string;
+  lat: number;
+  lng: number;
+}
+
+const pois = (JSON.parse(fs.readFileSync(path.join(__dirname, 'geo_pois.json'), 'utf8')) as { pois: Poi[] }).pois;
+
+/** A city named by the search, "杭州" or "杭州市". */
+const inCity = (poi: Poi, city: string): boolean => city !== '' && (poi.cityname === city || poi.cityname === `${city}市`);
+
+/**
+ * One page of a keyword search: POIs whose name or address holds every word of the
+ * keyword; those of the given city first, and only those when the city limits the search.
+ */
+export function searchPois(keywords: string, city: string, cityLimit: boolean, page: number, pageSize: number) {
+  const words = keywords.toLowerCase().split(/\s+/).filter((w) => w !== '');
+  const matching = pois.filter((p) => words.every((w) => `${p.name}${p.address}`.toLowerCase().includes(w)));
+  const local = matching.filter((p) => inCity(p, city));
+  const ordered = cityLimit ? local : [...local, ...matching.filter((p) => !inCity(p, city))];
+  const shown = ordered.slice((page - 1) * pageSize, page * pageSize);
+  return {
+    count: String(ordered.length),
+    suggestion: { keywords: [], cities: [] },
+    pois: shown.map((p) => ({
+      id: p.id,
+      name: p.name,
+      typecode: p.typecode,
+      address: orEmpty(p.address),
+      location: `${p.lng.toFixed(6)},${p.lat.toFixed(6)}`,
+      pname: p.pname,
+      cityname: p.cityname,
+      adname: p.adname,
+      business_area: orEmpty(p.business_area),
+    })),
+  };
+}
+
+const wholeIn = (text: unknown, fallback: string, min: number, max: number): number | undefined => {
+  const t = typeof text === 'string' ? text : fallback;
+  if (!/^\d+$/.test(t)) return undefined;
+  const n = Number(t);
+  return n >= min && n <= max ? n : undefined;
+};
+
 export const geoModule: BackendModule = {
   name: 'geo',
   routes(app) {
@@ -106,6 +160,16 @@ export const geoModule: BackendModule = {
       const radiusText = typeof q.radius === 'string' ? q.radius : '1000';
       if (!/^\d+$/.test(radiusText) || Number(radiusText) > 3000) return invalid();
       return { status: '1', info: 'OK', infocode: '10000', regeocode: regeocode(lat, lng, Number(radiusText)) };
+    });
+
+    app.get('/geo/v3/place/text', async (req) => {
+      const q = (req.query ?? {}) as Record<string, unknown>;
+      const keywords = typeof q.keywords === 'string' ? q.keywords.trim() : '';
+      const city = typeof q.city === 'string' ? q.city.trim() : '';
+      const pageSize = wholeIn(q.offset, '20', 1, 50);
+      const page = wholeIn(q.page, '1', 1, 100);
+      if (keywords === '' || pageSize === undefined || page === undefined) return invalid();
+      return { status: '1', info: 'OK', infocode: '10000', ...searchPois(keywords, city, q.citylimit === 'true', page, pageSize) };
     });
   },
 };

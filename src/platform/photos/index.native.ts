@@ -7,7 +7,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { Asset, requestPermissionsAsync } from 'expo-media-library';
 import { Image } from 'react-native';
 import { renderWatermark } from './watermark_view';
 import type { DecodedImage, PhotoPermission, PhotosPort, UploadPart } from './types';
@@ -90,6 +89,8 @@ export const photos: PhotosPort = {
     if (file.exists) file.delete();
   },
   async saveToGallery(path) {
+    // Loaded on first use: the gallery module is needed only here.
+    const { Asset, requestPermissionsAsync } = require('expo-media-library') as typeof import('expo-media-library');
     const permission = await requestPermissionsAsync(true);
     if (!permission.granted) throw new Error('没有相册权限');
     await Asset.create(uriOf(path));

@@ -5,7 +5,6 @@
  */
 import React, { useRef } from 'react';
 import { Image, PixelRatio, Text, View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 import { argb } from '../../common/theme/color';
 import { openDialog } from '../../common/global/navigation';
 import type { DecodedImage, WatermarkStyle } from './types';
@@ -16,6 +15,7 @@ function Canvas({ uri, size, style, onShot }: { uri: string; size: DecodedImage;
   const width = size.width / ratio;
   const height = size.height / ratio;
   const capture = () => {
+    const { captureRef } = require('react-native-view-shot') as typeof import('react-native-view-shot');
     requestAnimationFrame(() => {
       captureRef(ref, { format: 'png', result: 'tmpfile', width: size.width, height: size.height }).then(onShot, (e: unknown) =>
         onShot(e instanceof Error ? e : new Error(String(e))),

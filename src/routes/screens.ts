@@ -11,6 +11,7 @@ import { DatabasePage } from '../page/database/database_page';
 import { DatabaseTablePage } from '../page/database/database_table_page';
 import { StatusPage } from '../page/status/status_page';
 import { UploadExamplePage } from '../example/upload_example_page';
+import { WebviewPage } from '../page/webview/webview_page';
 
 export const screens: ScreenTable = {
   '/apply/order': RoutePlaceholder,
@@ -41,7 +42,7 @@ export const screens: ScreenTable = {
   '/guide': RoutePlaceholder,
   '/guide/study': RoutePlaceholder,
   '/car/step': RoutePlaceholder,
-  '/webview': RoutePlaceholder,
+  '/webview': WebviewPage,
   '/': RoutePlaceholder,
   '/test_map': RoutePlaceholder,
   '/apply': RoutePlaceholder,

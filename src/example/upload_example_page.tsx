@@ -1,7 +1,8 @@
 /**
- * A worked example of the photo views on one form, the way the vehicle and trip screens
- * use them: an identity card whose portrait side is read by OCR into the name and number
- * rows, a photo grid, and trip photos taken with the watermark and uploaded at once.
+ * A worked example of the shared views on one form, the way the later screens use them:
+ * an identity card whose portrait side is read by OCR into the name and number rows, a
+ * photo grid, trip photos taken with the watermark and uploaded at once, the picker rows,
+ * the month strip and the background-running reminders.
  */
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -17,6 +18,10 @@ import { TextEditingController } from '../components/text_controller';
 import { UploadImage } from '../components/upload_image';
 import { uploadImage, type OcrResult } from '../components/upload_request';
 import { Uploads } from '../components/uploads';
+import { FormPicker } from '../components/form_picker';
+import { FormPicker as V2FormPicker } from '../components/v2_form_picker';
+import { ScrollDateWidget } from '../widgets/scroll_date_widget';
+import { showAndroidBgSetDialog, showIosBgSetDialog } from '../widgets/bg_set_dialog';
 import { FormPageLayout } from '../v2/layout/form_page_layout';
 import { photos } from '../platform/photos';
 import { useStates } from '../states/states';
@@ -32,6 +37,11 @@ export function UploadExamplePage() {
   const name = useRef(new TextEditingController()).current;
   const idNumber = useRef(new TextEditingController()).current;
   const [tripPhotos, setTripPhotos] = useState<TripPhoto[]>([]);
+  const [useDate, setUseDate] = useState('');
+  const [registerDate, setRegisterDate] = useState('');
+  const [slot, setSlot] = useState('');
+  const [month, setMonth] = useState('');
+  const builtAt = useRef(new Date()).current;
 
   const onOcr = (result: OcrResult | null) => {
     if (!result) return;
@@ -59,7 +69,7 @@ export function UploadExamplePage() {
   };
 
   return (
-    <FormPageLayout title="证件与照片" showSubmit submitText="核对" onSubmit={submit}>
+    <FormPageLayout title="共享视图示例" showSubmit submitText="核对" onSubmit={submit}>
       <InputPanel title="请拍摄上传申请人的身份证原件，可自动识别信息">
         <UploadImage
           indexLabel="1"
@@ -96,6 +106,43 @@ export function UploadExamplePage() {
           </Pressable>
         </View>
       </View>
+      <InputPanel title="选择器">
+        <View style={{ paddingHorizontal: px(30), paddingVertical: px(35), backgroundColor: argb(0xffffffff) }}>
+          <FormPicker title="用车日期" type="date" value={useDate} onConfirm={(v) => setUseDate(String(v).split(' ')[0])} testID="picker-use-date" />
+        </View>
+        <View style={{ paddingHorizontal: px(30), paddingVertical: px(35), backgroundColor: argb(0xffffffff) }}>
+          <FormPicker
+            title="时间段"
+            type="tree"
+            data={[{ 上午: ['08:00-10:00', '10:00-12:00'] }, { 下午: ['14:00-16:00', '16:00-18:00'] }]}
+            value={slot}
+            onSelectValues={(texts) => setSlot(texts.join(' '))}
+            testID="picker-slot"
+          />
+        </View>
+        <V2FormPicker
+          title="注册日期"
+          type="date"
+          minValue={new Date(2000, 0, 1)}
+          maxValue={builtAt}
+          value={registerDate}
+          onConfirm={(v) => setRegisterDate(String(v).split(' ')[0])}
+          testID="picker-register-date"
+        />
+      </InputPanel>
+      <View style={{ height: px(20) }} />
+      <ScrollDateWidget itemWidth={px(100)} startYear={2017} onChange={(d) => setMonth(`${d.getFullYear()}年${d.getMonth() + 1}月`)} />
+      <Text style={[styles.note, { fontSize: sp(26), padding: px(30) }]} testID="month-chosen">
+        {month === '' ? '未选择月份' : `已选择：${month}`}
+      </Text>
+      <View style={[styles.row, { padding: px(30), backgroundColor: argb(0xffffffff) }]}>
+        <Pressable onPress={() => void showAndroidBgSetDialog()} style={[styles.chip, { padding: px(20), marginRight: px(20) }]} testID="show-android-reminder">
+          <Text style={{ fontSize: sp(26) }}>后台运行提醒（Android）</Text>
+        </Pressable>
+        <Pressable onPress={() => void showIosBgSetDialog()} style={[styles.chip, { padding: px(20) }]} testID="show-ios-reminder">
+          <Text style={{ fontSize: sp(26) }}>后台运行提醒（iOS）</Text>
+        </Pressable>
+      </View>
     </FormPageLayout>
   );
 }
@@ -106,4 +153,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap' },
   thumb: { backgroundColor: argb(0xffeeeeee), overflow: 'hidden' },
   add: { alignItems: 'center', justifyContent: 'center' },
+  note: { color: argb(0xff333333), backgroundColor: argb(0xffffffff) },
+  chip: { borderRadius: 8, backgroundColor: argb(0xfff5f5f5) },
 });

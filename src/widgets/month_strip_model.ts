@@ -10,6 +10,11 @@ export const CACHE_EXTENT = 250;
 
 /** An offset within this many items of a whole item counts as that item (floating-point slack). */
 export const SNAP_TOLERANCE = 1e-6;
+/**
+ * The same for the screen's own rounding: the browser keeps scroll offsets in whole
+ * pixels, so an offset less than half a pixel before a slot's start is that slot.
+ */
+export const SNAP_PIXELS = 0.5;
 
 /** The months of the current year from the current month back to January, each as its first day. */
 export function currentYearMonths(now: Date): Date[] {
@@ -21,12 +26,13 @@ export function yearMonths(year: number): Date[] {
   return Array.from({ length: 12 }, (_, i) => new Date(year, 12 - i, 0));
 }
 
-/** The slot whose start is at or before `offset`, with the floating-point slack; 0 before the first. */
+/** The slot whose start is at or before `offset`, with the slack above; 0 before the first. */
 export function slotIndex(offset: number, itemWidth: number): number {
   if (!(itemWidth > 0)) return 0;
   const q = offset / itemWidth;
   const whole = Math.round(q);
-  const index = Math.abs(q - whole) < SNAP_TOLERANCE ? whole : Math.trunc(q);
+  const near = Math.abs(q - whole) < SNAP_TOLERANCE || Math.abs(offset - whole * itemWidth) < SNAP_PIXELS;
+  const index = near ? whole : Math.trunc(q);
   return index < 1 ? 0 : index;
 }
 

@@ -73,11 +73,13 @@ describe('snapping at a 411-wide screen', () => {
 
   test.each([
     ['between two slots snaps back', 2.6, 2],
-    ['just before a slot stays on the one before', 2.999, 2],
+    ['a pixel before a slot stays on the one before', 2.98, 2],
     ['pulled past the start', -0.7, 0],
+    ['rounded by the screen to the pixel before a slot start', 164 / 54.8, 3],
     ['inside the first slot', 0.5, 0],
   ])('an offset %s', (_what, slots, expected) => {
     expect(slotIndex(slots * px(100), px(100))).toBe(expected);
+    expect(px(100)).toBeCloseTo(54.8);
   });
 
   test('the last slot is built once it is within the visible width plus the cache extent', () => {

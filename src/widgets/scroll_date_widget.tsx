@@ -115,7 +115,7 @@ export function ScrollDateWidget({ itemWidth, startYear, onChange }: ScrollDateW
     if (settled.current) return;
     settled.current = true;
     const snap = snapOffset(offset.current, itemWidth);
-    if (Math.abs(offset.current - snap) > 0.01) {
+    if (Math.abs(offset.current - snap) >= 1) {
       scroller.current?.scrollTo({ x: snap, y: 0, animated: false });
       offset.current = snap;
     }
@@ -129,7 +129,8 @@ export function ScrollDateWidget({ itemWidth, startYear, onChange }: ScrollDateW
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const o = e.nativeEvent.contentOffset.x;
-    if (settled.current && Math.abs(o - offset.current) < 0.01) return;
+    // The echo of our own jump, rounded by the screen, is no new scroll.
+    if (settled.current && Math.abs(o - offset.current) < 1) return;
     settled.current = false;
     offset.current = o;
     setSelected(slotIndex(o, itemWidth));

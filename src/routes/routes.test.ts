@@ -2,6 +2,9 @@ import type { ReactElement } from 'react';
 import { Router, parseQuery } from './router';
 import { deJson, hasKind, RouteParamError, Routes, type ParamKind } from './routes';
 
+// The route layer is tested on its own: every path builds a stand-in that only holds its props.
+jest.mock('./screens', () => ({ screens: new Proxy({}, { get: () => () => null }) }));
+
 const router = new Router();
 Routes.configureRoutes(router);
 

@@ -17,6 +17,11 @@ jest.mock('../../platform/secure-store', () => {
   return { secureStore: new Store() };
 });
 const store = secureStore as FakeSecureStore;
+// Every path shows the stand-in page, which prints the parameters it receives.
+jest.mock('../../routes/screens', () => {
+  const { RoutePlaceholder } = jest.requireActual('../../routes/route_pages');
+  return { screens: new Proxy({}, { get: () => RoutePlaceholder }) };
+});
 
 /** Whether a promise has settled within a few turns of the event loop. */
 async function settled(promise: Promise<unknown>): Promise<boolean> {
@@ -211,6 +216,18 @@ describe('navigateTo', () => {
     });
     expect(stack()).toEqual(['home', 'page']);
     await expect(shown).resolves.toBeUndefined();
+  });
+
+  test.each([
+    ['a name the router has no path for shows the not-found page', () => navigateTo({ url: '/nope' }), '没有这个路由!'],
+    ['parameters that do not fit the page show why', () => goPage('/apply/order', { param: { id: 'twelve' } }), '页面参数错误'],
+  ])('%s', async (_title, open, reason) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await act(async () => {
+      void open();
+    });
+    expect(await screen.findByText(reason)).toBeTruthy();
+    log.mockRestore();
   });
 
   test('an unknown type completes with false and opens nothing', async () => {

@@ -11,6 +11,9 @@ import { DatabasePage } from '../page/database/database_page';
 import { DatabaseTablePage } from '../page/database/database_table_page';
 import { StatusPage } from '../page/status/status_page';
 import { UploadExamplePage } from '../example/upload_example_page';
+import { LoginPage } from '../page/login/login_page';
+import { ForgetPage } from '../page/login/forget_page';
+import { ResetPasswordPage } from '../page/setting/reset_password_page';
 import { WebviewPage } from '../page/webview/webview_page';
 
 export const screens: ScreenTable = {
@@ -33,12 +36,12 @@ export const screens: ScreenTable = {
   '/report': RoutePlaceholder,
   '/report/add': RoutePlaceholder,
   '/me/about': RoutePlaceholder,
-  '/setting/password': RoutePlaceholder,
-  '/login/forget': RoutePlaceholder,
+  '/setting/password': ResetPasswordPage,
+  '/login/forget': ForgetPage,
   '/car/detail': RoutePlaceholder,
   '/choose/brand': RoutePlaceholder,
   '/choose/series': RoutePlaceholder,
-  '/login': RoutePlaceholder,
+  '/login': LoginPage,
   '/guide': RoutePlaceholder,
   '/guide/study': RoutePlaceholder,
   '/car/step': RoutePlaceholder,

@@ -1,5 +1,6 @@
 import type { BackendModule } from '../module';
 import { accountModule } from './account';
+import { agreementModule } from './agreement';
 import { companyModule } from './company';
 import { geoModule } from './geo';
 import { ocrModule } from './ocr';
@@ -7,4 +8,4 @@ import { realtimeModule } from './realtime';
 import { uploadModule } from './upload';
 
 /** Every area of the backend, in the order their tables and seeds are created. */
-export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, uploadModule, ocrModule];
+export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, uploadModule, ocrModule, agreementModule];

@@ -20,6 +20,14 @@ function withBase(html: string, url: string): string {
   return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (m) => m + head) : head + html;
 }
 
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
 function sameOriginWindow(frame: HTMLIFrameElement | null): Window | null {
   try {
     const win = frame?.contentWindow ?? null;
@@ -107,6 +115,8 @@ export function WebView({ url, headers, onNavigationRequest, onLoadStart, onLoad
         ? React.createElement('iframe', {
             ref: frame,
             ...content,
+            // The app runs cross-origin isolated; a page of another origin may join only as a credentialless frame.
+            ...(content.src && !sameOrigin(content.src) ? { credentialless: '' } : {}),
             onLoad,
             title: 'webview',
             'data-testid': 'webview-frame',

@@ -60,7 +60,7 @@ test('two pages with their texts; the dot follows the page; "跳过" stays on bo
 test.each([
   ['跳过', '/login', 'guide-skip', null],
   ['立即体验', '/login', 'guide-start', null],
-  ['跳过 with an empty stored token', '/login', 'guide-skip', ''],
+  ['跳过 with a stored empty token', '/welcome', 'guide-skip', ''],
   ['跳过 with a stored token', '/welcome', 'guide-skip', 'tok-1234'],
   ['立即体验 with a stored token', '/welcome', 'guide-start', 'tok-1234'],
 ])('%s leads to %s in place of the intro, once for a double tap', async (_name, path, button, token) => {

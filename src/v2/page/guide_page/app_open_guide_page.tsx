@@ -17,7 +17,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { empty } from '../../../common/global/global.sugar';
 import { goPage } from '../../../common/global/navigation';
 import { h100, hpx, px, sp, w100 } from '../../../common/global/screen_units';
 import { argb } from '../../../common/theme/color';
@@ -39,11 +38,12 @@ const IMG2_RATIO = 620 / 510;
 
 /**
  * Leaves the intro in its place: to "/login" without a stored token, else the token is
- * signed in again and "/welcome" opens.
+ * signed in again and "/welcome" opens. As everywhere in the app, a stored empty text is a
+ * token; the welcome screen finds out that it signs nobody in.
  */
 export async function onNextTap(context: StateContext): Promise<void> {
   const token = await secureStore.getItem('token');
-  if (token === null || empty(token)) {
+  if (token === null) {
     void goPage('/login', { replace: true });
     return;
   }
@@ -144,7 +144,7 @@ export function AppOpenGuidePage() {
           </View>
         ))}
       </ScrollView>
-      <View style={[styles.dots, { bottom: px(40) }]} pointerEvents="none">
+      <View style={[styles.dots, { bottom: px(24) }]} pointerEvents="none">
         {pages.map((_, i) => (
           <View
             key={i}

@@ -118,7 +118,7 @@ describe('account and user records', () => {
     expect(account.openPublicCar).toBeUndefined();
   });
 
-  test.each<[string, FromJson, object]>([
+  test.each<[string, FromJson, unknown]>([
     ['an id sent as text', UserAccountModel.fromJson, { id: '3' }],
     ['a count with a fraction', UserAccountModel.fromJson, { urgency_usecar_num: 2.5 }],
     ['a phone sent as a number', UserInfoModel.fromJson, { phone: 13800138000 }],

@@ -157,7 +157,7 @@ describe('UploadImage', () => {
 
 describe('Uploads', () => {
   const tiles = () => screen.queryAllByTestId(/^uploads-(ok|uploading|failed|add)$/);
-  const margin = (el: { props: { style: unknown } }) => StyleSheet.flatten(el.props.style as never) as { marginRight: number };
+  const margin = (el: { props: Record<string, unknown> }) => StyleSheet.flatten(el.props.style as never) as { marginRight: number };
 
   test('given addresses show as uploaded tiles; three to a row; the add tile goes at the count', () => {
     wrap(<Uploads title="相关图片" count={6} value="http://h/1.jpg,http://h/2.jpg,http://h/3.jpg" onChange={jest.fn()} />);

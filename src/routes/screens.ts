@@ -10,6 +10,7 @@ import { PhoneStatusPage } from '../page/status/phone_status_page';
 import { DatabasePage } from '../page/database/database_page';
 import { DatabaseTablePage } from '../page/database/database_table_page';
 import { StatusPage } from '../page/status/status_page';
+import { TestMap } from '../page/status/test_map';
 import { UploadExamplePage } from '../example/upload_example_page';
 import { LoginPage } from '../page/login/login_page';
 import { ForgetPage } from '../page/login/forget_page';
@@ -47,7 +48,7 @@ export const screens: ScreenTable = {
   '/car/step': RoutePlaceholder,
   '/webview': WebviewPage,
   '/': RoutePlaceholder,
-  '/test_map': RoutePlaceholder,
+  '/test_map': TestMap,
   '/apply': RoutePlaceholder,
   '/v2apply': RoutePlaceholder,
   '/v2approval': RoutePlaceholder,

@@ -2,10 +2,11 @@ import type { BackendModule } from '../module';
 import { accountModule } from './account';
 import { agreementModule } from './agreement';
 import { companyModule } from './company';
+import { crashModule } from './crash';
 import { geoModule } from './geo';
 import { ocrModule } from './ocr';
 import { realtimeModule } from './realtime';
 import { uploadModule } from './upload';
 
 /** Every area of the backend, in the order their tables and seeds are created. */
-export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, uploadModule, ocrModule, agreementModule];
+export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, uploadModule, ocrModule, agreementModule, crashModule];

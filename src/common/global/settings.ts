@@ -21,7 +21,7 @@ export const Settings = {
   /** Crash-report app ids, 10 lowercase hexadecimal digits each. */
   crashAppIdAndroid: env(process.env.EXPO_PUBLIC_CRASH_APP_ID_ANDROID, '3a5c7e9b1d'),
   crashAppIdIos: env(process.env.EXPO_PUBLIC_CRASH_APP_ID_IOS, '4b6d8f0a2c'),
-  /** Address that uncaught errors are posted to; empty: console only. */
+  /** Address that uncaught errors are posted to, absolute or relative to the backend's base address; empty: console only. */
   crashReportUrl: env(process.env.EXPO_PUBLIC_CRASH_REPORT_URL, ''),
   /** Where positions come from: "device" (the phone or browser) or "replay" (a recorded drive). */
   locationSource: env(process.env.EXPO_PUBLIC_LOCATION_SOURCE, 'device'),

@@ -18,6 +18,10 @@ import { GlobalTimer } from './global.timer';
 import { GlobalWebSocket } from './global.websocket';
 import { Http } from '../../http/http';
 import { setLoadingCancelHandler } from './loading_cancel';
+import { crash, type CrashOptions } from '../../platform/crash';
+import { display } from '../../platform/display';
+import { empty } from './global.sugar';
+import { Settings } from './settings';
 
 export { Config, ConfigEnv } from './global.config';
 export { px, hpx, sp, w100, h100, statusHeight, col, ScreenUtil } from './screen_units';
@@ -49,29 +53,39 @@ export class Global {
   /** The root navigator: navigation without a screen at hand. */
   static navigatorKey: RootNavigator;
 
-  /** Brings the process-wide services up in their fixed order; awaited steps are marked. */
+  /**
+   * Brings the process-wide services up in their fixed order. The awaited steps must end
+   * before the first screen; every other step is started and left running, and its
+   * failure is printed without stopping start-up.
+   */
   static async init(): Promise<void> {
     Global.prefs = await openPrefs();
     Global.providers = States.init();
     Global.http = new Http();
     setLoadingCancelHandler((reason) => Http.cancelNewest(reason));
+    leftRunning('crash reporting', crash.start({ android: Settings.crashAppIdAndroid, ios: Settings.crashAppIdIos }, CRASH_OPTIONS));
+    leftRunning('keep awake', display.isKeepAwake().then((on) => display.setKeepAwake(on)));
     Config.version = await device.appVersion();
     const stored = Global.prefs.getString('device_token');
-    if (stored && isIos) {
-      Global.deviceToken = stored;
+    if (!empty(stored) && isIos) {
+      Global.deviceToken = stored!;
     } else {
       Global.deviceToken = await device.deviceId();
-      void Global.prefs.setString('device_token', Global.deviceToken);
+      leftRunning('device_token', Global.prefs.setString('device_token', Global.deviceToken));
     }
-    void GlobalPush.start().catch((e: unknown) => console.log('push start failed', e));
+    leftRunning('push', GlobalPush.start());
     const router = new Router();
     Routes.configureRoutes(router);
     Global.router = router;
     Global.navigatorKey = createRootNavigator();
     await Db.init();
-    void GlobalTimer.openTimer().catch((e: unknown) => console.log('timer start failed', e));
-    void GlobalLocation.init().catch((e: unknown) => console.log('location start failed', e));
-    void Global.fixOldVersion().catch((e: unknown) => console.log('fixOldVersion failed', e));
+    leftRunning('timer', GlobalTimer.openTimer());
+    leftRunning('location', GlobalLocation.init());
+    if (Config.screenDirection === 'column') leftRunning('orientation', display.lockOrientation('portraitUp'));
+    else if (Config.screenDirection === 'row') leftRunning('orientation', display.lockOrientation('landscape'));
+    if (Config.immersive) display.transparentStatusBar();
+    if (Config.systemUiOverlay === 'top' || Config.systemUiOverlay === 'bottom') display.showOverlayAlone(Config.systemUiOverlay);
+    leftRunning('fixOldVersion', Global.fixOldVersion());
   }
 
   /**
@@ -100,6 +114,23 @@ export class Global {
 }
 
 const FIRST_RUN_FLAGS = ['isAppFirst', 'isGuideFirst', 'isSetFirst'];
+
+/** The crash-report service's start options: upgrade checks on, everything else quiet. */
+export const CRASH_OPTIONS: CrashOptions = {
+  enableNotification: false,
+  upgradeCheckPeriod: 60,
+  autoCheckUpgrade: true,
+  autoDownloadOnWifi: false,
+  enableHotfix: false,
+  showInterruptedStrategy: true,
+  canShowApkInfo: true,
+  initDelay: 0,
+};
+
+/** A start-up step nobody waits for: its failure is printed and start-up goes on. */
+function leftRunning(step: string, work: Promise<unknown>): void {
+  work.catch((e: unknown) => console.log(`${step} start failed`, e));
+}
 
 let cached: Prefs | undefined;
 /** The preference store, fixed at its first use. */

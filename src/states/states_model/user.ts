@@ -5,6 +5,15 @@ import { UserInfoModel } from '../../model/user/user_info_model';
 import { LoginApi } from '../../http/apis/login';
 import { UserApi } from '../../http/apis/user';
 import { secureStore } from '../../platform/secure-store';
+import { crash } from '../../platform/crash';
+
+/** The backend refused the sign-in token when asked for the profile. */
+export class SignInRefused extends Error {
+  constructor(readonly reply: Record<string, unknown>) {
+    super(typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '登录已失效');
+    this.name = 'SignInRefused';
+  }
+}
 
 /** The signed-in user's profile and account, shared by every screen that shows them. */
 export class UserState extends ChangeNotifier {
@@ -25,18 +34,27 @@ export class UserState extends ChangeNotifier {
    * a proper profile, fails here and keeps the old record.
    */
   async getUserInfo(context?: Parameters<typeof LoginApi.getUserInfo>[1]): Promise<UserInfoModel> {
-    const reply = await LoginApi.getUserInfo({}, context);
-    const info = UserInfoModel.fromJson(asJsonObject(reply, 'reply').data);
+    const reply = asJsonObject(await LoginApi.getUserInfo({}, context), 'reply');
+    // The backend refused the token (the call has already forgotten it): whatever "data"
+    // holds, it is no profile of a signed-in user.
+    if (reply.status !== 1) throw new SignInRefused(reply);
+    const info = UserInfoModel.fromJson(reply.data);
     this.userInfo = info;
     this.notifyListeners();
     return info;
   }
 
-  /** Loads the account and replaces it whole; the later of two overlapping replies wins. */
+  /**
+   * Loads the account and replaces it whole; the later of two overlapping replies wins.
+   * Crash reports name the account from then on.
+   */
   async getAccount(): Promise<UserAccountModel> {
     const reply = await UserApi.getAccount({});
     const account = UserAccountModel.fromJson(asJsonObject(reply, 'reply').data);
     this.account = account;
+    if (account.id !== undefined) {
+      crash.setUserId(String(account.id)).catch((e: unknown) => console.log('crash user id not set', e));
+    }
     this.notifyListeners();
     return account;
   }

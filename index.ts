@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
-import { Root } from './src/main';
+import { main } from './src/main';
 
-registerRootComponent(Root);
+void main();

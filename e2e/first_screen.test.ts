@@ -11,7 +11,8 @@ after(async () => {
 });
 
 test('the app opens on its first screen without console errors', async () => {
-  await t.page.getByText('塔沃约车').first().waitFor();
+  // A fresh profile starts on the intro.
+  await t.page.getByTestId('app-open-guide').waitFor();
   assert.equal(await t.page.title(), '塔沃约车');
   await screenshot(t.page, 'first_screen');
   assert.deepEqual(t.errors, []);

@@ -73,7 +73,8 @@ beforeEach(() => {
 test('goPage opens a page, the address follows, and the opener receives the pop value', async () => {
   const { page } = t;
   await openAt(page, '/');
-  await page.getByText('塔沃约车').first().waitFor();
+  // A fresh profile starts on the intro.
+  await page.getByTestId('app-open-guide').waitFor();
   await page.evaluate(() => {
     const w = window as unknown as HookWindow;
     void (w.__app.global.goPage('/status', { param: { status: 1, title: '协议 a+b', content: 'x&y=z' } }) as Promise<unknown>).then((v) =>

@@ -1,48 +1,106 @@
-import React, { useEffect, useState } from 'react';
-import { PixelRatio, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+/**
+ * The entry point and the root views: `main` starts the app in its fixed order, `MyApp`
+ * is the app shell (title, locales, navigator, overlays) and `AppContainer`, its first
+ * screen, chooses between the intro, the sign-in screen and the welcome screen.
+ */
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { PixelRatio, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { registerRootComponent } from 'expo';
+import { getLocales } from 'expo-localization';
 import { AppNavigator } from './common/global/app_navigator';
 import { NotifHost } from './common/global/feedback';
 import { Config } from './common/global/global.config';
 import { Global } from './common/global/global';
-import { ScreenUtil, px, sp } from './common/global/screen_units';
+import { ScreenUtil } from './common/global/screen_units';
 import { ToastHost } from './common/global/toast_host';
 import { GlobalTheme } from './common/theme/theme';
 import { argb } from './common/theme/color';
-import { StatesProvider } from './states/states';
+import { mask } from './http/redact';
+import { resolveLocale } from './i10n/IosLocalizationsDelegate';
+import { LoginPage } from './page/login/login_page';
+import { WelcomePage } from './page/welcome/welcome_page';
+import { crash } from './platform/crash';
+import { secureStore } from './platform/secure-store';
+import { state, StatesProvider, useStates, type StateContext } from './states/states';
+import { AppOpenGuidePage } from './v2/page/guide_page/app_open_guide_page';
 
 export const APP_TITLE = '塔沃约车';
 
-/** Placeholder first screen, until the start-up choice of intro, sign-in or welcome exists. */
-function PlaceholderFirstScreen() {
-  return (
-    <View style={styles.placeholder} testID="placeholder-first-screen">
-      <Text style={{ fontSize: sp(40), color: argb(GlobalTheme.purpleColor) }}>{APP_TITLE}</Text>
-      <Text style={{ fontSize: sp(26), color: argb(GlobalTheme.greyTextColor), marginTop: px(20) }}>
-        版本 {Config.version}
-      </Text>
-    </View>
-  );
+/** The screens `AppContainer` may start on. */
+export type FirstScreen = 'intro' | 'login' | 'welcome';
+
+const FIRST_SCREENS: Record<FirstScreen, React.ComponentType> = {
+  intro: AppOpenGuidePage,
+  login: LoginPage,
+  welcome: WelcomePage,
+};
+
+/**
+ * The first screen for the stored state, read afresh: the intro while "isAppFirst" is
+ * missing or true (it is then marked as seen), the sign-in screen without a stored token,
+ * else the welcome screen, with the token handed to the user model. A stored empty token
+ * counts as a token.
+ */
+export async function chooseFirstScreen(context: StateContext): Promise<FirstScreen> {
+  if (Global.prefs.getBool('isAppFirst') ?? true) {
+    Global.prefs.setBool('isAppFirst', false).catch((e: unknown) => console.log('保存isAppFirst失败', e));
+    return 'intro';
+  }
+  const token = await secureStore.getItem('token');
+  console.log(`用户token:${token === null ? 'null' : mask(token)}`);
+  if (token === null) return 'login';
+  state(context, 'user')!.login(token);
+  return 'welcome';
 }
 
-/** Sets up the screen units from the current metrics on every build, then shows the first screen. */
+/**
+ * Sets up the screen units from the current metrics on every build, and chooses the first
+ * screen when it is first shown and again whenever those metrics change.
+ */
 export function AppContainer() {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const textScale = PixelRatio.getFontScale();
   ScreenUtil.setup(
-    { width, height, textScale: PixelRatio.getFontScale(), statusBar: insets.top },
+    { width, height, textScale, statusBar: insets.top },
     { designWidth: 750, designHeight: 1334, allowFontScaling: Config.allowFontScaling },
   );
-  return <PlaceholderFirstScreen />;
+  const context = useStates();
+  const [screen, setScreen] = useState<FirstScreen>();
+  useEffect(() => {
+    let current = true;
+    chooseFirstScreen(context).then(
+      (chosen) => {
+        if (current) setScreen(chosen);
+      },
+      (e: unknown) => console.log('choosing the first screen failed', e),
+    );
+    return () => {
+      current = false;
+    };
+  }, [context, width, height, textScale]);
+  if (!screen) return <View style={styles.app} />;
+  const Screen = FIRST_SCREENS[screen];
+  return <Screen />;
+}
+
+function useDocumentLanguage(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.title = APP_TITLE;
+    // Chinese first: a device in any language the app does not speak gets Chinese.
+    const device = getLocales()[0];
+    const locale = resolveLocale(device ? { languageCode: device.languageCode ?? '', countryCode: device.regionCode ?? undefined } : null);
+    document.documentElement.lang = locale.languageCode === 'en' ? 'en-US' : 'zh-CN';
+  }, []);
 }
 
 export function MyApp() {
-  useEffect(() => {
-    if (typeof document !== 'undefined') document.title = APP_TITLE;
-  }, []);
+  useDocumentLanguage();
   return (
-    <GestureHandlerRootView style={styles.app}>
+    <GestureHandlerRootView style={[styles.app, Config.grayModel ? styles.gray : null]}>
       <AppNavigator home={AppContainer} title={APP_TITLE} />
       <NotifHost />
       <ToastHost />
@@ -50,16 +108,24 @@ export function MyApp() {
   );
 }
 
-/** Runs start-up, then shows the root; when start-up fails the app view never appears. */
+type StartState = 'starting' | 'ready' | 'failed';
+let startState: StartState = 'starting';
+const startListeners = new Set<() => void>();
+
+function setStartState(next: StartState): void {
+  startState = next;
+  for (const listener of [...startListeners]) listener();
+}
+
+const subscribeStart = (listener: () => void) => {
+  startListeners.add(listener);
+  return () => startListeners.delete(listener);
+};
+
+/** The root view: nothing until start-up has ended, then the shared state around the app. */
 export function Root() {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    Global.init().then(
-      () => setReady(true),
-      (e: unknown) => console.error('start-up failed', e),
-    );
-  }, []);
-  if (!ready) return null;
+  const started = useSyncExternalStore(subscribeStart, () => startState, () => startState);
+  if (started !== 'ready') return null;
   return (
     <SafeAreaProvider>
       <StatesProvider providers={Global.providers}>
@@ -69,7 +135,27 @@ export function Root() {
   );
 }
 
+/**
+ * Starts the app: binds the root view to the platform at once (a phone build must have it
+ * registered before the first frame), waits for `Global.init`, then catches every uncaught
+ * error for the crash reports and shows the app. When start-up fails the app view never
+ * appears. The map layer draws itself, so no map SDK needs its key here.
+ */
+export async function main(): Promise<void> {
+  registerRootComponent(Root);
+  try {
+    await Global.init();
+  } catch (e) {
+    console.error('start-up failed', e);
+    setStartState('failed');
+    return;
+  }
+  crash.catchUncaught();
+  setStartState('ready');
+}
+
 const styles = StyleSheet.create({
   app: { flex: 1, backgroundColor: argb(GlobalTheme.backgroundColor) },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Every screen in greys: the colours keep their luminosity and lose their hue.
+  gray: { filter: [{ grayscale: 1 }] },
 });

@@ -12,6 +12,8 @@ import { DatabaseTablePage } from '../page/database/database_table_page';
 import { StatusPage } from '../page/status/status_page';
 import { TestMap } from '../page/status/test_map';
 import { UploadExamplePage } from '../example/upload_example_page';
+import { WelcomePage } from '../page/welcome/welcome_page';
+import { IndexPage } from '../v2/page/index_page';
 import { LoginPage } from '../page/login/login_page';
 import { ForgetPage } from '../page/login/forget_page';
 import { ResetPasswordPage } from '../page/setting/reset_password_page';
@@ -26,7 +28,7 @@ export const screens: ScreenTable = {
   '/output': RoutePlaceholder,
   '/database': DatabasePage,
   '/database/table': DatabaseTablePage,
-  '/welcome': RoutePlaceholder,
+  '/welcome': WelcomePage,
   '/phone_status': PhoneStatusPage,
   '/setting/update': RoutePlaceholder,
   location_status: LocationStatusPage,
@@ -47,7 +49,7 @@ export const screens: ScreenTable = {
   '/guide/study': RoutePlaceholder,
   '/car/step': RoutePlaceholder,
   '/webview': WebviewPage,
-  '/': RoutePlaceholder,
+  '/': IndexPage,
   '/test_map': TestMap,
   '/apply': RoutePlaceholder,
   '/v2apply': RoutePlaceholder,

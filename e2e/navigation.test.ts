@@ -84,6 +84,9 @@ test('goPage opens a page, the address follows, and the opener receives the pop 
   const name = '/status?&status=1&title=%22%E5%8D%8F%E8%AE%AE%20a%2Bb%22&content=%22x%26y%3Dz%22';
   await waitForStack(page, ['home', name]);
   assert.equal(await address(page), name);
+  // The result page shows the decoded texts as they were given.
+  await page.getByText('协议 a+b').waitFor();
+  await page.getByText('x&y=z').waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, 'navigation_opened');
   assert.equal(await page.getByTestId('route-failure').count(), 0);

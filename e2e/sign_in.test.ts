@@ -8,11 +8,13 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { userForToken } from '../server/src/auth';
 import { screenshot, startApp, type TestApp } from './harness';
+import { attachAppFunctions, prepareForHooks } from './navigation_hooks';
 
 let t: TestApp;
 
 before(async () => {
   t = await startApp({ open: false });
+  await prepareForHooks(t.page);
   // Without it the location service reports its missing permission with toasts of its own.
   await t.context.grantPermissions(['geolocation']);
 });
@@ -196,4 +198,48 @@ test('the reset screen shows the registered number; without a loaded profile no 
   await settleOverlays(page);
   await screenshot(page, 'reset_password');
   assert.equal(t.backend.ctx.recorder.find('/rental_app/login/sendCode').length, 0);
+});
+
+test('the settings reset sends the code to the registered number; the next sign-in takes the new password only', async () => {
+  const { page } = t;
+  await openAt(page, '/login');
+  await typeInto(page, 'login-phone', 'lisi');
+  await typeInto(page, 'login-password', 'tawo1234');
+  await page.getByTestId('agree-checkbox').click();
+  await page.getByTestId('login-submit').click();
+  await assertSignedInAs(page, 'lisi');
+  const before = await storedToken(page);
+  // The welcome screen loads the profile and moves on to the main screen.
+  await page.waitForFunction(() => location.pathname !== '/welcome', undefined, { timeout: 10000 });
+  await attachAppFunctions(page);
+  await page.evaluate(() => {
+    const app = (window as unknown as { __app: { global: { goPage(path: string): unknown } } }).__app;
+    void app.global.goPage('/setting/password');
+  });
+  await page.getByTestId('reset-phone').getByText('注册手机号码：13900139000').waitFor();
+  await page.getByTestId('send-code').click();
+  await page.getByTestId('send-code').getByText('60 秒后可重发').waitFor();
+  assert.deepEqual({ ...(t.backend.ctx.recorder.find('/rental_app/login/sendCode')[0].body as object) }, { phone: '13900139000' });
+  const code = smsCode('13900139000');
+  await typeInto(page, 'reset-code', code);
+  await typeInto(page, 'reset-password', 'reset-pass-99');
+  await screenshot(page, 'reset_password_filled');
+  await page.getByTestId('reset-submit').click();
+  // Success closes only the reset screen, signed in with the new token.
+  await page.getByTestId('reset-password-page').waitFor({ state: 'detached', timeout: 10000 });
+  const after = await storedToken(page);
+  assert.ok(after && after !== before);
+  assert.equal(userForToken(t.backend.ctx, after)?.account, 'lisi');
+
+  const signIn = (password: string) =>
+    t.backend.app.inject({
+      method: 'POST',
+      url: '/rental_app/login/password_login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ sure: 'false', phone: 'lisi', password }).toString(),
+    });
+  assert.equal((await signIn('tawo1234')).json().status, 0);
+  assert.equal((await signIn('reset-pass-99')).json().status, 1);
+  assertConsoleKeeps([code, 'reset-pass-99', 'tawo1234']);
+  assert.deepEqual(t.errors, []);
 });

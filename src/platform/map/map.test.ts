@@ -216,10 +216,12 @@ describe('map model', () => {
 
   test('a track drawn as overlapping segments of its last points becomes one line', () => {
     const model = new MapModel();
-    const id = model.addPolyline({ ...style, points: [p(0), p(1)] });
-    for (let n = 3; n <= 10; n++) expect(model.addPolyline({ ...style, points: [p(n - 3), p(n - 2), p(n - 1)] })).toBe(id);
+    // Each segment comes with style objects of its own, equal in value.
+    const segment = (points: LatLng[]) => ({ ...style, texture: { uri: 'polyline.png' }, colors: [1, 2], points });
+    const id = model.addPolyline(segment([p(0), p(1)]));
+    for (let n = 3; n <= 10; n++) expect(model.addPolyline(segment([p(n - 3), p(n - 2), p(n - 1)]))).toBe(id);
     // The same last segment drawn over itself adds nothing.
-    expect(model.addPolyline({ ...style, points: [p(7), p(8), p(9)] })).toBe(id);
+    expect(model.addPolyline(segment([p(7), p(8), p(9)]))).toBe(id);
     expect(model.polylines.size).toBe(1);
     expect(model.polylines.get(id)!.track.length).toBe(10);
   });
@@ -227,6 +229,7 @@ describe('map model', () => {
   test.each<[string, Parameters<MapModel['addPolyline']>[0]]>([
     ['another colour', { ...style, color: 0xffff0000, points: [p(1), p(2)] }],
     ['another width', { ...style, width: 10, points: [p(1), p(2)] }],
+    ['another texture', { ...style, texture: { uri: 'other.png' }, points: [p(1), p(2)] }],
     ['a line that does not start where the last one ends', { ...style, points: [p(5), p(6)] }],
   ])('%s stands on its own', (_name, options) => {
     const model = new MapModel();

@@ -36,12 +36,13 @@ const OVERLAP_POINTS = 4;
 
 const samePoint = (a: LatLng, b: LatLng): boolean => a.latitude === b.latitude && a.longitude === b.longitude;
 
+/** Equal styles; lists and pictures given as objects ({uri}) compare by value, as each call builds them anew. */
 function sameStyle(a: Omit<PolylineOptions, 'points'>, b: Omit<PolylineOptions, 'points'>): boolean {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof typeof a>;
   for (const key of keys) {
-    if (key === 'colors') {
-      if (JSON.stringify(a.colors ?? null) !== JSON.stringify(b.colors ?? null)) return false;
-    } else if (a[key] !== b[key]) return false;
+    const [x, y] = [a[key], b[key]];
+    if (x === y) continue;
+    if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null || JSON.stringify(x) !== JSON.stringify(y)) return false;
   }
   return true;
 }

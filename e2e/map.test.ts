@@ -1,0 +1,115 @@
+/**
+ * The map layer in the browser: "/test_map" shows the map screen scaffold; a map with the
+ * recorded drive as a textured track and markers at its ends answers taps, mouse drags and
+ * the wheel. No screen of the app draws a track yet, so the map is shown on a page of its
+ * own through the app's `navigateTo`.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import drive from '../assets/data/replay_drive.json';
+import { screenshot, startApp, type TestApp } from './harness';
+import { attachModules } from './module_hooks';
+import { attachAppFunctions, prepareForHooks } from './navigation_hooks';
+
+let t: TestApp;
+before(async () => {
+  t = await startApp({ open: false });
+  await prepareForHooks(t.page);
+});
+after(async () => {
+  await t?.close();
+});
+
+type MapWindow = {
+  __mods: Record<string, Record<string, (...args: unknown[]) => unknown>>;
+  __app: { global: Record<string, (...args: unknown[]) => unknown> };
+  map?: {
+    addMarker(o: unknown): Promise<unknown>;
+    addPolyline(o: unknown): Promise<unknown>;
+    zoomToSpan(p: unknown[], padding?: number): Promise<void>;
+    getCameraPosition(): { target: { latitude: number; longitude: number }; zoom: number };
+  };
+  taps: string[];
+};
+
+test('"/test_map" shows the map screen scaffold: the map, the back button and the veil', async () => {
+  await t.page.goto(t.baseUrl + '/test_map');
+  const layout = t.page.getByTestId('map-page-layout');
+  await layout.waitFor();
+  const map = await t.page.getByTestId('map-view').boundingBox();
+  assert.deepEqual(map, { x: 0, y: 0, width: 750, height: 1334 });
+  const back = await t.page.getByTestId('map-back-button').boundingBox();
+  // px(100) round, px(30) from the left and from the top (no status bar in the browser).
+  assert.deepEqual(back, { x: 30, y: 30, width: 100, height: 100 });
+  assert.equal(await t.page.getByTestId('map-view').evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(242, 239, 233)');
+  assert.equal((await t.page.getByTestId('status-mask').boundingBox())?.height, 100);
+  await screenshot(t.page, 'test_map');
+  assert.deepEqual(t.errors, []);
+});
+
+test('a track with markers is drawn on the map; markers take taps, the mouse pans and the wheel zooms', async () => {
+  await attachAppFunctions(t.page);
+  await attachModules(t.page, { map: ['MapView', 'DEFAULT_CAMERA'], react: ['createElement', 'useState'] });
+  const points = (drive.fixes as number[][]).map(([latitude, longitude]) => ({ latitude, longitude }));
+  await t.page.evaluate(() => {
+    const w = window as unknown as MapWindow;
+    w.taps = [];
+    const view = w.__mods.react.createElement(w.__mods.map.MapView, {
+      onMapCreated: (controller: MapWindow['map']) => (w.map = controller),
+      myLocationEnabled: true,
+    });
+    void w.__app.global.navigateTo({ page: view });
+  });
+  await t.page.waitForFunction(() => (window as unknown as MapWindow).map !== undefined);
+  await t.page.evaluate(async (track) => {
+    const w = window as unknown as MapWindow;
+    const map = w.map!;
+    // The trip mode's track style: 30 pixels wide, green, drawn with a texture.
+    // The svg library escapes inline markup itself.
+    const arrow = 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" width="30" height="30"><path d="M11 8l7 7-7 7" stroke="white" stroke-width="4" fill="none"/></svg>';
+    // Added segment by segment, as a running trip draws it: one line in the end.
+    await map.addPolyline({ points: track.slice(0, 2), width: 30, color: 0xff4caf50, zIndex: 0, texture: { uri: arrow } });
+    for (let n = 3; n <= track.length; n += 1) {
+      await map.addPolyline({ points: track.slice(n - 3, n), width: 30, color: 0xff4caf50, zIndex: 0, texture: { uri: arrow } });
+    }
+    await map.addMarker({ position: track[0], title: '起点', onTap: () => w.taps.push('起点') });
+    await map.addMarker({ position: track[track.length - 1], title: '终点', zIndex: 2, onTap: () => w.taps.push('终点') });
+    await map.zoomToSpan(track, 60);
+  }, points);
+
+  const path = t.page.locator('[data-testid="map-view"] svg path[stroke-width="30"]');
+  await path.waitFor();
+  assert.equal(await path.count(), 1, 'the segments became one line');
+  const drawn = (await path.getAttribute('d'))!.split(/[ML]/).filter(Boolean).length;
+  assert.ok(drawn > 20 && drawn < points.length / 2, `the track is drawn simplified: ${drawn} of ${points.length} points`);
+  assert.ok((await t.page.locator('[data-testid="map-view"] svg image').count()) > 5, 'the texture is stamped along the line');
+  await screenshot(t.page, 'map_track');
+
+  const end = t.page.locator('[aria-label="终点"]');
+  await end.click();
+  assert.deepEqual(await t.page.evaluate(() => (window as unknown as MapWindow).taps), ['终点']);
+
+  const camera = () => t.page.evaluate(() => (window as unknown as MapWindow).map!.getCameraPosition());
+  const before = await camera();
+  const startBox = (await t.page.locator('[aria-label="起点"]').boundingBox())!;
+  await t.page.mouse.move(375, 900);
+  await t.page.mouse.down();
+  await t.page.mouse.move(395, 920, { steps: 3 });
+  await t.page.mouse.move(475, 1000, { steps: 5 });
+  await t.page.mouse.up();
+  const panned = await camera();
+  assert.equal(panned.zoom, before.zoom);
+  const movedBox = (await t.page.locator('[aria-label="起点"]').boundingBox())!;
+  assert.ok(Math.abs(movedBox.x - startBox.x - 100) < 2 && Math.abs(movedBox.y - startBox.y - 100) < 2, 'the marker moved with the map');
+  assert.deepEqual(await t.page.evaluate(() => (window as unknown as MapWindow).taps), ['终点'], 'a drag is no tap');
+
+  await t.page.mouse.move(375, 667);
+  await t.page.mouse.wheel(0, -250);
+  await t.page.waitForFunction((z) => (window as unknown as MapWindow).map!.getCameraPosition().zoom > z, panned.zoom);
+  const zoomed = await camera();
+  assert.ok(zoomed.zoom > panned.zoom + 0.5, `zoomed in: ${panned.zoom} → ${zoomed.zoom}`);
+  // Zooming around the middle keeps the middle where it was.
+  assert.ok(Math.abs(zoomed.target.latitude - panned.target.latitude) < 1e-6);
+  await screenshot(t.page, 'map_track_zoomed');
+  assert.deepEqual(t.errors, []);
+});

@@ -1,0 +1,34 @@
+/**
+ * Reaches modules of the web bundle from a browser test, by the names they export: the
+ * test looks them up in Metro's module registry (`__r`) and keeps them on `window.__mods`
+ * for later `evaluate` calls. Used to show a view on a page of its own (React's
+ * `createElement` and the app's `navigateTo`) where no screen of the app shows it yet.
+ */
+import type { Page } from 'playwright-core';
+
+export type Mods = Record<string, Record<string, unknown>>;
+
+/** `wanted` names each module by exports that only it has; fails when one is not found. */
+export async function attachModules(page: Page, wanted: Record<string, string[]>): Promise<void> {
+  await page.waitForFunction(() => typeof (globalThis as { __r?: unknown }).__r === 'function');
+  const missing = await page.evaluate((wantedInPage) => {
+    const g = globalThis as unknown as { __r: (id: number) => Record<string, unknown>; __mods?: Record<string, unknown> };
+    const found: Record<string, unknown> = {};
+    const names = Object.keys(wantedInPage);
+    for (let id = 0; id < 20000 && Object.keys(found).length < names.length; id++) {
+      let m: Record<string, unknown> | undefined;
+      try {
+        m = g.__r(id);
+      } catch {
+        continue;
+      }
+      if (!m || typeof m !== 'object') continue;
+      for (const name of names) {
+        if (!found[name] && wantedInPage[name].every((key) => key in m)) found[name] = m;
+      }
+    }
+    g.__mods = { ...(g.__mods ?? {}), ...found };
+    return names.filter((n) => !found[n]);
+  }, wanted);
+  if (missing.length > 0) throw new Error(`modules not found in the bundle: ${missing.join(', ')}`);
+}

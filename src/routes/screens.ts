@@ -12,6 +12,7 @@ import { DatabaseTablePage } from '../page/database/database_table_page';
 import { StatusPage } from '../page/status/status_page';
 import { TestMap } from '../page/status/test_map';
 import { UploadExamplePage } from '../example/upload_example_page';
+import { LocationPickerExamplePage } from '../example/location_picker_example_page';
 import { WelcomePage } from '../page/welcome/welcome_page';
 import { IndexPage } from '../v2/page/index_page';
 import { LoginPage } from '../page/login/login_page';
@@ -76,7 +77,8 @@ export const screens: ScreenTable = {
   '/car/form/photo': RoutePlaceholder,
   '/car/form': RoutePlaceholder,
   '/using': RoutePlaceholder,
-  '/problemReport': RoutePlaceholder,
+  // Until the trip problem report is written, its path shows the worked example of the location pickers.
+  '/problemReport': LocationPickerExamplePage,
   '/readyAddPage': RoutePlaceholder,
   '/carInfoPartPage': RoutePlaceholder,
   '/carOrigPhotos': RoutePlaceholder,

@@ -144,7 +144,8 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: '#fff', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: DIVIDER },
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  field: { flex: 1, height: 40, paddingHorizontal: 8, color: argb(0xff333333) },
+  // A plain field, as on the phone: no focus ring in the browser.
+  field: { flex: 1, height: 40, paddingHorizontal: 8, color: argb(0xff333333), outlineStyle: 'solid', outlineWidth: 0 },
   clearCircle: { width: 24, height: 24, borderRadius: 12, backgroundColor: argb(0xffcccccc), alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: DIVIDER, backgroundColor: '#fff' },

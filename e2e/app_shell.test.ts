@@ -142,6 +142,17 @@ test('a reload goes straight to the welcome screen and the tabs, without the gui
   assert.deepEqual(t.errors, []);
 });
 
+test('a page opened by its address stays over the welcome screen, and the tabs come once it is closed', async () => {
+  const { page } = t;
+  await page.goto(t.baseUrl + '/report');
+  await page.getByTestId('route-placeholder').waitFor();
+  await page.waitForTimeout(3000);
+  assert.equal(await address(page), '/report');
+  await page.getByLabel('返回').click();
+  await page.getByTestId('tab-bar').waitFor({ timeout: 5000 });
+  assert.equal(await address(page), '/');
+});
+
 test('a "logout" frame from the backend returns to the sign-in screen and keeps the first-run flags', async () => {
   const { page } = t;
   const token = (await storedToken(page))!;

@@ -9,7 +9,8 @@
  * just because the phone was offline. The screen then shows the failure with a retry and
  * leads on as soon as the profile loads.
  */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { FadeInAniimation } from '../../animations/fade_in_animation';
@@ -107,6 +108,12 @@ function Background() {
   );
 }
 
+/** To the tab screen, with the guide over it on the first run. */
+function leadOn(): void {
+  void goPage('/', { clearStack: true });
+  if (Global.prefs.getBool('isGuideFirst') ?? true) void goPage('/guide');
+}
+
 export function WelcomePage() {
   const context = useStates();
   const [profile, setProfile] = useState<UserInfoModel>();
@@ -118,6 +125,8 @@ export function WelcomePage() {
   const tries = useRef(0);
   const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const onLeave = useRef<(() => void)[]>([]);
+  const navigation = useRef(useContext(NavigationContext));
 
   const later = useCallback((ms: number, run: () => void) => {
     if (!alive.current) return;
@@ -180,18 +189,30 @@ export function WelcomePage() {
       console.log(`登录请求成功，websocket ${String(socket)} ${socket?.readyState ?? 'null'}`);
       clearInterval(watchdog);
       later(LEAD_ON_DELAY, () => {
-        void goPage('/', { clearStack: true });
-        if (Global.prefs.getBool('isGuideFirst') ?? true) void goPage('/guide');
+        const nav = navigation.current;
+        if (!nav || nav.isFocused()) {
+          leadOn();
+          return;
+        }
+        // In a browser a page opened by its address lies over this screen: it stays, and
+        // the app leads on once that page is closed.
+        const stop = nav.addListener('focus', () => {
+          stop();
+          leadOn();
+        });
+        onLeave.current.push(stop);
       });
     }, WATCHDOG_PERIOD);
 
     void load();
     const pending = timers.current;
+    const leaving = onLeave.current;
     return () => {
       alive.current = false;
       clearInterval(watchdog);
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
+      for (const stop of leaving.splice(0)) stop();
     };
   }, [load, later]);
 

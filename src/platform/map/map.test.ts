@@ -195,18 +195,23 @@ describe('track simplification', () => {
   });
 
   test('a track that leaves the view and comes back is drawn as two runs, without the part outside', () => {
+    // Out along one street and back along the next, with a little zigzag so points are kept all the way.
     const points: LatLng[] = [];
-    for (let i = 0; i < 3 * CHUNK_POINTS; i++) points.push({ latitude: 30, longitude: 120 + i * 1e-4 });
-    for (let i = 3 * CHUNK_POINTS; i >= 0; i--) points.push({ latitude: 30.001, longitude: 120 + i * 1e-4 });
+    for (let i = 0; i < 3 * CHUNK_POINTS; i++) points.push({ latitude: 30 + (i % 2) * 2e-5, longitude: 120 + i * 1e-4 });
+    for (let i = 3 * CHUNK_POINTS; i >= 0; i--) points.push({ latitude: 30.001 + (i % 2) * 2e-5, longitude: 120 + i * 1e-4 });
     const track = new SimplifiedTrack(points);
     const zoom = 17;
     const centre = toWorld({ latitude: 30.0005, longitude: 120.002 });
     const runs = visibleRuns(track, { centerX: centre.x, centerY: centre.y, zoom, width: 400, height: 400 }, 10);
     expect(runs).toHaveLength(2);
-    // Only the chunk that reaches into the view is drawn on each leg: nothing beyond its far end.
-    const camera = { target: fromWorld(centre), zoom };
-    const chunkEnd = toScreen({ latitude: 30, longitude: 120 + CHUNK_POINTS * 1e-4 }, camera, { width: 400, height: 400 }).x;
-    for (const run of runs) for (let i = 0; i < run.length; i += 2) expect(run[i]).toBeLessThanOrEqual(chunkEnd + 1e-6);
+    // Every segment drawn reaches into the view (400 pixels and the margin of 10).
+    for (const run of runs) {
+      expect(run.length).toBeGreaterThanOrEqual(4);
+      for (let i = 2; i < run.length; i += 2) {
+        const [ax, ay, bx, by] = run.slice(i - 2, i + 2);
+        expect(Math.max(ax, bx) >= -10 && Math.min(ax, bx) <= 410 && Math.max(ay, by) >= -10 && Math.min(ay, by) <= 410).toBe(true);
+      }
+    }
   });
 });
 

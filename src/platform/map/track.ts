@@ -175,9 +175,11 @@ export class SimplifiedTrack {
 }
 
 /**
- * The screen polylines of a track in a view: the kept points at the zoom's level of every
- * chunk that reaches into the view (widened by `margin` pixels), as flat x, y lists. A run
- * of chunks outside the view breaks the line, so the drawing stays bounded by what shows.
+ * The screen polylines of a track in a view: the kept points at the zoom's level, as flat
+ * x, y lists, of the segments that reach into the view (widened by `margin` pixels). Chunks
+ * outside the view are skipped whole, by their bounds; within the others each segment is
+ * tested, and a stretch outside the view breaks the line. The drawing thus stays bounded by
+ * what shows, however long the track.
  */
 export function visibleRuns(
   track: SimplifiedTrack,
@@ -193,24 +195,35 @@ export function visibleRuns(
   const bottom = view.centerY + halfH;
   const ox = view.width / 2;
   const oy = view.height / 2;
+  const { xs, ys } = track;
   const runs: number[][] = [];
   let run: number[] | undefined;
-  let lastIndex = -1;
+  /** The last point looked at, whose segment to the next point may reach into the view. */
+  let previous = -1;
+  const push = (i: number) => run!.push((xs[i] - view.centerX) * scale + ox, (ys[i] - view.centerY) * scale + oy);
   for (const chunk of track.chunks(levelFor(view.zoom))) {
     if (chunk.maxX < left || chunk.minX > right || chunk.maxY < top || chunk.minY > bottom) {
       run = undefined;
+      previous = -1;
       continue;
     }
-    if (!run) {
-      run = [];
-      runs.push(run);
-      lastIndex = -1;
-    }
     for (const i of chunk.indices) {
-      if (i === lastIndex) continue;
-      run.push((track.xs[i] - view.centerX) * scale + ox, (track.ys[i] - view.centerY) * scale + oy);
-      lastIndex = i;
+      if (i === previous) continue;
+      if (previous >= 0) {
+        const [ax, ay, bx, by] = [xs[previous], ys[previous], xs[i], ys[i]];
+        const outside = Math.max(ax, bx) < left || Math.min(ax, bx) > right || Math.max(ay, by) < top || Math.min(ay, by) > bottom;
+        if (outside) run = undefined;
+        else {
+          if (!run) {
+            run = [];
+            runs.push(run);
+            push(previous);
+          }
+          push(i);
+        }
+      }
+      previous = i;
     }
   }
-  return runs.filter((r) => r.length >= 4);
+  return runs;
 }

@@ -12,6 +12,7 @@ import {
   zoomAround,
   type CameraPosition,
 } from './projection';
+import { visibleTiles } from './tiles';
 import { CHUNK_POINTS, douglasPeucker, levelFor, levelTolerance, SimplifiedTrack, visibleRuns } from './track';
 
 const SIZE = { width: 750, height: 1334 };
@@ -275,5 +276,28 @@ describe('map model', () => {
     expect(model.camera.target).toEqual(next ? p(2) : first ? p(1) : HANGZHOU);
     expect(model.camera.zoom).toBe(15);
     expect(model.showsMyLocation).toBe(true);
+  });
+});
+
+describe('raster tiles', () => {
+  test('the tiles of the nearest whole zoom cover the view, scaled to the camera, with their addresses filled in', () => {
+    const camera: CameraPosition = { target: HANGZHOU, zoom: 15.4 };
+    const tiles = visibleTiles('https://t{s}.example.com/{z}/{x}/{y}.png', camera, SIZE);
+    const size = 256 * 2 ** 0.4;
+    for (const t of tiles) expect(t.size).toBeCloseTo(size, 9);
+    // Every screen pixel is under one tile: the tiles span the view, edge to edge.
+    expect(Math.min(...tiles.map((t) => t.left))).toBeLessThanOrEqual(0);
+    expect(Math.min(...tiles.map((t) => t.top))).toBeLessThanOrEqual(0);
+    expect(Math.max(...tiles.map((t) => t.left + t.size))).toBeGreaterThanOrEqual(SIZE.width);
+    expect(Math.max(...tiles.map((t) => t.top + t.size))).toBeGreaterThanOrEqual(SIZE.height);
+    expect(tiles.length).toBeLessThanOrEqual((Math.ceil(SIZE.width / size) + 1) * (Math.ceil(SIZE.height / size) + 1));
+    // The tile under the centre holds the target.
+    const w = toWorld(HANGZHOU);
+    const [x, y] = [Math.floor(w.x * 2 ** 15), Math.floor(w.y * 2 ** 15)];
+    expect(tiles.find((t) => t.key === `15/${x}/${y}`)?.url).toMatch(new RegExp(`^https://t[abc]\\.example\\.com/15/${x}/${y}\\.png$`));
+  });
+
+  test('none before the view has its size', () => {
+    expect(visibleTiles('{z}/{x}/{y}', { target: HANGZHOU, zoom: 12 }, { width: 0, height: 0 })).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { screenshot, startApp, type TestApp } from './harness';
+import { attachModules } from './module_hooks';
 
 type Fn = (...args: unknown[]) => Promise<unknown>;
 interface Client {
@@ -34,24 +35,11 @@ before(async () => {
   await t.page.evaluate(() => localStorage.clear());
   await t.page.goto(t.baseUrl + '/');
   // Nothing in the app exposes the client: look its modules up in the bundle's registry.
-  await t.page.waitForFunction(() => typeof (globalThis as { __r?: unknown }).__r === 'function');
+  await attachModules(t.page, { global: ['Global', 'showLoading'], login: ['LoginApi'], user: ['UserApi'] });
   const found = await t.page.evaluate(() => {
-    const g = globalThis as unknown as { __r: (id: number) => Record<string, unknown> } & ClientWindow;
-    const client: Record<string, unknown> = {};
-    for (let id = 0; id < 20000; id++) {
-      let m: Record<string, unknown> | undefined;
-      try {
-        m = g.__r(id);
-      } catch {
-        continue;
-      }
-      if (!m || typeof m !== 'object') continue;
-      if ('Global' in m && typeof m.showLoading === 'function') client.global = m;
-      if ('LoginApi' in m) client.LoginApi = m.LoginApi;
-      if ('UserApi' in m) client.UserApi = m.UserApi;
-    }
-    g.__client = client as unknown as Client;
-    return Object.keys(client).sort();
+    const g = globalThis as unknown as { __mods: Record<string, Record<string, unknown>> } & ClientWindow;
+    g.__client = { global: g.__mods.global, LoginApi: g.__mods.login.LoginApi, UserApi: g.__mods.user.UserApi } as unknown as Client;
+    return Object.keys(g.__client).sort();
   });
   assert.deepEqual(found, ['LoginApi', 'UserApi', 'global']);
 });

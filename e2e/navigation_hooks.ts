@@ -4,6 +4,7 @@
  * (Metro's global `__r`) and keeps them on `window.__app` for later `evaluate` calls.
  */
 import type { Page } from 'playwright-core';
+import { attachModules } from './module_hooks';
 
 /**
  * Call once per page before it opens: functions passed to `evaluate` are compiled with
@@ -14,27 +15,12 @@ export async function prepareForHooks(page: Page): Promise<void> {
 }
 
 export async function attachAppFunctions(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof (globalThis as { __r?: unknown }).__r === 'function');
-  const found = await page.evaluate(() => {
-    const g = globalThis as unknown as { __r: (id: number) => Record<string, unknown>; __app?: Record<string, unknown> };
-    const app: Record<string, unknown> = {};
-    for (let id = 0; id < 20000 && !(app.global && app.update); id++) {
-      let m: Record<string, unknown> | undefined;
-      try {
-        m = g.__r(id);
-      } catch {
-        continue;
-      }
-      if (!m || typeof m !== 'object') continue;
-      // The barrel of src/common/global/global.ts.
-      if ('Global' in m && typeof m.goPage === 'function' && typeof m.showModal === 'function') app.global = m;
-      // src/widgets/update_dialog.tsx.
-      if (typeof m.UpdateDialog === 'function' && typeof m.showUpdateDialog === 'function') app.update = m;
-    }
-    g.__app = app;
-    return Object.keys(app);
+  // The barrel of src/common/global/global.ts, and src/widgets/update_dialog.tsx.
+  await attachModules(page, { global: ['Global', 'goPage', 'showModal'], update: ['UpdateDialog', 'showUpdateDialog'] });
+  await page.evaluate(() => {
+    const g = globalThis as unknown as { __mods: Record<string, unknown>; __app?: Record<string, unknown> };
+    g.__app = { global: g.__mods.global, update: g.__mods.update };
   });
-  if (!found.includes('global') || !found.includes('update')) throw new Error(`app functions missing from the bundle; found: ${found.join(', ')}`);
   // Start-up has finished once the root navigator is on screen.
   await page.waitForFunction(() => {
     const app = (globalThis as unknown as { __app: { global: { Global: { navigatorKey?: { isReady(): boolean } } } } }).__app;

@@ -19,6 +19,21 @@ function prepare(db: Database.Database, sql: string) {
   return { reader: statement.reader, statement };
 }
 
+/**
+ * The native addon is loaded once per process and keeps the error class of the first
+ * context that loaded it, so under Jest its errors can come from another realm and fail
+ * `instanceof Error`. Errors leave this binding as plain errors of the caller's realm.
+ */
+function local<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (e) {
+    if (e instanceof Error) throw e;
+    const { message, code } = (e ?? {}) as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(message ?? e)), code === undefined ? {} : { code });
+  }
+}
+
 export const sql: SqlBinding = {
   async databasesPath() {
     directory ??= process.env.TAVO_DB_DIR ?? fs.mkdtempSync(nodePath.join(os.tmpdir(), 'tavo-databases-'));
@@ -30,23 +45,25 @@ export const sql: SqlBinding = {
   async openDatabase(path, options) {
     const db = new Database(path);
     const raw: RawConnection = {
-      run: async (statement, params) => {
-        const p = prepare(db, statement);
-        if (p.reader) {
-          p.statement.all(...params);
-          return { changes: 0, lastInsertRowId: 0 };
-        }
-        const r = p.statement.run(...params);
-        return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
-      },
-      all: async (statement, params) => {
-        const p = prepare(db, statement);
-        if (!p.reader) {
-          p.statement.run(...params);
-          return [];
-        }
-        return p.statement.all(...params) as Row[];
-      },
+      run: async (statement, params) =>
+        local(() => {
+          const p = prepare(db, statement);
+          if (p.reader) {
+            p.statement.all(...params);
+            return { changes: 0, lastInsertRowId: 0 };
+          }
+          const r = p.statement.run(...params);
+          return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
+        }),
+      all: async (statement, params) =>
+        local(() => {
+          const p = prepare(db, statement);
+          if (!p.reader) {
+            p.statement.run(...params);
+            return [];
+          }
+          return p.statement.all(...params) as Row[];
+        }),
       close: async () => {
         db.close();
       },

@@ -36,9 +36,24 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
+/**
+ * The two browsers a flow runs in: the 750 × 1334 design size with a mouse, and a phone
+ * (411 × 891, touch, mobile viewport) as people hold it.
+ */
+export const DEVICES = {
+  design: { viewport: { width: 750, height: 1334 }, deviceScaleFactor: 1, hasTouch: false, isMobile: false },
+  phone: { viewport: { width: 411, height: 891 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true },
+} as const;
+export type DeviceName = keyof typeof DEVICES;
+
 /** Starts a fresh backend and browser; `prepare` may seed the backend before the page opens. */
 export async function startApp(
-  options: { path?: string; prepare?: (backend: LocalBackend) => void | Promise<void>; open?: boolean } = {},
+  options: {
+    path?: string;
+    prepare?: (backend: LocalBackend) => void | Promise<void>;
+    open?: boolean;
+    device?: DeviceName;
+  } = {},
 ): Promise<TestApp> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error(`no web build in ${DIST}: run npm run export:web`);
   const backend = await buildServer({ dataFile: ':memory:', staticDir: DIST });
@@ -53,8 +68,7 @@ export async function startApp(
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const context = await browser.newContext({
-    viewport: { width: 750, height: 1334 },
-    deviceScaleFactor: 1,
+    ...DEVICES[options.device ?? 'design'],
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });

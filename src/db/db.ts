@@ -17,6 +17,13 @@ export class Db {
     'CREATE TABLE user_log (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, type TEXT(50), create_time integer(11), user_name TEXT(20), phone TEXT(20), user_id INTEGER(11))',
   ];
 
+  /**
+   * Made when the file opens if missing, in files of any age: a trip's points are read by
+   * its order id out of every trip ever stored. An index changes no stored value, so the
+   * version stays.
+   */
+  static readonly createIndexes: readonly string[] = ['CREATE INDEX IF NOT EXISTS location_log_order_id ON location_log (order_id)'];
+
   static async init(): Promise<SqlDatabase> {
     const directory = await sql.databasesPath();
     Db.path = `${directory}/tavo.db`;
@@ -32,6 +39,7 @@ export class Db {
         for (const statement of Db.createTables) await db.execute(statement);
       },
     });
+    for (const statement of Db.createIndexes) await database.execute(statement);
     Db.database = database;
     return database;
   }

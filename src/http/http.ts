@@ -19,7 +19,7 @@ import { showToast } from '../common/global/toast';
 import { deviceType } from '../platform/detection';
 import { secureStore } from '../platform/secure-store';
 import { encodeForm, type FormData } from './form';
-import { redactedText } from './redact';
+import { consoleText } from './redact';
 
 export type Json = Record<string, unknown>;
 /** The backend's reply: "status", "msg", "code" and "data". */
@@ -68,7 +68,7 @@ export interface HttpOptions {
 const isSignInPath = (path: string): boolean => /(^|\/)rental_app\/login\//.test(path);
 
 function logData(path: string, data: unknown): string {
-  return redactedText(data ?? {}, { drop: isSignInPath(path) ? ['code'] : [] });
+  return consoleText(data ?? {}, { drop: isSignInPath(path) ? ['code'] : [] });
 }
 
 /** Joins `url` to the base address; every doubled "/" after the scheme becomes one. */

@@ -1,4 +1,4 @@
-import { mask, redact, redactedText } from './redact';
+import { consoleText, mask, redact, redactedText } from './redact';
 
 describe('mask', () => {
   test.each([
@@ -36,5 +36,32 @@ describe('redact', () => {
     expect(redact('not {json')).toBe('not {json');
     expect(redactedText({ form: '{"new_password":"z"}' })).toBe('{"form":"{}"}');
     expect(redactedText(undefined)).toBe('null');
+  });
+});
+
+describe('consoleText', () => {
+  const track = JSON.stringify(Array.from({ length: 5000 }, (_, i) => ({ tm: 5, nm: 1700000000 + i, x: 120.1, y: 30.2, sp: 8.5, ag: 90.0, distance: i })));
+
+  test('long text and long lists show their start and their length; short values stay whole', () => {
+    const line = JSON.parse(consoleText({ id: 7, path: track, photos: Array.from({ length: 60 }, (_, i) => i), address: '文三路' })) as Record<string, unknown>;
+    expect(line.id).toBe(7);
+    expect(line.address).toBe('文三路');
+    expect(line.path).toBe(`${track.slice(0, 200)}…(${track.length} chars)`);
+    expect(line.photos).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, '…(60 items)']);
+    expect(consoleText({ v: 'x'.repeat(1000) })).toBe(JSON.stringify({ v: 'x'.repeat(1000) }));
+  });
+
+  test.each([
+    ['a password at the end of long JSON text', `{"path":${track},"password":"s3cret"}`],
+    ['a password late in long JSON nested in JSON text', JSON.stringify({ form: `{"path":${track},"PASSWORD":"s3cret"}` })],
+    ['a token early in long JSON text', `{"token":"tok-s3cret-0001","path":${track}}`],
+  ])('%s is redacted before the cut', (_, text) => {
+    const line = consoleText({ body: text });
+    expect(line).not.toContain('s3cret');
+    expect(line).toMatch(/…\(\d+ chars\)/);
+  });
+
+  test('sign-in codes are still left out', () => {
+    expect(consoleText({ phone: '1', code: '123456' }, { drop: ['code'] })).toBe('{"phone":"1"}');
   });
 });

@@ -93,3 +93,45 @@ export function redactedText(value: unknown, options: RedactOptions = {}): strin
     return String(safe);
   }
 }
+
+/** In console lines, text longer than this is cut to its start and its length. */
+const CONSOLE_TEXT_LIMIT = 1000;
+const CONSOLE_TEXT_KEEP = 200;
+/** In console lines, lists longer than this show their first items and their length. */
+const CONSOLE_LIST_LIMIT = 50;
+const CONSOLE_LIST_KEEP = 10;
+
+/**
+ * One console line's text of `value`: long text and long lists are cut first, keeping
+ * their start and their length, then the rest is redacted as `redactedText` does. A
+ * trip's whole track (hundreds of kilobytes) helps no reader of the console, and
+ * redacting it all would cost more than sending it. Long JSON text that names a key to
+ * leave out or mask is redacted whole before it is cut, so no cut hides one from `redact`.
+ */
+export function consoleText(value: unknown, options: RedactOptions = {}): string {
+  const names = [...DROPPED, ...MASKED, ...(options.drop ?? [])].map((n) => n.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  // A key of JSON nested in JSON text ends in escaped quotes.
+  const sensitive = new RegExp(`"(${names.join('|')})\\\\*"`, 'i');
+  return redactedText(cut(value, sensitive, options, 0), options);
+}
+
+function cut(value: unknown, sensitive: RegExp, options: RedactOptions, depth: number): unknown {
+  if (depth > MAX_DEPTH) return value;
+  if (typeof value === 'string') {
+    if (value.length <= CONSOLE_TEXT_LIMIT) return value;
+    const text = sensitive.test(value) ? (redact(value, options) as string) : value;
+    return text.length <= CONSOLE_TEXT_LIMIT ? text : `${text.slice(0, CONSOLE_TEXT_KEEP)}…(${text.length} chars)`;
+  }
+  if (Array.isArray(value)) {
+    const shown = value.length > CONSOLE_LIST_LIMIT ? value.slice(0, CONSOLE_LIST_KEEP) : value;
+    const items = shown.map((v) => cut(v, sensitive, options, depth + 1));
+    return shown === value ? items : [...items, `…(${value.length} items)`];
+  }
+  if (value instanceof URLSearchParams) return cut(Object.fromEntries(value), sensitive, options, depth);
+  if (value && typeof value === 'object' && isPlain(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, v] of Object.entries(value)) out[key] = cut(v, sensitive, options, depth + 1);
+    return out;
+  }
+  return value;
+}

@@ -75,7 +75,22 @@ describe('Db.init', () => {
       ['user_id', 'INTEGER(11)', 0, null, 0],
     ]);
     const indexes = await db.query("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'location_log'");
-    expect(indexes).toEqual([]);
+    expect(indexes).toEqual([{ name: 'location_log_order_id' }]);
+  });
+
+  test('a file made before the order index gets it on opening, with its rows and its version', async () => {
+    await saveAt(1700000000, 7, 0);
+    await Db.open().execute('DROP INDEX location_log_order_id');
+    await Db.init();
+    const db = Db.open();
+    expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'location_log'")).toEqual([
+      { name: 'location_log_order_id' },
+    ]);
+    expect((await db.query('PRAGMA user_version'))[0].user_version).toBe(1);
+    expect(await rows()).toHaveLength(1);
+    // A trip's points are found through the index, in row order, without a sort.
+    const plan = (await db.query('EXPLAIN QUERY PLAN SELECT * FROM location_log WHERE order_id = ? ORDER BY id', [7])).map((r) => String(r.detail));
+    expect(plan).toEqual([expect.stringContaining('USING INDEX location_log_order_id')]);
   });
 
   test('opening the existing file again keeps its rows and creates nothing', async () => {

@@ -7,7 +7,7 @@ import { Config } from '../../common/global/global.config';
 import { showToast } from '../../common/global/toast';
 import type { FormData } from '../form';
 import type { Envelope, RawReply } from '../http';
-import { redactedText } from '../redact';
+import { consoleText, redactedText } from '../redact';
 import { http } from './api_support';
 
 /** A realtime reply that did not finish the call; its message is the request's parameters. */
@@ -38,7 +38,7 @@ export class OrderingApi {
 
   /** Ends the running trip with its whole track; completes without a value. */
   static async finish(data: FormData): Promise<void> {
-    console.log(redactedText(data));
+    console.log(consoleText(data));
     console.log(String(data.address ?? ''));
     const reply = await http().post(`${OrderingApi.url}/order/finish`, { all: true, data });
     OrderingApi.returnData(reply, data);

@@ -1,10 +1,13 @@
 /**
  * SQLite through expo-sqlite, on Android, iOS and the web (where it runs wa-sqlite in a
- * worker; the page must be cross-origin isolated for its shared memory).
+ * worker; the page must be cross-origin isolated for its shared memory). Statements are
+ * prepared once and kept; on the phone the file is in WAL mode, so a write does not sync
+ * the whole file each time (the browser's file system has no shared memory for it).
  */
 import * as SQLite from 'expo-sqlite';
 import { Platform } from 'react-native';
 import { openVersioned } from './serial';
+import { StatementCache } from './statement_cache';
 import type { RawConnection, Row, SqlBinding } from './types';
 
 export type * from './types';
@@ -25,13 +28,34 @@ export const sql: SqlBinding = {
     const { directory, name } = split(path);
     // The browser keeps its databases by name only.
     const db = Platform.OS === 'web' ? await SQLite.openDatabaseAsync(name) : await SQLite.openDatabaseAsync(name, {}, directory);
+    if (Platform.OS !== 'web') await db.execAsync('PRAGMA journal_mode = WAL');
+    const statements = new StatementCache<Promise<SQLite.SQLiteStatement>>((s) => {
+      s.then((statement) => statement.finalizeAsync()).catch(() => undefined);
+    });
+    const prepared = async (source: string): Promise<SQLite.SQLiteStatement> => {
+      const pending = statements.get(source, (text) => db.prepareAsync(text));
+      try {
+        return await pending;
+      } catch (e) {
+        statements.delete(source);
+        throw e;
+      }
+    };
     const raw: RawConnection = {
       run: async (statement, params) => {
-        const r = await db.runAsync(statement, params as SQLite.SQLiteBindParams);
+        const r = await (await prepared(statement)).executeAsync(params as SQLite.SQLiteBindParams);
+        // A statement that yields rows stops after the first: reset, so it holds no read lock.
+        await r.resetAsync();
         return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
       },
-      all: (statement, params) => db.getAllAsync<Row>(statement, params as SQLite.SQLiteBindParams),
-      close: () => db.closeAsync(),
+      all: async (statement, params) => {
+        const r = await (await prepared(statement)).executeAsync<Row>(params as SQLite.SQLiteBindParams);
+        return r.getAllAsync();
+      },
+      close: async () => {
+        statements.clear();
+        await db.closeAsync();
+      },
     };
     return openVersioned(path, raw, options);
   },

@@ -1,13 +1,15 @@
 /**
  * SQLite in Node (unit tests, benchmarks) through better-sqlite3, behind the same port as
  * the app's expo-sqlite. The databases directory is a fresh temporary directory per
- * process unless TAVO_DB_DIR names one.
+ * process unless TAVO_DB_DIR names one. Files are opened in WAL mode, as on the phone, so
+ * a write does not sync the whole file each time; statements are prepared once.
  */
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
 import { openVersioned } from './serial';
+import { StatementCache } from './statement_cache';
 import type { RawConnection, Row, SqlBinding, SqlValue } from './types';
 
 export type * from './types';
@@ -15,8 +17,7 @@ export type * from './types';
 let directory: string | undefined;
 
 function prepare(db: Database.Database, sql: string) {
-  const statement = db.prepare<SqlValue[]>(sql);
-  return { reader: statement.reader, statement };
+  return db.prepare<SqlValue[]>(sql);
 }
 
 /**
@@ -43,28 +44,33 @@ export const sql: SqlBinding = {
     fs.mkdirSync(path, { recursive: true });
   },
   async openDatabase(path, options) {
-    const db = new Database(path);
+    const db = local(() => new Database(path));
+    local(() => db.pragma('journal_mode = WAL'));
+    // better-sqlite3 finalises its statements itself when they are collected or the file closes.
+    const statements = new StatementCache<Database.Statement<SqlValue[]>>(() => undefined);
+    const statement = (sql: string) => statements.get(sql, (text) => prepare(db, text));
     const raw: RawConnection = {
-      run: async (statement, params) =>
+      run: async (sql, params) =>
         local(() => {
-          const p = prepare(db, statement);
-          if (p.reader) {
-            p.statement.all(...params);
+          const s = statement(sql);
+          if (s.reader) {
+            s.all(...params);
             return { changes: 0, lastInsertRowId: 0 };
           }
-          const r = p.statement.run(...params);
+          const r = s.run(...params);
           return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
         }),
-      all: async (statement, params) =>
+      all: async (sql, params) =>
         local(() => {
-          const p = prepare(db, statement);
-          if (!p.reader) {
-            p.statement.run(...params);
+          const s = statement(sql);
+          if (!s.reader) {
+            s.run(...params);
             return [];
           }
-          return p.statement.all(...params) as Row[];
+          return s.all(...params) as Row[];
         }),
       close: async () => {
+        statements.clear();
         db.close();
       },
     };

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from './node';
+import { StatementCache } from './statement_cache';
 
 let dir: string;
 beforeAll(() => {
@@ -51,4 +52,37 @@ test('a failing transaction stores nothing, and the database goes on working', a
   ).rejects.toThrow(/no such table/);
   await db.execute('INSERT INTO t (v) VALUES (?)', ["it's \"quoted\"; DROP TABLE t; --"]);
   expect(await db.query('SELECT v FROM t')).toEqual([{ v: "it's \"quoted\"; DROP TABLE t; --" }]);
+});
+
+test('files are written ahead in WAL mode, and a kept statement follows a change of the schema', async () => {
+  const db = await open('d.db').db;
+  expect(await db.query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+  await db.execute('INSERT INTO t (v) VALUES (?)', ['a']);
+  expect(await db.query('SELECT * FROM t')).toEqual([{ id: 1, v: 'a' }]);
+  await db.execute('ALTER TABLE t ADD COLUMN w TEXT');
+  await db.execute('UPDATE t SET w = ?', ['b']);
+  expect(await db.query('SELECT * FROM t')).toEqual([{ id: 1, v: 'a', w: 'b' }]);
+  await expect(db.query('SELECT missing FROM t')).rejects.toThrow(/no such column/);
+  await db.execute('INSERT INTO t (v) VALUES (?)', ['c']);
+  expect(await db.query('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'a' }, { v: 'c' }]);
+});
+
+describe('StatementCache', () => {
+  test('prepares a text once, drops the least recently used past its cap, disposes what it drops', () => {
+    const disposed: string[] = [];
+    const prepare = jest.fn((sql: string) => `prepared ${sql}`);
+    const cache = new StatementCache<string>((s) => disposed.push(s), 2);
+    expect(cache.get('a', prepare)).toBe('prepared a');
+    cache.get('b', prepare);
+    cache.get('a', prepare);
+    expect(prepare).toHaveBeenCalledTimes(2);
+    cache.get('c', prepare);
+    expect(disposed).toEqual(['prepared b']);
+    cache.get('b', prepare);
+    expect(prepare).toHaveBeenCalledTimes(4);
+    expect(disposed).toEqual(['prepared b', 'prepared a']);
+    cache.clear();
+    expect(disposed).toEqual(['prepared b', 'prepared a', 'prepared c', 'prepared b']);
+    expect(cache.size).toBe(0);
+  });
 });

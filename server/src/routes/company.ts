@@ -12,7 +12,9 @@ export const companyModule: BackendModule = {
       open_overflow_usecar INTEGER NOT NULL DEFAULT 0,
       open_public_car INTEGER NOT NULL DEFAULT 1,
       open_urgency_usecar INTEGER NOT NULL DEFAULT 0,
-      check_photos INTEGER NOT NULL DEFAULT 1
+      check_photos INTEGER NOT NULL DEFAULT 1,
+      -- the trip price rule: cents per kilometre driven
+      price_per_km_cents INTEGER NOT NULL DEFAULT 120
     );
     CREATE TABLE IF NOT EXISTS user (
       id INTEGER PRIMARY KEY,
@@ -26,10 +28,14 @@ export const companyModule: BackendModule = {
     );`,
   seed({ db }) {
     db.prepare('INSERT INTO company (id, name) VALUES (1, ?)').run('塔沃示范科技有限公司');
-    const add = db.prepare(
-      'INSERT INTO user (id, company_id, account, password, mobile, name, department, is_approve) VALUES (?, 1, ?, ?, ?, ?, ?, ?)',
+    // A second company without company cars and without end photos.
+    db.prepare('INSERT INTO company (id, name, open_public_car, check_photos, price_per_km_cents) VALUES (2, ?, 0, 0, 200)').run(
+      '西湖物流有限公司',
     );
-    for (const u of SEED_USERS) add.run(u.id, u.account, hashPassword(u.password), u.mobile, u.name, u.department, u.isApprove);
+    const add = db.prepare(
+      'INSERT INTO user (id, company_id, account, password, mobile, name, department, is_approve) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const u of SEED_USERS) add.run(u.id, u.companyId ?? 1, u.account, hashPassword(u.password), u.mobile, u.name, u.department, u.isApprove);
   },
 };
 
@@ -38,4 +44,9 @@ export const SEED_USERS = [
   { id: 1, account: 'zhangsan', password: 'tawo1234', mobile: '13800138000', name: '张三', department: '市场部', isApprove: 0 },
   { id: 2, account: 'lisi', password: 'tawo1234', mobile: '13900139000', name: '李四', department: '行政部', isApprove: 1 },
   { id: 3, account: 'wangwu', password: 'tawo1234', mobile: '13700137000', name: '王五', department: '技术部', isApprove: 0 },
+  // The staff whose trips and applications the seed of the orders and applications sets up.
+  { id: 4, account: 'zhaoliu', password: 'tawo1234', mobile: '13611136000', name: '赵六', department: '销售部', isApprove: 0 },
+  { id: 5, account: 'sunqi', password: 'tawo1234', mobile: '13500135000', name: '孙七', department: '销售部', isApprove: 0 },
+  { id: 6, account: 'zhouba', password: 'tawo1234', mobile: '13300133000', name: '周八', department: '市场部', isApprove: 1 },
+  { id: 7, account: 'wujiu', password: 'tawo1234', mobile: '13200132000', name: '吴九', department: '运输部', isApprove: 0, companyId: 2 },
 ];

@@ -1,12 +1,14 @@
 import type { BackendModule } from '../module';
 import { accountModule } from './account';
 import { agreementModule } from './agreement';
+import { approveModule } from './approve';
 import { companyModule } from './company';
 import { crashModule } from './crash';
 import { geoModule } from './geo';
 import { ocrModule } from './ocr';
+import { ordersModule } from './orders';
 import { realtimeModule } from './realtime';
 import { uploadModule } from './upload';
 
 /** Every area of the backend, in the order their tables and seeds are created. */
-export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, uploadModule, ocrModule, agreementModule, crashModule];
+export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, approveModule, ordersModule, uploadModule, ocrModule, agreementModule, crashModule];

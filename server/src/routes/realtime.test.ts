@@ -90,7 +90,7 @@ test('trip points and silences are stored for the bound user; malformed frames g
     assert.equal(reply.status, 0, frame);
     assert.equal(reply.msg, msg, frame);
   }
-  const points = backend.ctx.db.prepare('SELECT order_id, user_id, x, y, sp, ag, tm FROM order_point ORDER BY id').all();
+  const points = backend.ctx.db.prepare('SELECT order_id, user_id, x, y, sp, ag, tm FROM order_point WHERE user_id = 2 ORDER BY id').all();
   assert.deepEqual(points, [
     { order_id: 7, user_id: 2, x: 120.15, y: 30.25, sp: 8.5, ag: 90, tm: 1714550400 },
     { order_id: 7, user_id: 2, x: 120.16, y: 30.25, sp: 8.5, ag: 90, tm: 1714550405 },

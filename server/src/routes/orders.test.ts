@@ -1,0 +1,207 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { buildServer } from '../app';
+import { issueToken } from '../auth';
+import { createOrder, pathPriceCents } from './orders';
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
+const ZHANGSAN = 1;
+const LISI = 2;
+const ZHAOLIU = 4;
+const SUNQI = 5;
+const ZHOUBA = 6;
+const WUJIU = 7;
+
+async function backend() {
+  const server = await buildServer({ dataFile: ':memory:' });
+  const tokens = new Map<number, string>();
+  const auth = (userId: number) => {
+    if (!tokens.has(userId)) tokens.set(userId, issueToken(server.ctx, userId));
+    return { 'rental-app-signature': tokens.get(userId)! };
+  };
+  const post = async (userId: number, url: string, form: Record<string, string | number>) => {
+    const payload = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString();
+    return (await server.app.inject({ method: 'POST', url, headers: { ...FORM, ...auth(userId) }, payload })).json();
+  };
+  const get = async (userId: number, url: string, query: Record<string, string | number> = {}) =>
+    (await server.app.inject({ method: 'GET', url, headers: auth(userId), query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) })).json();
+  const working = async (userId: number) => (await get(userId, '/rental_app/approve/index_working')).data;
+  const order = (id: number) => server.ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, unknown>;
+  const user = (id: number) =>
+    server.ctx.db.prepare('SELECT id, company_id, account, name, mobile, department, is_approve FROM user WHERE id = ?').get(id) as never;
+  return { ...server, post, get, working, order, user };
+}
+
+const pick = (rows: Record<string, unknown>[], ...keys: string[]) => rows.map((r) => Object.fromEntries(keys.map((k) => [k, r[k]])));
+
+test('the working state of each seeded user: applications, the waiting count and the current order', async () => {
+  const b = await backend();
+  const cases: [user: number, apps: unknown[], waiting: number, orders: unknown[]][] = [
+    [ZHANGSAN, [], 0, []],
+    [LISI, [], 3, []],
+    [ZHAOLIU, [], 0, [{ status: 0, status_text: '行程中', is_use_pubcar: 0, price_function: '1.20', distance: 0 }]],
+    [
+      SUNQI,
+      [
+        { id: 2, status: 3, is_use_pubcar: 1, is_urgency_usecar: 0 },
+        { id: 1, status: 3, is_use_pubcar: 0, is_urgency_usecar: 0 },
+      ],
+      0,
+      [{ status: 3, status_text: '待结算', is_use_pubcar: 0, price_function: '1.20', distance: 5230 }],
+    ],
+    [
+      ZHOUBA,
+      [
+        { id: 6, status: 1, is_use_pubcar: 0, is_urgency_usecar: 0 },
+        { id: 5, status: 0, is_use_pubcar: 1, is_urgency_usecar: 0 },
+        { id: 4, status: 0, is_use_pubcar: 0, is_urgency_usecar: 1 },
+        { id: 3, status: 0, is_use_pubcar: 0, is_urgency_usecar: 0 },
+      ],
+      0,
+      [],
+    ],
+    [WUJIU, [], 0, []],
+  ];
+  for (const [userId, apps, waiting, orders] of cases) {
+    const data = await b.working(userId);
+    assert.deepEqual(Object.keys(data), ['approve_list', 'waiting_num', 'order_list']);
+    assert.deepEqual(pick(data.approve_list, 'id', 'status', 'is_use_pubcar', 'is_urgency_usecar'), apps, `user ${userId}`);
+    assert.equal(data.waiting_num, waiting, `user ${userId}`);
+    assert.deepEqual(pick(data.order_list, 'status', 'status_text', 'is_use_pubcar', 'price_function', 'distance'), orders, `user ${userId}`);
+  }
+  // A company-car application carries its car; the settled price follows the company's rate.
+  const sunqi = await b.working(SUNQI);
+  assert.deepEqual(sunqi.approve_list[0].car_info, { id: 1, carid: '浙A·D1234', brand_name: '大众', series_name: '帕萨特', owner_name: '塔沃示范科技有限公司' });
+  assert.equal(sunqi.order_list[0].path_price, '6.28');
+  // The account flags the tab reads: one company offers company cars and end photos, the other neither.
+  for (const [userId, pub, photos] of [[ZHANGSAN, 1, 1], [WUJIU, 0, 0]]) {
+    const account = (await b.get(userId, '/rental_app/account/index')).data;
+    assert.deepEqual([account.open_public_car, account.check_photos], [pub, photos]);
+  }
+  const refused = await b.app.inject({ method: 'GET', url: '/rental_app/approve/index_working' });
+  assert.deepEqual([refused.json().status, refused.json().code], [0, 401]);
+});
+
+test('cancelling: only the traveller, only a running or settling trip, once', async () => {
+  const b = await backend();
+  const running = (await b.working(ZHAOLIU)).order_list[0].id as number;
+  const settling = (await b.working(SUNQI)).order_list[0].id as number;
+  const cases: [user: number, form: Record<string, string | number>, msg: RegExp | null][] = [
+    [ZHANGSAN, { order_id: running }, /订单不存在/],
+    [ZHAOLIU, { order_id: 'x' }, /订单ID格式错误/],
+    [ZHAOLIU, {}, /请填写订单ID/],
+    [ZHAOLIU, { order_id: running }, null],
+    [ZHAOLIU, { order_id: running }, /已取消，不能取消/],
+    [SUNQI, { order_id: settling }, null],
+  ];
+  for (const [userId, form, msg] of cases) {
+    const reply = await b.post(userId, '/rental_app/order/cancel', form);
+    if (msg) {
+      assert.equal(reply.status, 0, JSON.stringify(form));
+      assert.match(reply.msg, msg);
+    } else assert.equal(reply.status, 1, reply.msg);
+  }
+  assert.equal(b.order(running).status, -1);
+  assert.equal(typeof b.order(running).close_time, 'number');
+  assert.deepEqual((await b.working(ZHAOLIU)).order_list, []);
+  assert.deepEqual((await b.working(SUNQI)).order_list, []);
+});
+
+test('finishing on the realtime side stores the track and prices the trip from the company rate', async () => {
+  const b = await backend();
+  const id = (await b.working(ZHAOLIU)).order_list[0].id as number;
+  const path = '[{"x":120.12705,"y":30.278618,"sp":1.5,"tm":1766700000,"ag":86.6,"nm":1766700000},{"x":120.1332,"y":30.27885,"sp":"0","tm":"5","ag":"0"},{"x":120.1445,"y":30.2791,"sp":0,"tm":1766700123456,"ag":0}]';
+  const body = { path, type: 1, address: '浙江省杭州市西湖区天目山路', distance: 2345, finish_photos: '/uploads/a.jpg,/uploads/b.jpg' };
+  const bad: [form: Record<string, string | number>, msg: RegExp][] = [
+    [{ ...body, path: 'not json' }, /轨迹格式错误/],
+    [{ ...body, path: '[]' }, /轨迹格式错误/],
+    [{ ...body, path: '{"x":1,"y":2}' }, /轨迹格式错误/],
+    [{ ...body, path: '[{"x":120.1,"y":30.2},{"x":"120.2","y":30.2}]' }, /轨迹第2个点格式错误/],
+    [{ ...body, path: '[{"x":200,"y":30.2}]' }, /轨迹第1个点格式错误/],
+    [{ ...body, distance: -5 }, /里程格式错误/],
+    [{ ...body, distance: 'far' }, /里程格式错误/],
+    [{ ...body, type: 2 }, /类型错误/],
+    [{ ...body, finish_photos: '' }, /结算前请先拍照记录/],
+  ];
+  for (const [form, msg] of bad) {
+    const reply = await b.post(ZHAOLIU, '/wss/order/finish', form);
+    assert.equal(reply.status, 0, JSON.stringify(form));
+    assert.match(reply.msg, msg);
+  }
+  assert.equal(b.order(id).status, 0, 'a refused finish leaves the trip running');
+
+  assert.deepEqual(await b.post(ZHAOLIU, '/wss/order/finish', body), { status: 1, msg: '行程已结束', data: { id } });
+  const row = b.order(id);
+  assert.equal(row.status, 3);
+  assert.equal(row.polyline, path);
+  assert.equal(row.distance, 2345);
+  assert.equal(row.finish, '30.2791,120.1445');
+  assert.equal(row.finish_address, '浙江省杭州市西湖区天目山路');
+  assert.equal(row.finish_photos, '/uploads/a.jpg,/uploads/b.jpg');
+  // 2.345 km at 1.20 元/km = 2.814 元: whole cents.
+  assert.deepEqual([row.path_price_cents, row.price_cents], [281, 281]);
+  const shown = (await b.working(ZHAOLIU)).order_list[0];
+  assert.deepEqual([shown.status_text, shown.path_price, shown.price, shown.distance], ['待结算', '2.81', '2.81', 2345]);
+
+  const again = await b.post(ZHAOLIU, '/wss/order/finish', body);
+  assert.deepEqual([again.status, again.msg], [0, '当前没有进行中的行程']);
+
+  // A company without end photos accepts a finish without them, at its own rate.
+  const other = createOrder(b.ctx, b.user(WUJIU), { reason: '送货', start: '30.27,120.13', startAddress: '', isUsePubcar: 0, carId: null, carid: '' });
+  assert.equal((await b.post(WUJIU, '/wss/order/finish', { ...body, finish_photos: '', distance: 1000 })).status, 1);
+  assert.equal(b.order(other.id).price_cents, 200);
+});
+
+test('a user has one running trip at a time', async () => {
+  const b = await backend();
+  assert.throws(
+    () => createOrder(b.ctx, b.user(ZHAOLIU), { reason: 'x', start: '30.27,120.13', startAddress: '', isUsePubcar: 0, carId: null, carid: '' }),
+    /进行中的行程/,
+  );
+  // Waiting for settlement does not block a new trip.
+  const placed = createOrder(b.ctx, b.user(SUNQI), { reason: 'x', start: '30.27,120.13', startAddress: '', isUsePubcar: 0, carId: null, carid: '' });
+  assert.match(b.order(placed.id).order_number as string, /^XC\d{8}\d{6}$/);
+  assert.deepEqual((await b.working(SUNQI)).order_list.map((o: { status: number }) => o.status), [0, 3]);
+});
+
+test('returning a company car: only an approved company-car application of the user, once, not during its trip', async () => {
+  const b = await backend();
+  const form = { approve_id: 2, back_address: '浙江省杭州市滨江区江南大道', back_location: '30.2100,120.2100' };
+  const cases: [user: number, query: Record<string, string | number>, msg: RegExp | null][] = [
+    [ZHOUBA, { ...form, approve_id: 5 }, /该申请未通过，不能还车/],
+    [ZHAOLIU, form, /用车申请不存在/],
+    [SUNQI, { ...form, approve_id: 1 }, /用车申请不存在/],
+    [SUNQI, { ...form, back_location: '120.21' }, /还车位置格式错误/],
+    [SUNQI, { ...form, back_location: '30.21,abc' }, /还车位置格式错误/],
+    [SUNQI, { approve_id: 2, back_address: '' }, /请填写还车位置/],
+  ];
+  for (const [userId, query, msg] of cases) {
+    const reply = await b.get(userId, '/rental_app/order/back_car', query);
+    assert.equal(reply.status, 0, JSON.stringify(query));
+    assert.match(reply.msg, msg!);
+  }
+  // During a trip under the application the car cannot be returned.
+  const trip = createOrder(b.ctx, b.user(SUNQI), { reason: 'x', start: '30.27,120.13', startAddress: '', isUsePubcar: 1, carId: 1, carid: '浙A·D1234', approveId: 2 });
+  assert.match((await b.get(SUNQI, '/rental_app/order/back_car', form)).msg, /请先结束行程/);
+  await b.post(SUNQI, '/rental_app/order/cancel', { order_id: trip.id });
+
+  const done = await b.get(SUNQI, '/rental_app/order/back_car', form);
+  assert.equal(done.status, 1, done.msg);
+  const apply = b.ctx.db.prepare('SELECT status, back_address, back_location, back_car_time FROM approve WHERE id = 2').get() as Record<string, unknown>;
+  assert.deepEqual([apply.status, apply.back_address, apply.back_location], [4, form.back_address, form.back_location]);
+  assert.equal(typeof apply.back_car_time, 'number');
+  assert.deepEqual((await b.working(SUNQI)).approve_list.map((a: { id: number }) => a.id), [1]);
+  assert.match((await b.get(SUNQI, '/rental_app/order/back_car', form)).msg, /已归还/);
+});
+
+test('the distance charge is whole cents, halves away from zero', () => {
+  const cases: [metres: number, perKmCents: number, cents: number][] = [
+    [0, 120, 0],
+    [1000, 120, 120],
+    [2345, 120, 281],
+    [5, 100, 1],
+    [4, 100, 0],
+    [5230, 120, 628],
+  ];
+  for (const [metres, rate, cents] of cases) assert.equal(pathPriceCents(metres, rate), cents, `${metres} m at ${rate}`);
+});

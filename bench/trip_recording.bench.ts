@@ -49,7 +49,7 @@ export async function run(): Promise<void> {
   loadAppInNode();
   process.env.TAVO_DB_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'tavo-bench-'));
   const { GlobalLocation } = require('../src/common/global/global.location') as { GlobalLocation: typeof GlobalLocationType };
-  const { Global } = require('../src/common/global/global') as { Global: { orderId?: number } };
+  const { Global } = require('../src/common/global/global.values') as { Global: { orderId?: number } };
   const { Db } = require('../src/db/db') as { Db: typeof DbType };
   const { LocationDb } = require('../src/db/dbs/location_db') as { LocationDb: typeof LocationDbType };
   const { replayDrive } = require('../src/platform/location/replay') as { replayDrive: typeof replayDriveType };

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fakePrefs } from './platform/prefs/fake';
 import { secureStore } from './platform/secure-store';
 import type { FakeSecureStore } from './platform/secure-store/fake';
-import { Global } from './common/global/global';
+import { Global } from './common/global/global.values';
 import { States, StatesProvider, type ProviderSet } from './states/states';
 import { UserState } from './states/states_model/user';
 
@@ -23,6 +23,8 @@ function mockScreen(text: string) {
 jest.mock('./v2/page/guide_page/app_open_guide_page', () => ({ AppOpenGuidePage: mockScreen('intro screen') }));
 jest.mock('./page/login/login_page', () => ({ LoginPage: mockScreen('sign-in screen') }));
 jest.mock('./page/welcome/welcome_page', () => ({ WelcomePage: mockScreen('welcome screen') }));
+// No route-table page is built here.
+jest.mock('./routes/screens', () => ({ screens: {} }));
 
 import { AppContainer, chooseFirstScreen } from './main';
 

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer, type LocalBackend } from '../../server/src/app';
 import { issueToken } from '../../server/src/auth';
 import { Config, ConfigEnv } from '../common/global/global.config';
-import { Global } from '../common/global/global';
+import { Global } from '../common/global/global.values';
 import { secureStore } from '../platform/secure-store';
 import type { FakeSecureStore } from '../platform/secure-store/fake';
 import { photos } from '../platform/photos';

@@ -1,5 +1,5 @@
 import { Config, ConfigEnv } from '../common/global/global.config';
-import { Global } from '../common/global/global';
+import { Global } from '../common/global/global.values';
 import { secureStore } from '../platform/secure-store';
 import type { FakeSecureStore } from '../platform/secure-store/fake';
 import { ApiFailure, Http, requestAddress } from './http';

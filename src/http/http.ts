@@ -14,7 +14,7 @@ import axios, {
 } from 'axios';
 import { closeLoading } from '../common/global/feedback';
 import { Config } from '../common/global/global.config';
-import { Global } from '../common/global/global';
+import { Global } from '../common/global/global.values';
 import { showToast } from '../common/global/toast';
 import { deviceType } from '../platform/detection';
 import { secureStore } from '../platform/secure-store';

@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
 import { Router, parseQuery } from './router';
-import { deJson, hasKind, RouteParamError, Routes, type ParamKind } from './routes';
+import { deJson, hasKind, RouteParamError, Routes, type ParamKind, type ScreenTable } from './routes';
 
 // The route layer is tested on its own: every path builds a stand-in that only holds its props.
-jest.mock('./screens', () => ({ screens: new Proxy({}, { get: () => () => null }) }));
+const screens = new Proxy({}, { get: () => () => null }) as ScreenTable;
 
 const router = new Router();
-Routes.configureRoutes(router);
+Routes.configureRoutes(router, screens);
 
 /** The props the page of a route name is built with. */
 function propsOf(name: string): Record<string, unknown> {

@@ -4,7 +4,7 @@
  * percent-encoded, into the query (see `goPage`); the page builders here decode it with
  * `deJson`, check it against the kind the table names and hand the page its props.
  */
-import { createElement, type ComponentType, type ReactElement } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { encodeJson, realText } from '../utils/number_text';
 import type { PageHandler, QueryParams, Router } from './router';
 
@@ -237,16 +237,9 @@ export function paramRules(path: string): Readonly<Record<string, ParamRule>> {
 }
 
 export interface RouteEntry {
-  /** Builds the page from the query parameters of a navigation. */
-  builder: (params: QueryParams) => ReactElement;
+  /** The rules of the query parameters its page receives. */
+  params: Readonly<Record<string, ParamRule>>;
   isLogin: boolean;
-}
-
-// The screens import the shared views, and those import the navigation that reads this
-// table, so the screen registry is loaded when the first page is built, not with the table.
-function screenFor(path: string): ComponentType<Record<string, unknown>> {
-  const { screens } = require('./screens') as { screens: Record<string, ComponentType<Record<string, unknown>>> };
-  return screens[path];
 }
 
 export class Routes {
@@ -257,31 +250,32 @@ export class Routes {
     if (!Routes.table) {
       const entries = new Map<string, RouteEntry>();
       for (const [path, spec] of Object.entries(table as Record<string, RouteSpec>)) {
-        const rules = spec.params ?? {};
-        entries.set(path, {
-          builder: (params) => createElement(screenFor(path), decodeParams(path, rules, params)),
-          isLogin: spec.isLogin === true,
-        });
+        entries.set(path, { params: spec.params ?? {}, isLogin: spec.isLogin === true });
       }
       Routes.table = entries;
     }
     return Routes.table;
   }
 
-  /** Registers the not-found handler, then every path in table order. */
-  static configureRoutes(router: Router): void {
+  /**
+   * Registers the not-found handler, then every path in table order, each building the
+   * page `screens` holds for it. The table of screens is handed in from the top, so this
+   * table never imports a screen.
+   */
+  static configureRoutes(router: Router, screens: ScreenTable): void {
     router.notFoundHandler = () => {
       console.log('没有这个路由!');
       return null;
     };
-    for (const path of Routes.routes.keys()) router.define(path, Routes.handlerBuild(path));
+    const pages = screens as unknown as Readonly<Record<string, ComponentType<Record<string, unknown>>>>;
+    for (const path of Routes.routes.keys()) router.define(path, Routes.handlerBuild(path, pages[path]));
   }
 
-  /** A handler bound to `path`; it reads the path's entry each time it builds. */
-  static handlerBuild(path: string): PageHandler {
-    return (params) => {
+  /** A handler bound to `path`: it decodes the query by the path's rules and builds `screen`. */
+  static handlerBuild(path: string, screen: ComponentType<Record<string, unknown>>): PageHandler {
+    return function build(params) {
       const entry = Routes.routes.get(path);
-      return entry ? entry.builder(params) : null;
+      return entry ? createElement(screen, decodeParams(path, entry.params, params)) : null;
     };
   }
 }

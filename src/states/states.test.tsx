@@ -13,7 +13,7 @@ import { LocationState } from './states_model/location';
 import { MapPageType, PageState } from './states_model/page';
 import { UserState } from './states_model/user';
 import { WalletDateState } from './states_model/wallet_date';
-import { Global } from '../common/global/global';
+import { Global } from '../common/global/global.values';
 import { UserAccountModel } from '../model/user/user_account_model';
 
 jest.mock('../platform/secure-store', () => {

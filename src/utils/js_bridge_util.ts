@@ -5,7 +5,7 @@
  * finished ("isStudyFinish"), whatever it asks for; nothing is sent back.
  */
 import { Config } from '../common/global/global.config';
-import { Global } from '../common/global/global';
+import { Global } from '../common/global/global.values';
 import { JsBridge } from './js_bridge';
 
 /** The origin of an address ("scheme://host:port"), or none when it is not an absolute address. */

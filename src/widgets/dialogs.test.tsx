@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Global } from '../common/global/global';
+import { Global } from '../common/global/global.values';
 import { flush, renderNavigator, stack } from '../common/global/navigation_fixture';
 import { actions } from '../platform/actions';
 import { showRejectWithReasonDialog } from './reject_with_reason_dialog';

@@ -19,7 +19,7 @@ import { RouteFailurePage, RouteNameContext } from '../../routes/route_pages';
 import { isIos, isWeb } from '../../platform/detection';
 import { argb } from '../theme/color';
 import { GlobalTheme } from '../theme/theme';
-import { Global } from './global';
+import { Global } from './global.values';
 import {
   addressOfState,
   dialogOf,

@@ -8,7 +8,7 @@ import { Animated, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadingDialog } from '../../widgets/loadingDialog';
 import { argb } from '../theme/color';
-import { Global } from './global';
+import { Global } from './global.values';
 import { navigateBack, openDialog } from './navigation';
 import { usePresence } from './overlay_presence';
 

@@ -1,7 +1,7 @@
 import { fakeFix, type FakeLocationClient, type FakePermissions } from '../../platform/location/fake';
 import type { Fix } from '../../platform/location';
 import { FakeGeo, geoFailure } from '../../platform/geo/fake';
-import { Global } from './global';
+import { Global } from './global.values';
 import { GlobalLocation, ONCE_OPTIONS, REJECTIONS, STREAM_OPTIONS } from './global.location';
 import { getFlatternDistance, type LatLng } from './global.sugar';
 import { toastStore } from './toast';

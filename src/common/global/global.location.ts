@@ -11,7 +11,7 @@ import { isAndroid, isIos } from '../../platform/detection';
 import { geo } from '../../platform/geo';
 import { locationPort, type Fix, type LocationClient, type LocationOptions } from '../../platform/location';
 import { StreamController, type Stream, type Subscription } from '../../utils/stream';
-import { Global } from './global';
+import { Global } from './global.values';
 import { getFlatternDistance, roundHalfAway, type LatLng } from './global.sugar';
 import { sendLocation } from './location_upload';
 import { showToast } from './toast';

@@ -86,6 +86,7 @@ jest.mock('../../http/http', () => ({
 jest.mock('../../routes/routes', () => ({
   Routes: { configureRoutes: () => note('configureRoutes') },
 }));
+jest.mock('../../routes/screens', () => ({ screens: {} }));
 jest.mock('./navigation', () => ({
   createRootNavigator: () => {
     note('createRootNavigator');

@@ -1,6 +1,10 @@
 /**
- * The process-wide holder and the shared free functions of the app shell. Other modules
- * import the functions from here or from the small module that defines each.
+ * Start-up and sign-out of the app shell: the bodies of `Global.init`, `Global.logout`
+ * and `Global.fixOldVersion`, the only code that imports the services it starts and
+ * stops, and where the table of screens is joined to the route table. Only the top (the
+ * root view, tests) imports this module; everything else imports `Global` from
+ * `global.values.ts` and each function from the module that defines it. The re-exports
+ * below keep the shell's names reachable from one place for the top.
  */
 import { openPrefs, type Prefs } from '../../platform/prefs';
 import { device } from '../../platform/device';
@@ -8,10 +12,12 @@ import { isIos } from '../../platform/detection';
 import { secureStore } from '../../platform/secure-store';
 import { Config } from './global.config';
 import { Db } from '../../db/db';
-import { States, type ProviderSet } from '../../states/states';
+import { States } from '../../states/states';
 import { Router } from '../../routes/router';
 import { Routes } from '../../routes/routes';
-import { createRootNavigator, type RootNavigator } from './navigation';
+import { screens } from '../../routes/screens';
+import { Global } from './global.values';
+import { createRootNavigator } from './navigation';
 import { GlobalLocation } from './global.location';
 import { GlobalPush } from './global.push';
 import { GlobalTimer } from './global.timer';
@@ -23,6 +29,7 @@ import { display } from '../../platform/display';
 import { empty } from './global.sugar';
 import { Settings } from './settings';
 
+export { Global } from './global.values';
 export { Config, ConfigEnv } from './global.config';
 export { px, hpx, sp, w100, h100, statusHeight, col, ScreenUtil } from './screen_units';
 export { date, isEmpty, empty, distanceChange, getFlatternDistance, roundHalfAway } from './global.sugar';
@@ -37,81 +44,64 @@ export { takePhoto, compressAndGetFile } from './photo';
 export { cacheImage } from './cache_image';
 export { isIos } from '../../platform/detection';
 
-export class Global {
-  static prefs: Prefs;
-  /** The shared state models, held by the root view (`StatesProvider`). */
-  static providers: ProviderSet;
-  /** The one backend client; the environment switch replaces it. */
-  static http: Http;
-  static token?: string;
-  static deviceToken?: string;
-  static pushToken?: string;
-  static orderId?: number;
-  static isLoading = false;
-  /** Every route path is registered on it (`Routes.configureRoutes`). */
-  static router: Router;
-  /** The root navigator: navigation without a screen at hand. */
-  static navigatorKey: RootNavigator;
-
-  /**
-   * Brings the process-wide services up in their fixed order. The awaited steps must end
-   * before the first screen; every other step is started and left running, and its
-   * failure is printed without stopping start-up.
-   */
-  static async init(): Promise<void> {
-    Global.prefs = await openPrefs();
-    Global.providers = States.init();
-    Global.http = new Http();
-    setLoadingCancelHandler((reason) => Http.cancelNewest(reason));
-    leftRunning('crash reporting', crash.start({ android: Settings.crashAppIdAndroid, ios: Settings.crashAppIdIos }, CRASH_OPTIONS));
-    leftRunning('keep awake', display.isKeepAwake().then((on) => display.setKeepAwake(on)));
-    Config.version = await device.appVersion();
-    const stored = Global.prefs.getString('device_token');
-    if (!empty(stored) && isIos) {
-      Global.deviceToken = stored!;
-    } else {
-      Global.deviceToken = await device.deviceId();
-      leftRunning('device_token', Global.prefs.setString('device_token', Global.deviceToken));
-    }
-    leftRunning('push', GlobalPush.start());
-    const router = new Router();
-    Routes.configureRoutes(router);
-    Global.router = router;
-    Global.navigatorKey = createRootNavigator();
-    await Db.init();
-    leftRunning('timer', GlobalTimer.openTimer());
-    leftRunning('location', GlobalLocation.init());
-    if (Config.screenDirection === 'column') leftRunning('orientation', display.lockOrientation('portraitUp'));
-    else if (Config.screenDirection === 'row') leftRunning('orientation', display.lockOrientation('landscape'));
-    if (Config.immersive) display.transparentStatusBar();
-    if (Config.systemUiOverlay === 'top' || Config.systemUiOverlay === 'bottom') display.showOverlayAlone(Config.systemUiOverlay);
-    leftRunning('fixOldVersion', Global.fixOldVersion());
+/**
+ * Brings the process-wide services up in their fixed order. The awaited steps must end
+ * before the first screen; every other step is started and left running, and its
+ * failure is printed without stopping start-up.
+ */
+Global.init = async function init(): Promise<void> {
+  Global.prefs = await openPrefs();
+  Global.providers = States.init();
+  Global.http = new Http();
+  setLoadingCancelHandler((reason) => Http.cancelNewest(reason));
+  leftRunning('crash reporting', crash.start({ android: Settings.crashAppIdAndroid, ios: Settings.crashAppIdIos }, CRASH_OPTIONS));
+  leftRunning('keep awake', display.isKeepAwake().then((on) => display.setKeepAwake(on)));
+  Config.version = await device.appVersion();
+  const stored = Global.prefs.getString('device_token');
+  if (!empty(stored) && isIos) {
+    Global.deviceToken = stored!;
+  } else {
+    Global.deviceToken = await device.deviceId();
+    leftRunning('device_token', Global.prefs.setString('device_token', Global.deviceToken));
   }
+  leftRunning('push', GlobalPush.start());
+  const router = new Router();
+  Routes.configureRoutes(router, screens);
+  Global.router = router;
+  Global.navigatorKey = createRootNavigator();
+  await Db.init();
+  leftRunning('timer', GlobalTimer.openTimer());
+  leftRunning('location', GlobalLocation.init());
+  if (Config.screenDirection === 'column') leftRunning('orientation', display.lockOrientation('portraitUp'));
+  else if (Config.screenDirection === 'row') leftRunning('orientation', display.lockOrientation('landscape'));
+  if (Config.immersive) display.transparentStatusBar();
+  if (Config.systemUiOverlay === 'top' || Config.systemUiOverlay === 'bottom') display.showOverlayAlone(Config.systemUiOverlay);
+  leftRunning('fixOldVersion', Global.fixOldVersion());
+};
 
-  /**
-   * Ends the sign-in on this device: forgets the token and everything stored except the
-   * three first-run flags, stops trip recording, empties the ticker's queue and closes the
-   * realtime link. Callers open "/login" themselves.
-   */
-  static async logout(): Promise<void> {
-    const flags = FIRST_RUN_FLAGS.map((key) => [key, Global.prefs.getBool(key) ?? true] as const);
-    Global.token = undefined;
-    await Promise.all([Global.prefs.clear(), secureStore.deleteItem('token'), secureStore.deleteItem(Config.baiduOrcToken)]);
-    for (const [key, value] of flags) void Global.prefs.setBool(key, value);
-    // Recording stops and the link closes; the location stream, the ticker and push go on.
-    GlobalLocation.close();
-    await GlobalTimer.close();
-    await GlobalWebSocket.close();
-    await GlobalPush.close();
-  }
+/**
+ * Ends the sign-in on this device: forgets the token and everything stored except the
+ * three first-run flags, stops trip recording, empties the ticker's queue and closes the
+ * realtime link. Callers open "/login" themselves.
+ */
+Global.logout = async function logout(): Promise<void> {
+  const flags = FIRST_RUN_FLAGS.map((key) => [key, Global.prefs.getBool(key) ?? true] as const);
+  Global.token = undefined;
+  await Promise.all([Global.prefs.clear(), secureStore.deleteItem('token'), secureStore.deleteItem(Config.baiduOrcToken)]);
+  for (const [key, value] of flags) void Global.prefs.setBool(key, value);
+  // Recording stops and the link closes; the location stream, the ticker and push go on.
+  GlobalLocation.close();
+  await GlobalTimer.close();
+  await GlobalWebSocket.close();
+  await GlobalPush.close();
+};
 
-  /** Forgets the push token that older versions kept, after a version change. */
-  static async fixOldVersion(): Promise<void> {
-    const version = cache().getString('version') ?? '0.0.0';
-    if (version !== Config.version) await cache().remove('push_token');
-    await cache().setString('version', Config.version ?? '');
-  }
-}
+/** Forgets the push token that older versions kept, after a version change. */
+Global.fixOldVersion = async function fixOldVersion(): Promise<void> {
+  const version = cache().getString('version') ?? '0.0.0';
+  if (version !== Config.version) await cache().remove('push_token');
+  await cache().setString('version', Config.version ?? '');
+};
 
 const FIRST_RUN_FLAGS = ['isAppFirst', 'isGuideFirst', 'isSetFirst'];
 

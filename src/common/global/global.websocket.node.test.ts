@@ -19,9 +19,12 @@ jest.mock('./navigation', () => ({ navigateTo: jest.fn(async () => undefined), R
 jest.mock('./toast', () => ({ showToast: jest.fn() }));
 // The photo port's native modules do not load in Node's own environment; nothing here takes photos.
 jest.mock('../../platform/photos', () => ({}));
+// The start-up module gives `Global.logout` its body; no route-table page is built here.
+jest.mock('../../routes/screens', () => ({ screens: {} }));
 
 import { Config } from './global.config';
-import { Global } from './global';
+import { Global } from './global.values';
+import './global';
 import { GlobalLocation } from './global.location';
 import { GlobalTimer } from './global.timer';
 import { GlobalWebSocket, type Frame } from './global.websocket';

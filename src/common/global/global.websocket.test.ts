@@ -12,7 +12,7 @@ jest.mock('./navigation', () => ({ navigateTo: jest.fn(async () => undefined), R
 jest.mock('./toast', () => ({ showToast: jest.fn() }));
 
 import { Config } from './global.config';
-import { Global } from './global';
+import { Global } from './global.values';
 import { GlobalTimer } from './global.timer';
 import { GlobalWebSocket } from './global.websocket';
 import { navigateTo, RouterType } from './navigation';

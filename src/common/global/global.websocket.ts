@@ -1,5 +1,5 @@
 import { Config } from './global.config';
-import { Global } from './global';
+import { Global } from './global.values';
 import { GlobalLocation } from './global.location';
 import { GlobalTimer } from './global.timer';
 import { navigateTo, RouterType } from './navigation';

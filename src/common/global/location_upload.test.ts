@@ -5,7 +5,7 @@ jest.mock('../../db/dbs/location_db', () => ({
 
 import { LocationDb } from '../../db/dbs/location_db';
 import type { Fix } from '../../platform/location';
-import { Global } from './global';
+import { Global } from './global.values';
 import { GlobalLocation } from './global.location';
 import { GlobalWebSocket } from './global.websocket';
 import { sendLocation } from './location_upload';

@@ -1,4 +1,4 @@
-import { Global } from './global';
+import { Global } from './global.values';
 import { GlobalLocation } from './global.location';
 import { GlobalWebSocket } from './global.websocket';
 import { LocationDb } from '../../db/dbs/location_db';

@@ -7,7 +7,7 @@ import { secureStore } from '../../platform/secure-store';
 import { deJson } from '../../routes/routes';
 import { showActionSheet, showModal } from '../method/method';
 import { closeLoading, setLoadingCancelHandler, showLoading } from './feedback';
-import { Global } from './global';
+import { Global } from './global.values';
 import { goPage, navigateBack, navigateTo, routeQuery, RouterType } from './navigation';
 import { flush, renderNavigator, stack } from './navigation_fixture';
 import { showToast, toastStore } from './toast';
@@ -17,11 +17,6 @@ jest.mock('../../platform/secure-store', () => {
   return { secureStore: new Store() };
 });
 const store = secureStore as FakeSecureStore;
-// Every path shows the stand-in page, which prints the parameters it receives.
-jest.mock('../../routes/screens', () => {
-  const { RoutePlaceholder } = jest.requireActual('../../routes/route_pages');
-  return { screens: new Proxy({}, { get: () => RoutePlaceholder }) };
-});
 
 /** Whether a promise has settled within a few turns of the event loop. */
 async function settled(promise: Promise<unknown>): Promise<boolean> {

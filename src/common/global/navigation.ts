@@ -19,7 +19,7 @@ import type { ReactNode } from 'react';
 import { secureStore } from '../../platform/secure-store';
 import { paramJson, Routes } from '../../routes/routes';
 import { splitRouteName } from '../../routes/router';
-import { Global } from './global';
+import { Global } from './global.values';
 import { showToast } from './toast';
 
 /** How a route opened by name enters: goPage's page slide, navigateTo's slide from the bottom, or at once. */

@@ -7,9 +7,10 @@ import { Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Router } from '../../routes/router';
-import { Routes } from '../../routes/routes';
+import { RoutePlaceholder } from '../../routes/route_pages';
+import { Routes, type ScreenTable } from '../../routes/routes';
 import { AppNavigator } from './app_navigator';
-import { Global } from './global';
+import { Global } from './global.values';
 import { createRootNavigator } from './navigation';
 
 const metrics = { frame: { x: 0, y: 0, width: 750, height: 1334 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -24,10 +25,13 @@ export async function flush(): Promise<void> {
   });
 }
 
-export async function renderNavigator(): Promise<void> {
+/** Every path shows the stand-in page, which prints the parameters it receives. */
+export const placeholderScreens = new Proxy({}, { get: () => RoutePlaceholder }) as ScreenTable;
+
+export async function renderNavigator(screens: ScreenTable = placeholderScreens): Promise<void> {
   Global.isLoading = false;
   Global.router = new Router();
-  Routes.configureRoutes(Global.router);
+  Routes.configureRoutes(Global.router, screens);
   Global.navigatorKey = createRootNavigator();
   render(
     <SafeAreaProvider initialMetrics={metrics}>

@@ -2,7 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer, type LocalBackend } from '../../../server/src/app';
 import { issueToken } from '../../../server/src/auth';
-import { Global } from '../../common/global/global';
+import { Global } from '../../common/global/global.values';
 import { GlobalLocation } from '../../common/global/global.location';
 import { Http } from '../../http/http';
 import { useHost } from '../../http/testing/loopback';

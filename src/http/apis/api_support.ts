@@ -2,7 +2,7 @@
  * What the API classes share: the one client, and reading the levels of a reply when an
  * operation turns rows into records.
  */
-import { Global } from '../../common/global/global';
+import { Global } from '../../common/global/global.values';
 import type { Envelope, Http } from '../http';
 
 /** The client of `Global.http`, found at every call: the environment switch replaces it. */

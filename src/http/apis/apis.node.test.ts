@@ -1,5 +1,5 @@
 import { Config, ConfigEnv } from '../../common/global/global.config';
-import { Global } from '../../common/global/global';
+import { Global } from '../../common/global/global.values';
 import { ApplyItemModel } from '../../model/approve/apply_item_model';
 import { ApproveDetailModel } from '../../model/approve/approve_detail_model';
 import { ProjectModel } from '../../model/approve/project_model';

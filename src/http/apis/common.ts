@@ -4,7 +4,7 @@
  */
 import axios from 'axios';
 import { Config } from '../../common/global/global.config';
-import { Global } from '../../common/global/global';
+import { Global } from '../../common/global/global.values';
 import { secureStore } from '../../platform/secure-store';
 import type { FormData } from '../form';
 import type { Envelope } from '../http';

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer, type LocalBackend } from '../../../server/src/app';
 import { Config, ConfigEnv } from '../../common/global/global.config';
-import { Global } from '../../common/global/global';
+import { Global } from '../../common/global/global.values';
 import { goPage, navigateBack } from '../../common/global/navigation';
 import { closeLoading } from '../../common/global/feedback';
 import { showModal } from '../../common/method/method';

@@ -4,7 +4,7 @@
  * it in `Global.token` and in the protected store, from where every later request takes it.
  */
 import { Config } from '../../common/global/global.config';
-import { Global } from '../../common/global/global';
+import { Global } from '../../common/global/global.values';
 import { showToast } from '../../common/global/toast';
 import { isIos } from '../../platform/detection';
 import { secureStore } from '../../platform/secure-store';

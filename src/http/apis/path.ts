@@ -3,7 +3,7 @@
  * application and the check before it, cancelling, settling, returning a company car, the
  * trip list and one trip, its waypoints and extra costs, and the quota check.
  */
-import { Global } from '../../common/global/global';
+import { Global } from '../../common/global/global.values';
 import type { FormData } from '../form';
 import type { Envelope } from '../http';
 import { http } from './api_support';

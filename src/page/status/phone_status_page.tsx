@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView } from 'react-native';
-import { Global } from '../../common/global/global';
+import { Global } from '../../common/global/global.values';
 import { GlobalLocation } from '../../common/global/global.location';
 import { GlobalPush } from '../../common/global/global.push';
 import { GlobalTimer } from '../../common/global/global.timer';

@@ -11,7 +11,7 @@ jest.mock('../../common/global/global.location', () => ({
   },
 }));
 
-import { Global } from '../../common/global/global';
+import { Global } from '../../common/global/global.values';
 import { GlobalPush } from '../../common/global/global.push';
 import { GlobalTimer } from '../../common/global/global.timer';
 import { GlobalWebSocket } from '../../common/global/global.websocket';

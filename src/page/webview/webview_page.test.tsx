@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Config, ConfigEnv } from '../../common/global/global.config';
-import { Global } from '../../common/global/global';
+import { Global } from '../../common/global/global.values';
 import { Settings } from '../../common/global/settings';
 import { fakePrefs } from '../../platform/prefs/fake';
 import { secureStore } from '../../platform/secure-store';

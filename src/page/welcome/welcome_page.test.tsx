@@ -5,7 +5,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakePrefs } from '../../platform/prefs/fake';
-import { Global } from '../../common/global/global';
+import { Global } from '../../common/global/global.values';
 import { GlobalWebSocket } from '../../common/global/global.websocket';
 import { ApiFailure } from '../../http/http';
 import { UserInfoModel } from '../../model/user/user_info_model';

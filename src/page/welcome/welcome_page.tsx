@@ -14,7 +14,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { FadeInAniimation } from '../../animations/fade_in_animation';
-import { Global } from '../../common/global/global';
+import { Global } from '../../common/global/global.values';
 import { empty } from '../../common/global/global.sugar';
 import { GlobalWebSocket } from '../../common/global/global.websocket';
 import { goPage } from '../../common/global/navigation';

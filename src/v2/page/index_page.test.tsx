@@ -9,11 +9,12 @@ import { FakeChannels } from '../../platform/channels/fake';
 import { MissingPluginError, PlatformError } from '../../platform/channels';
 import { AppNavigator } from '../../common/global/app_navigator';
 import { Config } from '../../common/global/global.config';
-import { Global } from '../../common/global/global';
+import { Global } from '../../common/global/global.values';
 import { createRootNavigator } from '../../common/global/navigation';
 import { showToast } from '../../common/global/toast';
 import { Router } from '../../routes/router';
-import { Routes } from '../../routes/routes';
+import { RoutePlaceholder } from '../../routes/route_pages';
+import { Routes, type ScreenTable } from '../../routes/routes';
 import { States, StatesProvider, type ProviderSet } from '../../states/states';
 import { MapPageType, PageState } from '../../states/states_model/page';
 
@@ -33,12 +34,11 @@ jest.mock('../../common/global/toast', () => ({
   ...jest.requireActual('../../common/global/toast'),
   showToast: jest.fn(async () => 'toast:end'),
 }));
-jest.mock('../../routes/screens', () => {
-  const { RoutePlaceholder } = jest.requireActual('../../routes/route_pages');
-  return { screens: new Proxy({}, { get: () => RoutePlaceholder }) };
-});
 
 import { IndexPage } from './index_page';
+
+// Every path shows the stand-in page.
+const screens = new Proxy({}, { get: () => RoutePlaceholder }) as ScreenTable;
 
 const metrics = { frame: { x: 0, y: 0, width: 750, height: 1334 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -64,7 +64,7 @@ beforeEach(async () => {
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   Global.router = new Router();
-  Routes.configureRoutes(Global.router);
+  Routes.configureRoutes(Global.router, screens);
   Global.navigatorKey = createRootNavigator();
   render(
     <SafeAreaProvider initialMetrics={metrics}>

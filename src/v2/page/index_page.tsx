@@ -8,7 +8,7 @@ import { BackHandler, Image, Pressable, StyleSheet, Text, View, type ImageSource
 import { StatusBar } from 'expo-status-bar';
 import { useFocusEffect } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Global } from '../../common/global/global';
+import { Global } from '../../common/global/global.values';
 import { px, sp } from '../../common/global/screen_units';
 import { showToast } from '../../common/global/toast';
 import { argb } from '../../common/theme/color';

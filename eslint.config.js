@@ -3,7 +3,7 @@ const react = require('eslint-plugin-react');
 const reactHooks = require('eslint-plugin-react-hooks');
 
 module.exports = tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', '*.config.js', 'jest.setup.js', 'babel.config.js'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', '*.config.js', '.dependency-cruiser*.cjs', 'jest.setup.js', 'babel.config.js'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],

@@ -13,7 +13,6 @@ import { locationPort, type Fix, type LocationClient, type LocationOptions } fro
 import { StreamController, type Stream, type Subscription } from '../../utils/stream';
 import { Global } from './global.values';
 import { getFlatternDistance, roundHalfAway, type LatLng } from './global.sugar';
-import { sendLocation } from './location_upload';
 import { showToast } from './toast';
 
 export type { Fix } from '../../platform/location';
@@ -349,10 +348,13 @@ export class GlobalLocation {
     }
   }
 
-  /** The ticker's trip step: stores the newest point and reports the current fix (see location_upload). */
-  static sendLocation(): Promise<void> {
-    return sendLocation();
-  }
+  /**
+   * The ticker's trip step: stores the newest point and reports the current fix. Its body
+   * (location_upload's `sendLocation`) is set by start-up (global.ts): the upload sends
+   * over the realtime link, which stands on this module.
+   */
+  static sendLocation: () => Promise<void> = () =>
+    Promise.reject(new Error('GlobalLocation.sendLocation is set by the start-up module (global.ts), which is not loaded'));
 
   /** Sign-out: stops recording without waiting; the stream keeps running. */
   static close(): void {

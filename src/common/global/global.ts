@@ -22,6 +22,7 @@ import { GlobalLocation } from './global.location';
 import { GlobalPush } from './global.push';
 import { GlobalTimer } from './global.timer';
 import { GlobalWebSocket } from './global.websocket';
+import { sendLocation } from './location_upload';
 import { Http } from '../../http/http';
 import { setLoadingCancelHandler } from './loading_cancel';
 import { crash, type CrashOptions } from '../../platform/crash';
@@ -95,6 +96,9 @@ Global.logout = async function logout(): Promise<void> {
   await GlobalWebSocket.close();
   await GlobalPush.close();
 };
+
+// The ticker's trip step: the upload stands above the location pipeline and the realtime link.
+GlobalLocation.sendLocation = sendLocation;
 
 /** Forgets the push token that older versions kept, after a version change. */
 Global.fixOldVersion = async function fixOldVersion(): Promise<void> {

@@ -1,19 +1,27 @@
 /**
  * Redraw cost of the map layer in Chromium for a 12-hour trip recorded at 1 Hz (43,200
- * points) against a 1,000-point trip: the web build is exported to its own folder, served by
- * the local backend, and a map view is opened in the app on a page of its own. A redraw is a
- * one-pixel move of the camera, timed from the move to the moment the line's new path is in
- * the page and laid out. Two views of each trip: the trip-mode view (zoom 18 on the newest
- * point, where the driver looks while the trip runs) and the whole trip fitted to the screen
- * (the route of a finished trip). Also timed: appending one fix to the running track.
+ * points) against a 1,000-point trip, on two drives: a synthetic day of city driving, and
+ * the app's own replay drive, which goes round the same loop again and again, so its laps
+ * lie on one another. The app's web build is served by the local backend and a map view
+ * opened on a page of its own.
+ *
+ * A redraw is a one-pixel move of the camera. Each is made at the start of a frame and
+ * timed to a task queued then, which runs once the frame has been rendered: the React
+ * commit, the texture canvas, style, layout and paint, but no wait for the screen's next
+ * refresh. Two views of each trip: the trip-mode view (zoom 18 on the newest point, where
+ * the driver looks while the trip runs) and the whole trip fitted to the screen (the route
+ * of a finished trip). Also timed: appending one fix to the running track. Medians.
+ * Goals: the 43,200-point trip costs at most twice the 1,000-point one, and under 16 ms.
  */
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import type { LatLng } from '../src/common/global/global.sugar';
+import type { ReplayDriveFile } from '../src/platform/location/replay';
+import { fmt, goal } from './report';
+import { appWebBuild, ROOT } from './web_build';
 
-const ROOT = path.join(__dirname, '..');
-const WEB_DIST = process.env.WEB_DIST ?? 'dist-i';
 const REDRAWS = 40;
+const WARM_UP = 8;
+const FRAME_MS = 16;
 
 /**
  * A day of city driving: straight legs along a street grid with turns every 30 to 120 s,
@@ -60,15 +68,29 @@ export function cityDay(count: number, seed = 20240601): LatLng[] {
   return points;
 }
 
+/** The replay drive played for `count` seconds: lap after lap of the same loop. */
+export function replayDay(count: number): LatLng[] {
+  const file = require(path.join(ROOT, 'assets', 'data', 'replay_drive.json')) as ReplayDriveFile;
+  return Array.from({ length: count }, (_, i) => {
+    const [latitude, longitude] = file.fixes[i % file.fixes.length];
+    return { latitude, longitude };
+  });
+}
+
 interface Figures {
   redrawMs: number;
   drawnPoints: number;
   appendMs: number;
 }
 
+type View = 'trip' | 'whole';
+const VIEWS: Record<View, string> = {
+  trip: 'trip-mode view (zoom 18 on the newest point)',
+  whole: 'whole trip fitted to the screen',
+};
+
 export async function run(): Promise<void> {
-  execFileSync('npm', ['run', 'export:web'], { cwd: ROOT, env: { ...process.env, WEB_DIST }, stdio: 'ignore' });
-  process.env.WEB_DIST = WEB_DIST;
+  appWebBuild();
   const { startApp } = await import('../e2e/harness');
   const { attachModules } = await import('../e2e/module_hooks');
   const { attachAppFunctions, prepareForHooks } = await import('../e2e/navigation_hooks');
@@ -86,27 +108,33 @@ export async function run(): Promise<void> {
     });
     await t.page.waitForFunction(() => (window as unknown as BenchWindow).map !== undefined);
 
-    const day = cityDay(43200);
-    const results: Record<string, Record<'trip' | 'whole', Figures>> = {};
-    for (const [name, points] of [['1,000', day.slice(0, 1000)], ['43,200', day]] as const) {
-      results[name] = {
-        trip: await measure(t.page, points, 'trip'),
-        whole: await measure(t.page, points, 'whole'),
-      };
+    for (const [drive, day] of [
+      ['synthetic city day', cityDay(43200)],
+      ['replay drive (44 laps of one loop)', replayDay(43200)],
+    ] as const) {
+      const small: Partial<Record<View, Figures>> = {};
+      const large: Partial<Record<View, Figures>> = {};
+      for (const view of ['trip', 'whole'] as const) {
+        small[view] = await measure(t.page, day.slice(0, 1000), view);
+        large[view] = await measure(t.page, day, view);
+      }
+      for (const view of ['trip', 'whole'] as const) {
+        const [a, b] = [small[view]!, large[view]!];
+        const ratio = b.redrawMs / a.redrawMs;
+        console.log(`map redraw with paint, ${drive}, ${VIEWS[view]}:`);
+        console.log(`  1,000-point track:  ${fmt(a.redrawMs)} ms per redraw (${a.drawnPoints} points drawn)`);
+        console.log(`  43,200-point track: ${fmt(b.redrawMs)} ms per redraw (${b.drawnPoints} points drawn)`);
+        console.log(`  ratio 43,200 / 1,000: ${fmt(ratio)}`);
+        goal(`map redraw, ${drive}, ${view} view`, `${fmt(ratio)} × (${fmt(b.redrawMs)} ms)`, `≤ 2 × and < ${FRAME_MS} ms`, ratio <= 2 && b.redrawMs < FRAME_MS);
+      }
+      const [a, b] = [small.trip!, large.trip!];
+      const ratio = b.appendMs / a.appendMs;
+      console.log(`appending one fix to the running track, with paint, ${drive}, trip-mode view:`);
+      console.log(`  1,000-point track:  ${fmt(a.appendMs)} ms`);
+      console.log(`  43,200-point track: ${fmt(b.appendMs)} ms`);
+      console.log(`  ratio 43,200 / 1,000: ${fmt(ratio)}`);
+      goal(`map append, ${drive}`, `${fmt(ratio)} × (${fmt(b.appendMs)} ms)`, `≤ 2 × and < ${FRAME_MS} ms`, ratio <= 2 && b.appendMs < FRAME_MS);
     }
-    const small = results['1,000'];
-    const large = results['43,200'];
-    for (const view of ['trip', 'whole'] as const) {
-      const label = view === 'trip' ? 'trip-mode view (zoom 18 on the newest point)' : 'whole trip fitted to the screen';
-      console.log(`map redraw, ${label}:`);
-      console.log(`  1,000-point track:  ${small[view].redrawMs.toFixed(2)} ms per redraw (${small[view].drawnPoints} points drawn)`);
-      console.log(`  43,200-point track: ${large[view].redrawMs.toFixed(2)} ms per redraw (${large[view].drawnPoints} points drawn)`);
-      console.log(`  ratio 43,200 / 1,000: ${(large[view].redrawMs / small[view].redrawMs).toFixed(2)}`);
-    }
-    console.log('appending one fix to the running track and redrawing, trip-mode view:');
-    console.log(`  1,000-point track:  ${small.trip.appendMs.toFixed(2)} ms`);
-    console.log(`  43,200-point track: ${large.trip.appendMs.toFixed(2)} ms`);
-    console.log(`  ratio 43,200 / 1,000: ${(large.trip.appendMs / small.trip.appendMs).toFixed(2)}`);
   } finally {
     await t.close();
   }
@@ -124,60 +152,59 @@ type BenchWindow = {
   };
 };
 
-async function measure(page: import('playwright-core').Page, points: LatLng[], view: 'trip' | 'whole'): Promise<Figures> {
+async function measure(page: import('playwright-core').Page, points: LatLng[], view: View): Promise<Figures> {
   return page.evaluate(
-    async ({ track, view, redraws }) => {
+    async ({ track, view, redraws, warmUp }) => {
       const w = window as unknown as BenchWindow;
       const map = w.map!;
       const host = document.querySelector('[data-testid="bench-map"]')!;
       const texture = 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" width="30" height="30"><path d="M11 8l7 7-7 7" stroke="white" stroke-width="4" fill="none"/></svg>';
+      const median = (values: number[]) => {
+        const sorted = [...values].sort((a, b) => a - b);
+        return sorted[sorted.length >> 1];
+      };
+      // The change is made as a frame starts; the task queued then runs after that frame is rendered.
+      let mutations = 0;
+      new MutationObserver((records) => (mutations += records.length)).observe(host, { subtree: true, attributes: true, childList: true });
+      const framed = (change: () => void) =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => {
+            const start = performance.now();
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - start);
+            change();
+            channel.port2.postMessage(0);
+          }),
+        );
+      const idle = () => new Promise((r) => setTimeout(r, 0));
       await map.clear();
       // The trip mode's track style.
       const appends = 11;
       const line = await map.addPolyline({ points: track.slice(0, -appends), width: 30, color: 0xff4caf50, zIndex: 0, texture: { uri: texture } });
       if (view === 'trip') await map.moveCamera(track[track.length - appends - 1], 18);
       else await map.zoomToSpan(track, 50);
-      const committed = () =>
-        new Promise<void>((resolve) => {
-          const observer = new MutationObserver(() => {
-            observer.disconnect();
-            resolve();
-          });
-          observer.observe(host, { subtree: true, attributes: true, childList: true });
-        });
-      const settle = () => new Promise((r) => setTimeout(r, 0));
-      const laidOut = () => host.getBoundingClientRect() && (host as HTMLElement).offsetHeight;
-      await settle();
+      await new Promise((r) => setTimeout(r, 100));
       const times: number[] = [];
-      for (let i = 0; i < redraws + 5; i++) {
+      for (let i = 0; i < redraws + warmUp; i++) {
         const camera = map.getCameraPosition();
         const pixel = 360 / (256 * 2 ** camera.zoom);
-        const done = committed();
-        const start = performance.now();
-        void map.moveCamera({ latitude: camera.target.latitude, longitude: camera.target.longitude + (i % 2 === 0 ? pixel : -pixel) });
-        await done;
-        laidOut();
-        if (i >= 5) times.push(performance.now() - start);
-        await settle();
+        const before = mutations;
+        const ms = await framed(() => void map.moveCamera({ latitude: camera.target.latitude, longitude: camera.target.longitude + (i % 2 === 0 ? pixel : -pixel) }));
+        if (mutations === before) throw new Error('the camera move drew nothing');
+        if (i >= warmUp) times.push(ms);
+        await idle();
       }
-      times.sort((a, b) => a - b);
       const d = host.querySelector('svg path')?.getAttribute('d') ?? '';
       const drawnPoints = (d.match(/[ML]/g) ?? []).length;
       // Further fixes on the running track, one at a time, as the trip mode draws them.
       const appendTimes: number[] = [];
       for (let k = appends; k >= 1; k--) {
-        const appended = committed();
-        const appendStart = performance.now();
-        line.appendPoints([track[track.length - k]]);
-        await appended;
-        laidOut();
-        if (k < appends) appendTimes.push(performance.now() - appendStart);
-        await settle();
+        const ms = await framed(() => line.appendPoints([track[track.length - k]]));
+        if (k < appends) appendTimes.push(ms);
+        await idle();
       }
-      appendTimes.sort((a, b) => a - b);
-      const appendMs = appendTimes[Math.floor(appendTimes.length / 2)];
-      return { redrawMs: times[Math.floor(times.length / 2)], drawnPoints, appendMs };
+      return { redrawMs: median(times), drawnPoints, appendMs: median(appendTimes) };
     },
-    { track: points, view, redraws: REDRAWS },
+    { track: points, view, redraws: REDRAWS, warmUp: WARM_UP },
   );
 }

@@ -13,7 +13,7 @@ import {
   type CameraPosition,
 } from './projection';
 import { visibleTiles } from './tiles';
-import { CHUNK_POINTS, douglasPeucker, levelFor, levelTolerance, SimplifiedTrack, visibleRuns } from './track';
+import { CHUNK_POINTS, COVER_CELL_PX, douglasPeucker, levelFor, levelTolerance, SimplifiedTrack, visibleRuns } from './track';
 
 const SIZE = { width: 750, height: 1334 };
 const HANGZHOU: LatLng = { latitude: 30.27862, longitude: 120.12705 };
@@ -182,8 +182,10 @@ describe('track simplification', () => {
     track.append(points.slice(43000));
     const after = track.chunks(level);
     // The full chunks are the very same objects: only the open chunk was simplified again.
-    const frozen = Math.floor((43000 - 1) / CHUNK_POINTS);
-    for (let i = 0; i < frozen; i++) expect(after[i]).toBe(before[i]);
+    const frozenEnd = Math.floor((43000 - 1) / CHUNK_POINTS) * CHUNK_POINTS;
+    const finished = before.filter((c) => c.indices[c.indices.length - 1] <= frozenEnd);
+    expect(finished.length).toBeGreaterThan(100);
+    finished.forEach((chunk, i) => expect(after[i]).toBe(chunk));
     // Built point by point or at once, the result is the same.
     expect(track.keptIndices(level)).toEqual(new SimplifiedTrack(points).keptIndices(level));
     // 43,200 fixes on a city's streets, seen whole: a small fraction is drawn.
@@ -213,6 +215,57 @@ describe('track simplification', () => {
         expect(Math.max(ax, bx) >= -10 && Math.min(ax, bx) <= 410 && Math.max(ay, by) >= -10 && Math.min(ay, by) <= 410).toBe(true);
       }
     }
+  });
+});
+
+describe('streets driven again', () => {
+  /** A square block of `side` degrees driven round `laps` times, a fix every 1e-4 degrees, shifted by `shift` degrees of latitude. */
+  const block = (laps: number, side = 0.005, shift = 0): LatLng[] => {
+    const n = Math.round(side / 1e-4);
+    const lap: LatLng[] = [];
+    for (let i = 0; i < n; i++) lap.push({ latitude: 30 + shift, longitude: 120 + i * 1e-4 });
+    for (let i = 0; i < n; i++) lap.push({ latitude: 30 + shift + i * 1e-4, longitude: 120 + side });
+    for (let i = 0; i < n; i++) lap.push({ latitude: 30 + shift + side, longitude: 120 + side - i * 1e-4 });
+    for (let i = 0; i < n; i++) lap.push({ latitude: 30 + shift + side - i * 1e-4, longitude: 120 });
+    return Array.from({ length: laps }, () => lap).flat();
+  };
+  const level = 15;
+  const scale = 1 / levelTolerance(level);
+  const drawnPoints = (track: SimplifiedTrack) => track.chunks(level).reduce((n, c) => n + c.indices.length, 0);
+  /** Pixels at the level from point i to the nearest drawn segment. */
+  const toDrawn = (track: SimplifiedTrack, i: number) => {
+    let best = Infinity;
+    for (const { indices } of track.chunks(level)) {
+      for (let k = 1; k < indices.length; k++) {
+        const [ax, ay, bx, by] = [track.xs[indices[k - 1]], track.ys[indices[k - 1]], track.xs[indices[k]], track.ys[indices[k]]];
+        const [dx, dy] = [bx - ax, by - ay];
+        const len = dx * dx + dy * dy;
+        const t = len === 0 ? 0 : Math.max(0, Math.min(1, ((track.xs[i] - ax) * dx + (track.ys[i] - ay) * dy) / len));
+        best = Math.min(best, Math.hypot(ax + t * dx - track.xs[i], ay + t * dy - track.ys[i]) * scale);
+      }
+    }
+    return best;
+  };
+
+  test('laps over the same streets are drawn about once, and every fix still lies on the drawing', () => {
+    const once = new SimplifiedTrack(block(1));
+    const track = new SimplifiedTrack(block(8));
+    expect(track.length).toBeGreaterThan(6 * CHUNK_POINTS);
+    expect(drawnPoints(track)).toBeLessThanOrEqual(drawnPoints(once) + 8);
+    for (let i = 0; i < track.length; i++) expect(toDrawn(track, i)).toBeLessThanOrEqual(1 + 2.5 * COVER_CELL_PX);
+    // Nothing bridges a left-out stretch: no drawn segment is longer than the block's side.
+    const centre = toWorld({ latitude: 30.0025, longitude: 120.0025 });
+    // The block's side in pixels, north–south (Mercator stretches it by 1 / cos 30°).
+    const side = ((0.005 / 360) * scale) / Math.cos(Math.PI / 6) + 1;
+    for (const run of visibleRuns(track, { centerX: centre.x, centerY: centre.y, zoom: level, width: 400, height: 400 }, 30)) {
+      for (let i = 2; i < run.length; i += 2) expect(Math.hypot(run[i] - run[i - 2], run[i + 1] - run[i - 1])).toBeLessThanOrEqual(side);
+    }
+  });
+
+  test('a street driven beside an earlier one, a few pixels away, is drawn', () => {
+    const apart = (4 * COVER_CELL_PX) / scale / (111320 / 40075016.7);
+    const track = new SimplifiedTrack([...block(1), ...block(1, 0.005, apart)]);
+    expect(drawnPoints(track)).toBeGreaterThanOrEqual(2 * drawnPoints(new SimplifiedTrack(block(1))) - 2);
   });
 });
 

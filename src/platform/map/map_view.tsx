@@ -19,11 +19,13 @@ import {
   type LayoutChangeEvent,
   type PanResponderGestureState,
 } from 'react-native';
-import Svg, { Circle, Defs, G, Image as SvgImage, LinearGradient, Path, Stop } from 'react-native-svg';
+import Svg, { Circle, Defs, G, LinearGradient, Path, Stop } from 'react-native-svg';
 import { Settings } from '../../common/global/settings';
 import { argb } from '../../common/theme/color';
 import { MapModel, type MarkerState, type PolylineState } from './map_model';
 import { panBy, toScreen, toWorld, worldSize, zoomAround, type CameraPosition, type ViewSize } from './projection';
+import { TextureLayer } from './texture_layer';
+import { textureStamps } from './texture_stamps';
 import { visibleTiles } from './tiles';
 import { visibleRuns } from './track';
 import { CapType, JoinType, type MapViewProps, type MyLocationStyle } from './types';
@@ -35,8 +37,6 @@ const DEFAULT_LINE_WIDTH = 10;
 const DEFAULT_MARKER_SIZE = { width: 30, height: 40 };
 /** A finger must move this far before the map takes the touch from a marker. */
 const PAN_SLOP = 6;
-/** Textures are stamped along a line at most this many times per redraw. */
-const MAX_TEXTURE_STAMPS = 300;
 
 export function MapView(props: MapViewProps) {
   const { initialCameraPosition, onMapCreated, locationSource, myLocationEnabled = false, style, testID = 'map-view' } = props;
@@ -84,13 +84,18 @@ export function MapView(props: MapViewProps) {
       {...responder.panHandlers}
     >
       {Settings.mapTileUrl ? <TileLayer template={Settings.mapTileUrl} camera={camera} size={size} /> : null}
-      {size.width > 0 ? (
-        <Svg width={size.width} height={size.height} style={StyleSheet.absoluteFill} pointerEvents="none">
-          {lines.map((line) => (
-            <PolylineShape key={line.id} line={line} version={line.version} camera={camera} size={size} />
-          ))}
-        </Svg>
-      ) : null}
+      {size.width > 0
+        ? lineLayers(lines).map((layer, i) => (
+            <React.Fragment key={i}>
+              <Svg width={size.width} height={size.height} style={StyleSheet.absoluteFill} pointerEvents="none">
+                {layer.lines.map((line) => (
+                  <PolylineShape key={line.id} line={line} version={line.version} camera={camera} size={size} />
+                ))}
+              </Svg>
+              {layer.textured ? <TextureShape line={layer.textured} version={layer.textured.version} camera={camera} size={size} /> : null}
+            </React.Fragment>
+          ))
+        : null}
       {model.showsMyLocation ? <MyLocationLayer model={model} /> : null}
       {markers.map((m) => (
         <MarkerView key={m.id} marker={m} camera={camera} size={size} />
@@ -202,27 +207,38 @@ export function pathData(runs: number[][]): string {
   return parts.join('');
 }
 
-/** Where a texture goes along the runs: every `spacing` pixels, turned with the line. */
-export function textureStamps(runs: number[][], spacing: number, size: ViewSize, max = MAX_TEXTURE_STAMPS): { x: number; y: number; angle: number }[] {
-  const stamps: { x: number; y: number; angle: number }[] = [];
-  for (const run of runs) {
-    let carried = spacing / 2;
-    for (let i = 2; i < run.length && stamps.length < max; i += 2) {
-      const [ax, ay, bx, by] = [run[i - 2], run[i - 1], run[i], run[i + 1]];
-      const len = Math.hypot(bx - ax, by - ay);
-      let at = carried;
-      while (at <= len && stamps.length < max) {
-        const x = ax + ((bx - ax) * at) / len;
-        const y = ay + ((by - ay) * at) / len;
-        if (x >= -spacing && y >= -spacing && x <= size.width + spacing && y <= size.height + spacing) {
-          stamps.push({ x, y, angle: (Math.atan2(by - ay, bx - ax) * 180) / Math.PI });
-        }
-        at += spacing;
-      }
-      carried = at - len;
+/**
+ * The lines in drawing order, cut after each textured line: its texture is a layer of its
+ * own, drawn over it and under the lines above it.
+ */
+function lineLayers(lines: PolylineState[]): { lines: PolylineState[]; textured?: PolylineState }[] {
+  const layers: { lines: PolylineState[]; textured?: PolylineState }[] = [{ lines: [] }];
+  for (const line of lines) {
+    const layer = layers[layers.length - 1];
+    layer.lines.push(line);
+    if (line.options.texture && line.options.visible !== false) {
+      layer.textured = line;
+      layers.push({ lines: [] });
     }
   }
-  return stamps;
+  if (layers.length > 1 && layers[layers.length - 1].lines.length === 0) layers.pop();
+  return layers;
+}
+
+const drawnRuns = new WeakMap<PolylineState, { version: number; camera: CameraPosition; size: ViewSize; runs: number[][] }>();
+
+/** The line's screen runs for this camera, worked out once for the line and its texture. */
+function lineRuns(line: PolylineState, camera: CameraPosition, size: ViewSize): number[][] {
+  const kept = drawnRuns.get(line);
+  if (kept && kept.version === line.version && kept.camera === camera && kept.size === size) return kept.runs;
+  const center = toWorld(camera.target);
+  const runs = visibleRuns(
+    line.track,
+    { centerX: center.x, centerY: center.y, zoom: camera.zoom, width: size.width, height: size.height },
+    line.options.width ?? DEFAULT_LINE_WIDTH,
+  );
+  drawnRuns.set(line, { version: line.version, camera, size, runs });
+  return runs;
 }
 
 interface ShapeProps {
@@ -236,12 +252,7 @@ interface ShapeProps {
 const PolylineShape = React.memo(function PolylineShape({ line, camera, size }: ShapeProps) {
   const o = line.options;
   const width = o.width ?? DEFAULT_LINE_WIDTH;
-  const center = toWorld(camera.target);
-  const runs = visibleRuns(
-    line.track,
-    { centerX: center.x, centerY: center.y, zoom: camera.zoom, width: size.width, height: size.height },
-    width,
-  );
+  const runs = lineRuns(line, camera, size);
   if (o.visible === false || runs.length === 0) return null;
   const d = pathData(runs);
   const gradient = o.useGradient && o.colors && o.colors.length >= 2;
@@ -249,7 +260,6 @@ const PolylineShape = React.memo(function PolylineShape({ line, camera, size }: 
   const first = runs[0];
   const last = runs[runs.length - 1];
   const dash = o.dottedLine ? (o.dottedLineType === 1 ? [0.1, width * 2] : [width * 2, width]) : undefined;
-  const stamps = o.texture ? textureStamps(runs, Math.max(width * 2, 8), size) : [];
   return (
     <G>
       {gradient ? (
@@ -270,19 +280,16 @@ const PolylineShape = React.memo(function PolylineShape({ line, camera, size }: 
         strokeLinejoin={JOINS[o.joinType ?? JoinType.bevel]}
         strokeDasharray={dash}
       />
-      {stamps.map((s, i) => (
-        <SvgImage
-          key={i}
-          href={o.texture!}
-          x={-width / 2}
-          y={-width / 2}
-          width={width}
-          height={width}
-          transform={`translate(${s.x.toFixed(1)} ${s.y.toFixed(1)}) rotate(${s.angle.toFixed(0)})`}
-        />
-      ))}
     </G>
   );
+});
+
+/** The texture stamped along a line, every two widths. */
+const TextureShape = React.memo(function TextureShape({ line, camera, size }: ShapeProps) {
+  const width = line.options.width ?? DEFAULT_LINE_WIDTH;
+  const runs = lineRuns(line, camera, size);
+  const stamps = useMemo(() => textureStamps(runs, Math.max(width * 2, 8), size), [runs, width, size]);
+  return <TextureLayer texture={line.options.texture!} stamps={stamps} width={width} size={size} />;
 });
 
 // ---- markers ----

@@ -10,6 +10,12 @@
  * are appended. An appended fix thus costs one small chunk, never the whole track, and a
  * level is only built when the map is first drawn at it. Each chunk keeps the bounds of
  * its points, so a redraw skips the chunks outside the view without looking at their points.
+ *
+ * A trip that drives the same streets again (a daily loop, a way back) would draw every
+ * pass over the first: the same pixels, at a cost that grows with each pass. So at each
+ * level a frozen chunk marks the cells of a fine grid that its line passes through, and a
+ * later segment whose whole length lies in marked cells (within a few pixels of a line
+ * already drawn) is left out; the chunk is then drawn as the pieces between such segments.
  */
 import type { LatLng } from '../../common/global/global.sugar';
 import { MAX_ZOOM, TILE_SIZE, toWorld } from './projection';
@@ -18,6 +24,8 @@ import { MAX_ZOOM, TILE_SIZE, toWorld } from './projection';
 export const CHUNK_POINTS = 256;
 /** Largest distance, in screen pixels at the level's zoom, of a dropped point from the drawn line. */
 export const TOLERANCE_PX = 1;
+/** Side of a cell of the covered grid, in screen pixels at the level's zoom. */
+export const COVER_CELL_PX = 3;
 /** Levels past the largest zoom are never needed. */
 const TOP_LEVEL = MAX_ZOOM + 1;
 
@@ -87,11 +95,18 @@ export const levelTolerance = (level: number): number => TOLERANCE_PX / (TILE_SI
 
 interface Level {
   tolerance: number;
+  /** Cell side of the covered grid, in world units. */
+  cell: number;
+  /** Cells within a cell of the line of a frozen chunk, as `cellKey`. */
+  covered: Set<number>;
+  /** The simplified indices of each frozen chunk, before covered segments are left out. */
+  frozenKept: number[][];
+  tailKept?: number[];
   frozen: Chunk[];
   /** Index of the last point of the last frozen chunk (the first point of the open one). */
   frozenEnd: number;
-  /** The open chunk, simplified for `tailLength` points; recomputed after appends. */
-  tail?: Chunk;
+  /** The open chunk's pieces, simplified for `tailLength` points; recomputed after appends. */
+  tail?: Chunk[];
   tailLength: number;
 }
 
@@ -119,17 +134,21 @@ export class SimplifiedTrack {
     }
   }
 
-  /** The kept chunks at a level, in order; consecutive chunks share their boundary point. */
+  /**
+   * The kept chunks at a level, in order; consecutive chunks share their boundary point
+   * unless a stretch over an earlier line was left out between them.
+   */
   chunks(level: number): Chunk[] {
     const l = this.levelState(level);
-    return l.tail ? [...l.frozen, l.tail] : l.frozen;
+    return l.tail ? [...l.frozen, ...l.tail] : l.frozen;
   }
 
-  /** The indices kept at a level, in order, each once. */
+  /** The indices the simplification keeps at a level, in order, each once (covered ones too). */
   keptIndices(level: number): number[] {
+    const l = this.levelState(level);
     const out: number[] = [];
-    for (const chunk of this.chunks(level)) {
-      for (const i of chunk.indices) if (out.length === 0 || out[out.length - 1] !== i) out.push(i);
+    for (const indices of l.tailKept ? [...l.frozenKept, l.tailKept] : l.frozenKept) {
+      for (const i of indices) if (out.length === 0 || out[out.length - 1] !== i) out.push(i);
     }
     return out;
   }
@@ -137,27 +156,75 @@ export class SimplifiedTrack {
   private levelState(level: number): Level {
     let l = this.levels.get(level);
     if (!l) {
-      l = { tolerance: levelTolerance(level), frozen: [], frozenEnd: 0, tailLength: 0 };
+      l = { tolerance: levelTolerance(level), cell: COVER_CELL_PX / (TILE_SIZE * 2 ** level), covered: new Set(), frozenKept: [], frozen: [], frozenEnd: 0, tailLength: 0 };
       this.levels.set(level, l);
     }
     const n = this.xs.length;
     if (n === 0) return l;
     while (n - 1 - l.frozenEnd >= CHUNK_POINTS) {
       const end = l.frozenEnd + CHUNK_POINTS;
-      l.frozen.push(this.chunk(l.frozenEnd, end, l.tolerance));
+      const indices = douglasPeucker(this.xs, this.ys, l.frozenEnd, end, l.tolerance);
+      l.frozen.push(...this.pieces(indices, l));
+      l.frozenKept.push(indices);
+      this.cover(indices, l);
       l.frozenEnd = end;
       l.tail = undefined;
+      l.tailKept = undefined;
       l.tailLength = 0;
     }
     if (l.tailLength !== n) {
-      l.tail = n - 1 > l.frozenEnd || l.frozen.length === 0 ? this.chunk(l.frozenEnd, n - 1, l.tolerance) : undefined;
+      l.tailKept = n - 1 > l.frozenEnd || l.frozenKept.length === 0 ? douglasPeucker(this.xs, this.ys, l.frozenEnd, n - 1, l.tolerance) : undefined;
+      l.tail = l.tailKept && this.pieces(l.tailKept, l);
       l.tailLength = n;
     }
     return l;
   }
 
-  private chunk(from: number, to: number, tolerance: number): Chunk {
-    const indices = douglasPeucker(this.xs, this.ys, from, to, tolerance);
+  /**
+   * The grid cells along the segment from point a to point b, a cell apart, counted from
+   * the track's first point (so the keys stay small at every zoom); stops when `visit`
+   * answers false, and answers whether it went to the end.
+   */
+  private forCells(a: number, b: number, cell: number, visit: (cx: number, cy: number) => boolean): boolean {
+    const [x0, y0] = [this.xs[0], this.ys[0]];
+    const [ax, ay, bx, by] = [this.xs[a] - x0, this.ys[a] - y0, this.xs[b] - x0, this.ys[b] - y0];
+    const steps = Math.max(1, Math.ceil(Math.hypot(bx - ax, by - ay) / cell));
+    for (let k = 0; k <= steps; k++) {
+      if (!visit(Math.floor((ax + ((bx - ax) * k) / steps) / cell), Math.floor((ay + ((by - ay) * k) / steps) / cell))) return false;
+    }
+    return true;
+  }
+
+  /** Marks the cells along the kept line and their neighbours as covered. */
+  private cover(indices: number[], l: Level): void {
+    for (let k = 1; k < indices.length; k++) {
+      this.forCells(indices[k - 1], indices[k], l.cell, (cx, cy) => {
+        for (let dx = -1; dx <= 1; dx++) for (let dy = -1; dy <= 1; dy++) l.covered.add(cellKey(cx + dx, cy + dy));
+        return true;
+      });
+    }
+  }
+
+  /** The kept indices as chunks, less the segments that lie on covered cells all along. */
+  private pieces(indices: number[], l: Level): Chunk[] {
+    if (l.covered.size === 0 || indices.length < 2) return [this.chunk(indices)];
+    const out: Chunk[] = [];
+    let piece: number[] = [];
+    for (let k = 1; k < indices.length; k++) {
+      const [a, b] = [indices[k - 1], indices[k]];
+      if (this.forCells(a, b, l.cell, (cx, cy) => l.covered.has(cellKey(cx, cy)))) {
+        if (piece.length > 0) out.push(this.chunk(piece));
+        piece = [];
+        continue;
+      }
+      if (piece.length === 0) piece.push(a);
+      piece.push(b);
+    }
+    if (piece.length > 0) out.push(this.chunk(piece));
+    return out;
+  }
+
+  private chunk(indices: number[]): Chunk {
     let minX = Infinity;
     let minY = Infinity;
     let maxX = -Infinity;
@@ -173,6 +240,9 @@ export class SimplifiedTrack {
     return { indices, minX, minY, maxX, maxY };
   }
 }
+
+/** One number per grid cell within 2^25 cells of the track's first point (thousands of kilometres at the largest zoom). */
+const cellKey = (cx: number, cy: number): number => (cx + 33554432) * 67108864 + (cy + 33554432);
 
 /**
  * The screen polylines of a track in a view: the kept points at the zoom's level, as flat
@@ -202,6 +272,11 @@ export function visibleRuns(
   let previous = -1;
   const push = (i: number) => run!.push((xs[i] - view.centerX) * scale + ox, (ys[i] - view.centerY) * scale + oy);
   for (const chunk of track.chunks(levelFor(view.zoom))) {
+    // A chunk that does not go on from the last point starts a new line.
+    if (chunk.indices[0] !== previous) {
+      run = undefined;
+      previous = -1;
+    }
     if (chunk.maxX < left || chunk.minX > right || chunk.maxY < top || chunk.minY > bottom) {
       run = undefined;
       previous = -1;

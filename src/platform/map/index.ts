@@ -1,6 +1,7 @@
 /**
  * The map port. Our own map layer serves phones and the browser alike (it draws with
- * react-native-svg), so there is no separate native file.
+ * react-native-svg); only a line's texture is drawn apart, on a canvas in the browser
+ * (./texture_layer.tsx and its native file).
  */
 export { MapView, MAP_BACKGROUND } from './map_view';
 export { DEFAULT_CAMERA } from './map_model';

@@ -75,6 +75,10 @@ test('a password sign-in keeps the token from the reply header, and the next cal
   const account = await t.page.evaluate(() => (window as unknown as ClientWindow).__client.UserApi.getAccount({}));
   assert.equal((account as { data: { name: string } }).data.name, '张三');
   const sent = lastRequest('/rental_app/account/index');
+  assert.equal(sent.method, 'GET');
+  // The default headers go with every request, also a GET without a body.
+  assert.equal(sent.headers['content-type'], 'application/x-www-form-urlencoded;charset=UTF-8');
+  assert.equal(sent.headers['rental-device-type'], '');
   assert.equal(sent.headers['rental-app-signature'], token);
   assert.equal(typeof sent.headers['rental-app-version'], 'string');
 

@@ -90,6 +90,9 @@ describe('picture upload', () => {
     ['a path with a leading slash gives a double slash', { status: 1, path: '/a.jpg' }, (base: string) => `${base}/a.jpg`],
     ['"status" as the text "1" is a refusal', { status: '1', path: 'a.jpg' }, () => null],
     ['"status" 0 is a refusal', { status: 0, msg: 'no' }, () => null],
+    ['"status" 1 without "path" is a refusal', { status: 1 }, () => null],
+    ['"status" 1 with a "path" that is no text is a refusal', { status: 1, path: 12 }, () => null],
+    ['"status" 1 with an empty "path" is a refusal', { status: 1, path: '' }, () => null],
   ])('reply rule: %s', async (_what, reply, expected) => {
     useHost(scripted.host);
     scripted.reply = () => ({ body: reply });

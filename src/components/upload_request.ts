@@ -53,7 +53,8 @@ async function postPicture(path: string, name: string, partName: string): Promis
     const body = reply.data;
     if (!body || typeof body !== 'object' || Array.isArray(body)) throw new TypeError('上传回复不是JSON对象');
     const { status, path: stored } = body as Record<string, unknown>;
-    if (status !== 1) return { accepted: false };
+    // Without a text "path" there is no address to submit: a refusal like "status" 0.
+    if (status !== 1 || typeof stored !== 'string' || stored === '') return { accepted: false };
     return { accepted: true, address: pictureAddress(stored) };
   });
 }

@@ -2,8 +2,9 @@ import { Config, ConfigEnv } from '../common/global/global.config';
 import { Global } from '../common/global/global.values';
 import { secureStore } from '../platform/secure-store';
 import type { FakeSecureStore } from '../platform/secure-store/fake';
-import { ApiFailure, Http, requestAddress } from './http';
-import { recordConsole, recordToasts, startLoopback, useHost, type Loopback } from './testing/loopback';
+import { writtenAsReal } from '../utils/json_text';
+import { ApiFailure, Http, replyKeyOrder, requestAddress } from './http';
+import { eventually, recordConsole, recordToasts, startLoopback, useHost, type Loopback } from './testing/loopback';
 
 jest.mock('../platform/secure-store', () => {
   const { FakeSecureStore } = jest.requireActual('../platform/secure-store/fake');
@@ -166,6 +167,15 @@ describe('the ordinary envelope rule', () => {
     expect(toasts.texts).toEqual([]);
   });
 
+  test('a JSON reply keeps how its numbers were written and the order of its keys', async () => {
+    server.reply = () => ({ body: '{"status":1,"data":{"12":{"count":2.0},"3":{"count":2}}}', headers: { 'content-type': 'application/json' } });
+    for (const reply of [await Global.http.get('rental_app/x'), (await Global.http.post('rental_app/x', { all: true })).data]) {
+      const data = (reply as { data: Record<string, object> }).data;
+      expect(replyKeyOrder(data)).toEqual(['12', '3']);
+      expect([writtenAsReal(data['12'], 'count'), writtenAsReal(data['3'], 'count')]).toEqual([true, false]);
+    }
+  });
+
   test('a text reply stays text even when it holds JSON', async () => {
     server.reply = () => ({ body: '{"status":1}' });
     const reply = await Global.http.get('rental_app/x', { all: true });
@@ -235,6 +245,30 @@ describe('transport errors and cancellation', () => {
     Http.cancelNewest();
     await failure(pending);
     expect(toasts.texts).toEqual(['请求取消:rental_app/slow']);
+  });
+
+  describe('the receive time-out runs on its own clock, not added to the connect time-out', () => {
+    afterEach(() => jest.useRealTimers());
+    test.each([
+      ['a reply that starts just inside it arrives', 7_990, 'resolved', []],
+      ['a reply that starts after it fails as a time-out', 9_000, 'receive timeout of 8000ms exceeded', ['服务器请求异常', '网络异常']],
+    ])('%s', async (_name, startsAfter, outcome, shown) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      let start!: () => void;
+      const held = new Promise<void>((resolve) => (start = resolve));
+      server.reply = () => ({ until: held, body: { status: 1, data: 'late' } });
+      let result: string | undefined;
+      void Global.http.get('rental_app/slow').then(
+        () => (result = 'resolved'),
+        (e: Error) => (result = e.message),
+      );
+      await eventually(() => server.received.length === 1);
+      await jest.advanceTimersByTimeAsync(startsAfter);
+      start();
+      await eventually(() => result !== undefined);
+      expect(result).toBe(outcome);
+      expect(toasts.texts).toEqual(shown);
+    });
   });
 
   test('before any request there is nothing to cancel', () => {

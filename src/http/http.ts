@@ -6,8 +6,8 @@
  * its secrets taken out.
  */
 import axios, {
+  AxiosError,
   AxiosHeaders,
-  type AxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -18,6 +18,7 @@ import { Global } from '../common/global/global.values';
 import { showToast } from '../common/global/toast';
 import { deviceType } from '../platform/detection';
 import { secureStore } from '../platform/secure-store';
+import { keysInWrittenOrder, parseJsonText } from '../utils/json_text';
 import { encodeForm, type FormData } from './form';
 import { consoleText } from './redact';
 
@@ -86,11 +87,25 @@ function isJsonType(contentType: unknown): boolean {
   return typeof contentType === 'string' && /[/+]json\b/i.test(contentType);
 }
 
+/**
+ * Reads a reply body's JSON text into maps and lists that keep how each number was
+ * written (so an integer field refuses 2.0) and the written order of the keys
+ * (`replyKeyOrder`). Throws SyntaxError on text that is not JSON.
+ */
+export const decodeJson = parseJsonText;
+
+/**
+ * The keys of an object of a decoded reply in the order the backend wrote them. Decoded
+ * objects are plain objects, which list integer-like keys ("12", "3") first in ascending
+ * order; where a reply's order matters, read its keys through this.
+ */
+export const replyKeyOrder = keysInWrittenOrder;
+
 /** A JSON reply becomes maps and lists; any other body, or JSON that does not parse, stays text. */
 function decodeBody(text: string, contentType: unknown): unknown {
   if (!isJsonType(contentType) || text.trim() === '') return text;
   try {
-    return JSON.parse(text);
+    return decodeJson(text);
   } catch {
     return text;
   }
@@ -120,6 +135,59 @@ interface RequestMeta {
   path: string;
   method: 'GET' | 'POST';
   data: FormData;
+  deadlines: Deadlines;
+}
+
+/**
+ * The two time-outs of a request, each on its own clock: the connect time-out until the
+ * transport has the request, the receive time-out from then until the reply starts and
+ * again between its chunks. (The browser's and the phones' transport say nothing about
+ * the connection itself, so there it is part of the receive wait.) When one runs out the
+ * request is aborted and fails as a time-out, not as a cancellation.
+ */
+class Deadlines {
+  /** The text of the time-out that ran out; absent while none has. */
+  expired?: string;
+  private timer?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly options: HttpOptions,
+    private readonly abort: () => void,
+  ) {
+    this.arm(options.connectTimeout, 'connect');
+  }
+
+  /** The transport has the request: the receive clock starts. */
+  sent(): void {
+    this.arm(this.options.receiveTimeout, 'receive');
+  }
+
+  /** A chunk of the reply came: the receive clock starts again. */
+  received(): void {
+    if (this.timer !== undefined) this.arm(this.options.receiveTimeout, 'receive');
+  }
+
+  done(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private arm(ms: number, what: 'connect' | 'receive'): void {
+    clearTimeout(this.timer);
+    if (this.expired !== undefined || !(ms > 0)) return;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.expired = `${what} timeout of ${ms}ms exceeded`;
+      this.abort();
+    }, ms);
+  }
+}
+
+/** The error of a request whose time-out ran out, in place of the abort it caused. */
+function timeoutError(error: unknown, m: RequestMeta | undefined): unknown {
+  if (!m?.deadlines.expired || !axios.isCancel(error)) return error;
+  const e = error as AxiosError;
+  return new AxiosError(m.deadlines.expired, AxiosError.ECONNABORTED, e.config, e.request);
 }
 const metaOf = new WeakMap<object, RequestMeta>();
 
@@ -155,8 +223,8 @@ export class Http {
     };
     const client = axios.create({
       baseURL: this.options.baseUrl,
-      // axios has one deadline for the whole request: the time to connect plus the time to receive.
-      timeout: this.options.connectTimeout + this.options.receiveTimeout,
+      // axios has a single deadline for the whole request; ours are the two of `Deadlines`.
+      timeout: 0,
       headers: { ...this.options.headers },
       responseType: 'text',
       // Decoding is ours: by content type, never by guessing from the text.
@@ -166,7 +234,8 @@ export class Http {
       validateStatus: (status) => status >= 200 && status <= 299,
     });
     // Axios runs request interceptors in reverse order of registration, so the signature
-    // step goes in first and runs after the log: the log line is written without it.
+    // step goes in before the log and runs after it: the log line is written without it.
+    client.interceptors.request.use(handOver);
     client.interceptors.request.use(signRequest);
     client.interceptors.request.use(logRequest);
     client.interceptors.response.use(onReply, onError);
@@ -199,19 +268,28 @@ export class Http {
   private async send(method: 'GET' | 'POST', url: string, { all = false, data }: CallOptions): Promise<RawReply | Envelope> {
     const controller = new AbortController();
     Http.cancelToken = controller;
+    // The request's own signal: aborted by the loading dialog's cancel or by a time-out.
+    const request = new AbortController();
+    controller.signal.addEventListener('abort', () => request.abort(controller.signal.reason), { once: true });
+    const deadlines = new Deadlines(this.options, () => request.abort());
     const body: FormData = { ...(data ?? {}) };
-    metaOf.set(controller.signal, { path: url, method, data: body });
+    metaOf.set(request.signal, { path: url, method, data: body, deadlines });
     let response: AxiosResponse;
     try {
       response = await Http.client.request({
         method,
         url: requestAddress(this.options.baseUrl, url),
         params: method === 'GET' ? body : undefined,
-        data: method === 'POST' ? body : undefined,
-        signal: controller.signal,
+        // A GET carries no body, but the browser's and the phones' transport drop
+        // "Content-Type" unless some data is given: the empty text keeps the header.
+        data: method === 'POST' ? body : '',
+        signal: request.signal,
+        onDownloadProgress: () => deadlines.received(),
       });
     } catch (error) {
       throw await transportFailure(method, url, body, error);
+    } finally {
+      deadlines.done();
     }
     const reply = rawReply(response);
     if (all) return reply;
@@ -225,6 +303,12 @@ async function signRequest(config: InternalAxiosRequestConfig): Promise<Internal
     config.headers.set(Config.applicationVersionName, Config.version ?? '');
     config.headers.set(Config.applicationSignatureName, token);
   }
+  return config;
+}
+
+/** Runs last of the request steps: the transport has the request from here on. */
+function handOver(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  meta(config)?.deadlines.sent();
   return config;
 }
 
@@ -243,9 +327,10 @@ function onReply(response: AxiosResponse): AxiosResponse {
   return response;
 }
 
-async function onError(error: AxiosError): Promise<never> {
+async function onError(raised: AxiosError): Promise<never> {
   void closeLoading();
-  const m = meta(error.config);
+  const m = meta(raised.config);
+  const error = timeoutError(raised, m) as AxiosError;
   const reply = error.response ? ` ${logData(m?.path ?? '', error.response.data)}` : '';
   console.log(`✕ ${error.config?.url ?? ''} ${error.message}${reply}`);
   if (!axios.isCancel(error)) {

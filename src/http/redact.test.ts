@@ -1,4 +1,5 @@
-import { consoleText, mask, redact, redactedText } from './redact';
+import { AxiosError, AxiosHeaders } from 'axios';
+import { consoleText, errorText, mask, redact, redactedText } from './redact';
 
 describe('mask', () => {
   test.each([
@@ -63,5 +64,23 @@ describe('consoleText', () => {
 
   test('sign-in codes are still left out', () => {
     expect(consoleText({ phone: '1', code: '123456' }, { drop: ['code'] })).toBe('{"phone":"1"}');
+  });
+});
+
+describe('errorText', () => {
+  const request = {
+    headers: new AxiosHeaders({ 'rental-app-signature': 'token-abcdef-9876' }),
+    data: 'phone=zhangsan&password=hunter-22',
+    url: 'rental_app/login/password_login',
+  };
+  test.each<[string, unknown, string]>([
+    ['a client error shows its name and message, not its request', new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', request as never), 'AxiosError: Request failed with status code 500'],
+    ['a plain error', new TypeError('boom'), 'TypeError: boom'],
+    ['a thrown object is redacted', { password: 'hunter-22', token: 'token-abcdef-9876', msg: 'x' }, '{"token":"*************9876","msg":"x"}'],
+    ['a thrown text', 'failed', 'failed'],
+  ])('%s', (_name, error, expected) => {
+    const text = errorText(error);
+    expect(text).toBe(expected);
+    for (const secret of ['hunter-22', 'token-abcdef-9876']) expect(text).not.toContain(secret);
   });
 });

@@ -135,3 +135,13 @@ function cut(value: unknown, sensitive: RegExp, options: RedactOptions, depth: n
   }
   return value;
 }
+
+/**
+ * One printable text of a thrown value for a console line: an error's name and message,
+ * never the request it may carry (an HTTP client's error holds the request's headers, the
+ * token among them, and its form, the password among them); any other value redacted.
+ */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return redactedText(error);
+}

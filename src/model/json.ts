@@ -7,9 +7,11 @@
  * field absent, and nothing is defaulted or converted. A value of another kind throws, which
  * fails the whole operation that is building the record: a screen never sees half a reply.
  *
- * One limit of JavaScript: `JSON.parse` turns 1.0 and 1e2 into the whole numbers 1 and 100,
- * so an integer field cannot tell them from 1 and 100 once the text has been parsed.
+ * A number written with a fraction or an exponent (1.0, 1e2) is no integer, even when whole:
+ * replies are parsed with `parseJsonText`, which remembers how each number was written.
+ * An object built in code carries no such memory; there 1.0 is simply 1.
  */
+import { writtenAsReal } from '../utils/json_text';
 import { Real } from '../utils/number_text';
 
 export type JsonObject = Record<string, unknown>;
@@ -59,7 +61,10 @@ function present(json: JsonObject, key: string): unknown {
 export function readInt(json: JsonObject, key: string): number | undefined {
   const value = present(json, key);
   if (value === undefined) return undefined;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'number' && Number.isInteger(value)) {
+    if (!writtenAsReal(json, key)) return value;
+    throw new JsonKindError(`"${key}": expected a whole number, got a number with a fraction`);
+  }
   throw wrongKind(key, 'a whole number', value);
 }
 

@@ -69,14 +69,23 @@ export function NotifHost() {
   );
 }
 
-/** Opens the loading dialog "正在加载..." over the screen; only the dialog itself closes on a tap or Back. */
+let loadingShown = 0;
+
+/**
+ * Opens the loading dialog "正在加载..." over the screen; only the dialog itself closes on a
+ * tap or Back. Whenever the dialog leaves the stack, also when the stack is cleared or
+ * replaced under it, it is no longer up: a later reply must not pop the screen in its place.
+ */
 export function showLoading(): void {
   Global.isLoading = true;
+  const shown = ++loadingShown;
   void openDialog(() => <LoadingDialog />, {
     barrierDismissible: false,
     placement: 'fill',
     transition: 'fade',
     onBack: LoadingDialog.close,
+  }).then(() => {
+    if (shown === loadingShown) Global.isLoading = false;
   });
 }
 

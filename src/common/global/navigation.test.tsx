@@ -8,7 +8,7 @@ import { deJson } from '../../routes/routes';
 import { showActionSheet, showModal } from '../method/method';
 import { closeLoading, setLoadingCancelHandler, showLoading } from './feedback';
 import { Global } from './global.values';
-import { goPage, navigateBack, navigateTo, routeQuery, RouterType } from './navigation';
+import { goPage, navigateBack, navigateBackFrom, navigateTo, routeQuery, RouterType, topRouteKey } from './navigation';
 import { flush, renderNavigator, stack } from './navigation_fixture';
 import { showToast, toastStore } from './toast';
 
@@ -189,6 +189,29 @@ describe('navigateBack', () => {
   });
 });
 
+describe('navigateBackFrom', () => {
+  test.each<[string, (asking: string) => Promise<unknown>, boolean, string[]]>([
+    ['the screen that asked is still on top: it goes back', async () => undefined, true, ['home']],
+    ['the user went back from it: the screen now shown stays', async () => navigateBack(), false, ['home']],
+    ['the user left it for another screen: nothing closes', async () => goPage('/setting', { replace: true }), false, ['home', '/setting']],
+    ['a screen covers it: nothing closes', async () => goPage('/setting'), false, ['home', '/report', '/setting']],
+  ])('%s', async (_name, meanwhile, popped, left) => {
+    await act(async () => {
+      void goPage('/report');
+    });
+    const asking = topRouteKey()!;
+    await act(async () => {
+      void meanwhile(asking);
+    });
+    let done!: boolean;
+    await act(async () => {
+      done = await navigateBackFrom(asking);
+    });
+    expect(done).toBe(popped);
+    expect(stack()).toEqual(left);
+  });
+});
+
 describe('navigateTo', () => {
   test('a name relaunched is the only route and slides up from the bottom', async () => {
     await act(async () => {
@@ -245,6 +268,27 @@ describe('loading dialog', () => {
     });
     expect(stack()).toEqual(['home', 'dialog']);
     expect(Global.isLoading).toBe(false);
+  });
+
+  test.each<[string, { clearStack?: boolean; replace?: boolean }, string[]]>([
+    ['clearing the stack', { clearStack: true }, ['/report/add', '/setting']],
+    ['replacing the top route', { replace: true }, ['home', '/report', '/report/add', '/setting']],
+  ])('%s while the loading dialog is up ends it: the next reply pops no screen', async (_name, how, left) => {
+    await act(async () => {
+      void goPage('/report');
+      showLoading();
+    });
+    await act(async () => {
+      void goPage('/report/add', how);
+    });
+    await act(async () => {
+      void goPage('/setting');
+    });
+    expect(Global.isLoading).toBe(false);
+    await act(async () => {
+      expect(await closeLoading()).toBe(false);
+    });
+    expect(stack()).toEqual(left);
   });
 
   test('a tap on the card keeps it; a tap outside cancels the newest request and closes only the dialog', async () => {

@@ -241,6 +241,22 @@ export function navigateBack({ delta = 1, isLoading = false, result }: NavigateB
   return Promise.resolve(true);
 }
 
+/** The key of the route on top of the stack (the screen or dialog the user sees); none before the navigator is up. */
+export function topRouteKey(): string | undefined {
+  const nav = navigator();
+  return nav ? stackRoutes(nav).at(-1)?.key : undefined;
+}
+
+/**
+ * `navigateBack` from the route `key` only: when the user has left it or covered it by
+ * another route meanwhile, nothing is popped (false), so a late reply never closes the
+ * screen the user went on to.
+ */
+export function navigateBackFrom(key: string | undefined, options: Omit<NavigateBackOptions, 'delta'> = {}): Promise<boolean> {
+  if (key === undefined || topRouteKey() !== key) return Promise.resolve(false);
+  return navigateBack(options);
+}
+
 /** Opens a dialog route over the current screen; completes with the value it is closed with. */
 export function openDialog<T = unknown>(build: DialogBuilder, options: DialogOptions = {}): Promise<T | undefined> {
   const key = newKey('dialog');

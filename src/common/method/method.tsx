@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigateBack, openDialog } from '../global/navigation';
 import { argb } from '../theme/color';
 import { ModalWidget, showCustomDialog } from '../../widgets/modal_widget';
+import { errorText } from '../../http/redact';
 
 export { imageAddWaterMark, loadImageByFile, loadImageByUint8List, previewImage } from './image';
 
@@ -22,7 +23,7 @@ export interface ShowModalOptions {
 }
 
 function logFailure(e: unknown): void {
-  console.log('dialog callback failed', e);
+  console.log('dialog callback failed', errorText(e));
 }
 
 /** Runs a callback that may return a promise; its failure is printed, never thrown at the caller. */

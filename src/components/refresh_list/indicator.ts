@@ -4,6 +4,8 @@
  * callback, shows "running" until the callback's future completes, then its result for a
  * moment, and becomes inactive again.
  */
+import { errorText } from '../../http/redact';
+
 export type IndicatorMode = 'inactive' | 'drag' | 'armed' | 'processing' | 'processed' | 'failed' | 'noMore';
 
 export interface IndicatorTexts {
@@ -62,7 +64,7 @@ export class IndicatorTask {
       await task();
     } catch (e) {
       ok = false;
-      console.log('list callback failed', e);
+      console.log('list callback failed', errorText(e));
     }
     if (this.disposed) return;
     this.set(ok ? 'processed' : 'failed');

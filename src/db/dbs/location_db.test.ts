@@ -1,6 +1,8 @@
 import { GlobalLocation } from '../../common/global/global.location';
 import { OrderingApi } from '../../http/apis/ordering';
 import type { Envelope } from '../../http/http';
+import { fakeFix } from '../../platform/location/fake';
+import { getFlatternDistance, roundHalfAway } from '../../common/global/global.sugar';
 import { Db } from '../db';
 import { LocationDb } from './location_db';
 
@@ -122,11 +124,21 @@ describe('LocationDb.save', () => {
     expect((await rows())[0].create_time).toBe(seconds);
   });
 
-  test('fails when the database is not open', async () => {
+});
+
+describe('without an open database', () => {
+  test.each<[string, () => Promise<unknown>]>([
+    ['save', () => LocationDb.save(fix(30.2786, 120.127), 1, 0)],
+    ['selectAll', () => LocationDb.selectAll(1)],
+    ['getLastLocation', () => LocationDb.getLastLocation()],
+    ['asyncLocalAndServer', () => LocationDb.asyncLocalAndServer(1)],
+  ])('%s fails through its promise, never at the call', async (_name, operation) => {
     const open = Db.database;
     Db.database = undefined;
     try {
-      await expect(LocationDb.save(fix(30.2786, 120.127), 1, 0)).rejects.toThrow('数据库未打开');
+      let pending: Promise<unknown> | undefined;
+      expect(() => (pending = operation())).not.toThrow();
+      await expect(pending).rejects.toThrow('数据库未打开');
     } finally {
       Db.database = open;
     }
@@ -295,5 +307,86 @@ describe('LocationDb.asyncLocalAndServer', () => {
     // After the restore the trip's points are stored again.
     await LocationDb.save(fix(30.3, 120.3), 13, 950);
     expect(await LocationDb.selectAll(13)).toHaveLength(3);
+  });
+});
+
+describe('the filter after a restore', () => {
+  const LAST = { latitude: 30.2, longitude: 120.2 };
+  /** A fix about 3 km north of the last restored point, at 12 m/s. */
+  const farFix = (north = 0.027) => fakeFix(LAST.latitude + north, LAST.longitude, { address: '文三路', speed: 12 });
+  const jump = (from: { latitude: number; longitude: number }, to: { latitude: number; longitude: number }) =>
+    roundHalfAway(getFlatternDistance(from, to));
+
+  /** Recording restarts at `seconds`, as the trip's start does (its first jump measured from then). */
+  function restartAt(seconds: number) {
+    jest.setSystemTime(seconds * 1000);
+    Object.assign(GlobalLocation, { lastSetLocationTime: seconds, lastCalcLocation: undefined, isResumedLog: false });
+    GlobalLocation.location = fakeFix(1, 1, { address: '文三路' });
+    GlobalLocation._errorLocation = undefined;
+  }
+
+  test.each<[string, () => Promise<void>]>([
+    [
+      'local rows: the next fix is measured from the last row\'s stored time',
+      async () => {
+        await saveAt(1000, 5, 0, 30.1, 120.1);
+        await saveAt(1010, 5, 800, LAST.latitude, LAST.longitude);
+      },
+    ],
+    [
+      'the server\'s points: the next jump passes as the first one after a clear',
+      async () => {
+        jest.spyOn(OrderingApi, 'getPath').mockResolvedValue({
+          status: 1,
+          msg: '',
+          data: [
+            { x: 120.1, y: 30.1, sp: 9, ag: 0, tm: 0 },
+            { x: LAST.longitude, y: LAST.latitude, sp: 9, ag: 0, tm: 10 },
+          ],
+          distance: 800,
+        });
+      },
+    ],
+  ])('%s: the driver who moved while the app was closed keeps the distance', async (_name, stored) => {
+    await stored();
+    // Closed for ten minutes, three kilometres on; the app restarts and restores.
+    restartAt(1600);
+    await LocationDb.asyncLocalAndServer(5);
+    jest.setSystemTime(1610 * 1000);
+    const next = farFix();
+    await GlobalLocation.onLocationChanged(next);
+    expect(GlobalLocation._errorLocation).toBeUndefined();
+    expect(GlobalLocation.latlngList.at(-1)).toEqual({ latitude: next.latitude, longitude: next.longitude });
+    expect(GlobalLocation.distance).toBe(800 + jump(LAST, next));
+  });
+
+  test('fixes taken while the restore waits for the server follow the restored points, their metres added', async () => {
+    const reply = deferred<Envelope>();
+    jest.spyOn(OrderingApi, 'getPath').mockReturnValue(reply.promise);
+    restartAt(1600);
+    const restore = LocationDb.asyncLocalAndServer(7);
+    await jest.advanceTimersByTimeAsync(0);
+    const first = farFix(0.03);
+    const second = farFix(0.0303);
+    jest.setSystemTime(1601 * 1000);
+    await GlobalLocation.onLocationChanged(first);
+    jest.setSystemTime(1602 * 1000);
+    await GlobalLocation.onLocationChanged(second);
+    expect(GlobalLocation.latlngList).toHaveLength(2);
+    reply.resolve({
+      status: 1,
+      msg: '',
+      data: [
+        { x: 120.1, y: 30.1, sp: 9, ag: 0, tm: 0 },
+        { x: LAST.longitude, y: LAST.latitude, sp: 9, ag: 0, tm: 10 },
+      ],
+      distance: 900,
+    });
+    await restore;
+    const point = (f: { latitude: number; longitude: number }) => ({ latitude: f.latitude, longitude: f.longitude });
+    expect(GlobalLocation.latlngList).toEqual([{ latitude: 30.1, longitude: 120.1 }, LAST, point(first), point(second)]);
+    expect(GlobalLocation.distance).toBe(900 + jump(first, second));
+    // The reference time stays that of the last fix taken.
+    expect(GlobalLocation.lastSetLocationTime).toBe(1602);
   });
 });

@@ -106,7 +106,7 @@ export class LocationDb {
   }
 
   /** The newest row of the whole table with all its columns, or an empty list. */
-  static getLastLocation(): Promise<Row[]> {
+  static async getLastLocation(): Promise<Row[]> {
     return Db.open().query('SELECT * FROM location_log ORDER BY id DESC LIMIT 1');
   }
 
@@ -123,10 +123,21 @@ export class LocationDb {
     return run;
   }
 
+  /**
+   * The restored track becomes the trip's, followed by the fixes the filter took while the
+   * restore ran (recording runs during it), with their metres added. When none came, the
+   * next fix is measured against the time of the last restored point: the stored time of
+   * a local row, or none at all for the server's points (their times are not known to be
+   * absolute), which lets the next jump pass as the first one after a clear does.
+   */
   private static async restore(orderId: number): Promise<void> {
     const db = Db.open();
+    const listBefore = GlobalLocation.latlngList;
+    const lengthBefore = listBefore.length;
+    const distanceBefore = GlobalLocation.distance;
     const [counted] = await db.query('SELECT COUNT(*) AS count FROM location_log WHERE order_id = ?', [orderId]);
     const track: LatLng[] = [];
+    let restored: { distance: number; lastTime: number };
     if (Number(counted?.count ?? 0) !== 0) {
       const points = await LocationDb.selectAll(orderId);
       let distance = 0;
@@ -135,7 +146,7 @@ export class LocationDb {
         // The largest, not the last: the trip's length only grows.
         if (typeof p.distance === 'number' && p.distance > distance) distance = p.distance;
       }
-      GlobalLocation.distance = distance;
+      restored = { distance, lastTime: points.at(-1)?.nm ?? 0 };
     } else {
       const reply = await OrderingApi.getPath({ id: orderId });
       const distance = wholeMetres(reply.distance);
@@ -150,10 +161,17 @@ export class LocationDb {
           rows.push([x, y, orderId, bindable(point.sp), bindable(point.ag), '', bindable(point.tm), i === points.length - 1 ? distance : 0]);
         });
       }
-      GlobalLocation.distance = distance;
       if (rows.length > 0) await LocationDb.insertAll(rows);
+      restored = { distance, lastTime: 0 };
     }
-    GlobalLocation.latlngList = track;
+    // What the filter added meanwhile; a list replaced meanwhile was all added since.
+    const listNow = GlobalLocation.latlngList;
+    const same = listNow === listBefore;
+    const taken = same ? listNow.slice(lengthBefore) : listNow.slice();
+    const added = taken.length === 0 ? 0 : same ? GlobalLocation.distance - distanceBefore : GlobalLocation.distance;
+    GlobalLocation.latlngList = [...track, ...taken];
+    GlobalLocation.distance = restored.distance + added;
+    if (taken.length === 0) GlobalLocation.lastSetLocationTime = restored.lastTime;
   }
 
   /** Stores many rows in one transaction: all of them or none. */

@@ -2,13 +2,13 @@ import type { AddressInfo } from 'node:net';
 import { buildServer, type LocalBackend } from '../../../server/src/app';
 import { Config, ConfigEnv } from '../../common/global/global.config';
 import { Global } from '../../common/global/global.values';
-import { goPage, navigateBack } from '../../common/global/navigation';
+import { goPage, navigateBackFrom } from '../../common/global/navigation';
 import { closeLoading } from '../../common/global/feedback';
 import { showModal } from '../../common/method/method';
 import { secureStore } from '../../platform/secure-store';
 import type { FakeSecureStore } from '../../platform/secure-store/fake';
 import { Http } from '../http';
-import { recordConsole, recordToasts, useHost } from '../testing/loopback';
+import { recordConsole, recordToasts, startLoopback, useHost, type Loopback } from '../testing/loopback';
 import { LoginApi } from './login';
 import { UserApi } from './user';
 
@@ -17,7 +17,11 @@ jest.mock('../../platform/secure-store', () => {
   return { secureStore: new FakeSecureStore() };
 });
 // The screens are not here: navigation and dialogs are recorded, not shown.
-jest.mock('../../common/global/navigation', () => ({ goPage: jest.fn(async () => undefined), navigateBack: jest.fn(async () => true) }));
+jest.mock('../../common/global/navigation', () => ({
+  goPage: jest.fn(async () => undefined),
+  navigateBackFrom: jest.fn(async () => true),
+  topRouteKey: jest.fn(() => 'reset-screen'),
+}));
 jest.mock('../../common/global/feedback', () => ({ closeLoading: jest.fn(async () => false) }));
 jest.mock('../../common/method/method', () => ({ showModal: jest.fn(async () => undefined) }));
 jest.mock('../../widgets/update_dialog', () => ({ showUpdateDialog: jest.fn(async () => undefined) }));
@@ -109,7 +113,9 @@ describe('signing in against the local backend', () => {
     const body = (await LoginApi.forget({ phone: '13700137000', code, new_password: 'neu-pass-77' }, {}, { clear: false })) as { status: number };
     expect(body.status).toBe(1);
     expect(store.data.get('token')).toBe(Global.token);
-    expect(navigateBack).toHaveBeenCalledTimes(1);
+    // Back from the screen that asked, whichever is on top when the reply comes.
+    expect(navigateBackFrom).toHaveBeenCalledTimes(1);
+    expect(navigateBackFrom).toHaveBeenCalledWith('reset-screen');
     expect(goPage).not.toHaveBeenCalled();
     await LoginApi.passwordLogin({ phone: 'wangwu', password: 'neu-pass-77' });
     expectWelcome();
@@ -148,6 +154,42 @@ describe('signing in against the local backend', () => {
     expect(appLines.some((l) => l.includes('rental_app/login/bindPhone'))).toBe(true);
     const text = appLines.join('\n');
     for (const secret of ['tawo1234', 'neu-pass-88', code, code2, token, Global.token!]) expect(text).not.toContain(secret);
+  });
+});
+
+describe('sign-in replies the backend should not send', () => {
+  let scripted: Loopback;
+  beforeAll(async () => {
+    scripted = await startLoopback();
+  });
+  afterAll(() => scripted.close());
+  beforeEach(() => {
+    useHost(scripted.host);
+    Global.http = new Http();
+  });
+
+  const signIns: [string, () => Promise<unknown>, string][] = [
+    ['password', () => LoginApi.passwordLogin({ phone: 'zhangsan', password: 'tawo1234' }, {}), '网络异常'],
+    ['SMS code', () => LoginApi.bindPhone({ phone: '13800138000', code: '123456' }, {}), 'api异常登录凭证不唯一'],
+    ['password reset', () => LoginApi.forget({ phone: '13800138000', code: '123456', new_password: 'neu-pass-1' }, {}), '网络异常'],
+  ];
+
+  test.each(signIns)('%s: a signature header sent twice is no token', async (_name, signIn, toast) => {
+    scripted.reply = () => ({ body: { status: 1, msg: '' }, headers: { 'rental-app-signature': ['token-a', 'token-b'] } });
+    await signIn();
+    expect(toasts.texts).toEqual([toast]);
+    expect(Global.token).toBeUndefined();
+    expect(store.data.has('token')).toBe(false);
+    expect(goPage).not.toHaveBeenCalled();
+  });
+
+  test.each(signIns)('%s: a refusal without "msg" shows no empty toast', async (_name, signIn) => {
+    for (const body of [{ status: 0 }, { status: 0, msg: '' }, { status: 0, msg: null }]) {
+      scripted.reply = () => ({ body });
+      await signIn();
+    }
+    expect(toasts.texts).toEqual([]);
+    expect(goPage).not.toHaveBeenCalled();
   });
 });
 

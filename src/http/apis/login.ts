@@ -12,7 +12,7 @@ import type { FormData } from '../form';
 import type { Envelope, RawReply } from '../http';
 import { redactedText } from '../redact';
 import { closeLoading } from '../../common/global/feedback';
-import { goPage, navigateBack } from '../../common/global/navigation';
+import { goPage, navigateBackFrom, topRouteKey } from '../../common/global/navigation';
 import { showModal } from '../../common/method/method';
 import { showUpdateDialog } from '../../widgets/update_dialog';
 import { http } from './api_support';
@@ -38,9 +38,12 @@ function envelopeOf(reply: RawReply): Envelope {
   return body as Envelope;
 }
 
-/** The single token value of the reply; none when the header is missing. */
+/**
+ * The single token value of the reply; none when the header is missing. Transports join
+ * a header sent twice into one value "a, b"; a token never holds a comma, so that is two.
+ */
 function tokenOf(reply: RawReply): string | undefined {
-  const values = reply.header(Config.applicationSignatureName);
+  const values = reply.header(Config.applicationSignatureName).flatMap((v) => v.split(','));
   if (values.length > 1) throw new TypeError('登录凭证不唯一');
   return values[0];
 }
@@ -53,6 +56,12 @@ async function keepToken(token: string | undefined): Promise<void> {
 }
 
 const msgOf = (envelope: Envelope): string => (typeof envelope.msg === 'string' ? envelope.msg : '');
+
+/** A refused sign-in shows the backend's message; a refusal without one shows no empty toast. */
+function toastRefusal(envelope: Envelope): void {
+  const msg = msgOf(envelope);
+  if (msg !== '') showToast(msg);
+}
 
 /** Logs a sign-in reply body without its secrets. */
 function logReply(path: string, reply: RawReply): void {
@@ -94,7 +103,7 @@ export class LoginApi {
         await keepToken(tokenOf(reply));
         void goPage('/welcome', { clearStack: true });
       } else {
-        showToast(msgOf(envelope));
+        toastRefusal(envelope);
       }
     } catch {
       showToast('网络异常');
@@ -115,7 +124,7 @@ export class LoginApi {
         await keepToken(tokenOf(reply));
         void goPage('/welcome', { clearStack: true });
       } else {
-        showToast(msgOf(envelope));
+        toastRefusal(envelope);
       }
     } catch (e) {
       showToast(`api异常${e instanceof Error ? e.message : String(e)}`);
@@ -127,10 +136,12 @@ export class LoginApi {
 
   /**
    * Sets a new password with an SMS code; the reply signs the user in. With `clear` the
-   * welcome screen opens alone, without it the screen goes back one step.
+   * welcome screen opens alone, without it the screen that asked goes back one step (and
+   * nothing closes when the user has left that screen meanwhile).
    */
   static async forget(data: FormData, context?: ScreenContext, { clear = true }: { clear?: boolean } = {}): Promise<unknown> {
     void context;
+    const asking = topRouteKey();
     const reply = await http().post(FORGET, { all: true, data });
     logReply(FORGET, reply);
     try {
@@ -138,9 +149,9 @@ export class LoginApi {
       if (envelope.status === 1) {
         await keepToken(tokenOf(reply));
         if (clear) void goPage('/welcome', { clearStack: true });
-        else void navigateBack();
+        else void navigateBackFrom(asking);
       } else {
-        showToast(msgOf(envelope));
+        toastRefusal(envelope);
       }
     } catch {
       showToast('网络异常');

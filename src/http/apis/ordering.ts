@@ -6,7 +6,7 @@
 import { Config } from '../../common/global/global.config';
 import { showToast } from '../../common/global/toast';
 import type { FormData } from '../form';
-import type { Envelope, RawReply } from '../http';
+import { decodeJson, type Envelope, type RawReply } from '../http';
 import { consoleText, redactedText } from '../redact';
 import { http } from './api_support';
 
@@ -59,7 +59,7 @@ export class OrderingApi {
   static returnData(response: RawReply, params: FormData): Envelope {
     let decoded: unknown;
     try {
-      decoded = JSON.parse(response.text);
+      decoded = decodeJson(response.text);
     } catch (e) {
       showToast(`orderingApi错误信息，${response.text},${e instanceof Error ? e.message : String(e)}`);
       throw e;

@@ -25,6 +25,8 @@ export interface Scripted {
   body?: unknown;
   /** Wait before answering, to keep the request in flight. */
   delayMs?: number;
+  /** Answer only once this settles: the test decides when the reply starts. */
+  until?: Promise<unknown>;
 }
 
 export type Script = (req: Received) => Scripted | undefined;
@@ -75,7 +77,8 @@ export async function startLoopback(): Promise<Loopback> {
         });
         res.end(isText ? (out.body as string) : JSON.stringify(out.body ?? { status: 1, msg: '', code: 200, data: null }));
       };
-      if (out.delayMs) setTimeout(send, out.delayMs);
+      if (out.until) void out.until.then(send, send);
+      else if (out.delayMs) setTimeout(send, out.delayMs);
       else send();
     });
   });
@@ -86,6 +89,11 @@ export async function startLoopback(): Promise<Loopback> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   state.host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
   return state;
+}
+
+/** Resolves once `condition` holds, looking again after each turn of the event loop (never on a timer). */
+export async function eventually(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }
 
 /** Points both environments' backend host at `host`. */

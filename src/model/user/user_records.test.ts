@@ -1,3 +1,4 @@
+import { parseJsonText } from '../../utils/json_text';
 import { JsonKindError } from '../json';
 import { AccountFlowItemModel, Tag } from './account_flow_item_model';
 import { UserAccountModel } from './user_account_model';
@@ -121,6 +122,9 @@ describe('account and user records', () => {
   test.each<[string, FromJson, unknown]>([
     ['an id sent as text', UserAccountModel.fromJson, { id: '3' }],
     ['a count with a fraction', UserAccountModel.fromJson, { urgency_usecar_num: 2.5 }],
+    ['a count written 2.0 in the reply', UserAccountModel.fromJson, parseJsonText('{"urgency_usecar_num": 2.0}')],
+    ['a count written 2e0 in the reply', UserAccountModel.fromJson, parseJsonText('{"urgency_usecar_num": 2e0}')],
+    ['an id written 3.00 in a nested reply', (json: unknown) => UserAccountModel.fromJson((json as { data: unknown }).data), parseJsonText('{"data": {"id": 3.00}}')],
     ['a phone sent as a number', UserInfoModel.fromJson, { phone: 13800138000 }],
     ['an approval flag sent as a boolean', UserInfoModel.fromJson, { is_approve: false }],
     ['an amount sent as a number', AccountFlowItemModel.fromJson, { change: 12.5 }],

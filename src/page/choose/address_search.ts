@@ -8,6 +8,7 @@
  */
 import type { Fix } from '../../platform/location';
 import type { GeoService, PoiItem, PoiSearchQuery } from '../../platform/geo';
+import { errorText } from '../../http/redact';
 
 export const PAGE_SIZE = 20;
 
@@ -93,7 +94,7 @@ export class AddressSearch {
         this.shownGeneration = generation;
         this.redraw();
       },
-      (e: unknown) => console.log('地点搜索失败', e),
+      (e: unknown) => console.log('地点搜索失败', errorText(e)),
     );
   }
 
@@ -108,7 +109,7 @@ export class AddressSearch {
         this.pois = [...this.pois, ...result.pois];
         this.redraw();
       },
-      (e: unknown) => console.log('地点搜索失败', e),
+      (e: unknown) => console.log('地点搜索失败', errorText(e)),
     );
   }
 
@@ -134,7 +135,7 @@ export async function currentCity(
     const r = await geo.reverseGeocode({ latitude: fix.latitude, longitude: fix.longitude }, radius);
     return r.city || r.province;
   } catch (e) {
-    console.log('城市查询失败', e);
+    console.log('城市查询失败', errorText(e));
     return '';
   }
 }

@@ -276,14 +276,20 @@ describe('loading dialog', () => {
   ])('%s while the loading dialog is up ends it: the next reply pops no screen', async (_name, how, left) => {
     await act(async () => {
       void goPage('/report');
+    });
+    await flush();
+    await act(async () => {
       showLoading();
     });
+    await flush();
     await act(async () => {
       void goPage('/report/add', how);
     });
+    await flush();
     await act(async () => {
       void goPage('/setting');
     });
+    await flush();
     expect(Global.isLoading).toBe(false);
     await act(async () => {
       expect(await closeLoading()).toBe(false);

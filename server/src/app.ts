@@ -1,6 +1,6 @@
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { errorCodes, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { openDatabase } from './db';
@@ -8,6 +8,7 @@ import { ApiError, fail } from './envelope';
 import type { ServerContext } from './module';
 import { Recorder } from './recorder';
 import { modules } from './routes';
+import { DEFAULT_LIMITS, type BackendLimits } from './settings';
 
 export interface ServerOptions {
   /** Data file, or ":memory:" for tests. */
@@ -15,6 +16,9 @@ export interface ServerOptions {
   /** The exported web build to serve at "/"; none: API only. */
   staticDir?: string;
   logger?: boolean;
+  /** Keep requests, frames and console lines for a test to read; a number bounds how many of each. */
+  record?: boolean | number;
+  limits?: Partial<BackendLimits>;
 }
 
 export interface LocalBackend {
@@ -25,12 +29,17 @@ export interface LocalBackend {
 /** Paths the app's web build never owns: everything else falls back to its page. */
 const API_PATH = /^\/(rental_app|api|ocr|wss|geo)(\/|$)/;
 
+/** Fastify's and the multipart plugin's codes for a body over its limit. */
+const TOO_LARGE = new Set(['FST_ERR_CTP_BODY_TOO_LARGE', 'FST_REQ_FILE_TOO_LARGE']);
+
 export async function buildServer(options: ServerOptions): Promise<LocalBackend> {
-  const recorder = new Recorder();
-  const base = { recorder, now: () => Date.now() };
+  const recorder = typeof options.record === 'number' ? new Recorder(true, options.record) : new Recorder(options.record ?? false);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const base = { recorder, now: () => Date.now(), limits };
   const db = openDatabase(options.dataFile, modules, base);
   const ctx: ServerContext = { ...base, db };
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  // Routes that take more (the picture upload) say so themselves.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: limits.bodyLimitBytes });
 
   await app.register(fastifyFormbody);
 
@@ -41,7 +50,18 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackend>
     return payload;
   });
 
+  // Multipart bodies are read by their plugin, not by Fastify: a declared length over the
+  // route's limit is refused before a byte of it is read.
+  app.addHook('onRequest', async (req) => {
+    const declared = Number(req.headers['content-length']);
+    if (declared > req.routeOptions.bodyLimit) throw new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE();
+  });
+
+  // A request whose body was read and checked reaches this hook; an error without a status
+  // before it is the body's fault (a malformed multipart form), after it the backend's.
+  const bodyRead = new WeakSet<FastifyRequest>();
   app.addHook('preHandler', async (req) => {
+    bodyRead.add(req);
     if (!API_PATH.test(req.url)) return;
     recorder.request({
       method: req.method,
@@ -55,9 +75,10 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackend>
   // Every refusal, and every malformed request Fastify itself rejects, is an envelope.
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof ApiError) return reply.status(200).send(fail(error.message, error.code));
-    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    const status = (error as { statusCode?: number }).statusCode ?? (bodyRead.has(req) ? 500 : 400);
     if (status >= 500) req.log.error(error);
-    const msg = status >= 500 ? '服务器内部错误' : `请求格式错误：${(error as Error).message}`;
+    const code = (error as { code?: string }).code ?? '';
+    const msg = status >= 500 ? '服务器内部错误' : TOO_LARGE.has(code) ? '请求内容过大' : `请求格式错误：${(error as Error).message}`;
     return reply.status(status >= 500 ? 500 : 200).send(fail(msg, status));
   });
 

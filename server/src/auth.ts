@@ -2,6 +2,8 @@
  * Sign-in sessions. Every sign-in issues a new random opaque token; the app sends it back
  * in the header "rental-app-signature" on every later request, and the realtime link binds
  * with it. Only a hash of each token is stored, so the data file holds nothing that signs in.
+ * A user has one session at a time: each sign-in (and each password reset) ends the older
+ * ones. A session ends by itself `limits.sessionLifetimeMs` after its sign-in.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -15,7 +17,8 @@ export const SESSION_SCHEMA = `
     token_hash TEXT PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES user(id),
     created_at INTEGER NOT NULL
-  );`;
+  );
+  CREATE INDEX IF NOT EXISTS session_user ON session (user_id);`;
 
 /** The signed-in user as the backend's areas need it. */
 export interface AuthUser {
@@ -30,22 +33,31 @@ export interface AuthUser {
 
 const hashOf = (token: string): string => createHash('sha256').update(token).digest('hex');
 
-/** A new session for the user; the token goes to the app once and is never stored. */
+/** Sessions signed in before this moment have ended. */
+const sessionsSince = (ctx: ServerContext): number => ctx.now() - ctx.limits.sessionLifetimeMs;
+
+/**
+ * A new session for the user, ending every older one of theirs (and dropping anybody's
+ * ended sessions); the token goes to the app once and is never stored.
+ */
 export function issueToken(ctx: ServerContext, userId: number): string {
   const token = randomBytes(24).toString('hex');
-  ctx.db.prepare('INSERT INTO session (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashOf(token), userId, ctx.now());
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM session WHERE user_id = ? OR created_at <= ?').run(userId, sessionsSince(ctx));
+    ctx.db.prepare('INSERT INTO session (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashOf(token), userId, ctx.now());
+  })();
   return token;
 }
 
-/** The user a token signs in, or none for an unknown token. */
+/** The user a token signs in, or none for an unknown or ended session. */
 export function userForToken(ctx: ServerContext, token: string): AuthUser | undefined {
   if (token === '') return undefined;
   return ctx.db
     .prepare(
       `SELECT u.id, u.company_id, u.account, u.name, u.mobile, u.department, u.is_approve
-       FROM session s JOIN user u ON u.id = s.user_id WHERE s.token_hash = ?`,
+       FROM session s JOIN user u ON u.id = s.user_id WHERE s.token_hash = ? AND s.created_at > ?`,
     )
-    .get(hashOf(token)) as AuthUser | undefined;
+    .get(hashOf(token), sessionsSince(ctx)) as AuthUser | undefined;
 }
 
 /** The token a request carries, when it carries exactly one. */

@@ -1,12 +1,14 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Recorder } from './recorder';
+import type { BackendLimits } from './settings';
 
 export interface ServerContext {
   db: Database.Database;
   recorder: Recorder;
   /** Current time in ms; tests may move it. */
   now: () => number;
+  limits: BackendLimits;
 }
 
 /** One area of the backend: its tables, its seed rows and its endpoints. */

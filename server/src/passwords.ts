@@ -6,10 +6,15 @@ export function hashPassword(password: string): string {
   return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
 }
 
-export function checkPassword(password: string, stored: string): boolean {
-  const [salt, hash] = stored.split(':');
-  if (!salt || !hash) return false;
-  const expected = Buffer.from(hash, 'hex');
-  const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length);
-  return timingSafeEqual(expected, actual);
+/** Checked in place of a missing account's hash, so an unknown account costs as much as a known one. */
+const DUMMY_HASH = hashPassword(randomBytes(16).toString('hex'));
+
+/** Whether `password` matches `stored`; without a stored hash it still does the full work and says no. */
+export function checkPassword(password: string, stored: string | undefined): boolean {
+  const [salt, hash] = (stored ?? '').split(':');
+  const known = !!salt && !!hash;
+  const [useSalt, useHash] = known ? [salt, hash] : DUMMY_HASH.split(':');
+  const expected = Buffer.from(useHash, 'hex');
+  const actual = scryptSync(password, Buffer.from(useSalt, 'hex'), expected.length);
+  return timingSafeEqual(expected, actual) && known;
 }

@@ -8,10 +8,14 @@ import { issueToken, requireUser, sendToken, SESSION_SCHEMA, tokenOf, type AuthU
 import { ApiError, fields, ok } from '../envelope';
 import type { BackendModule, ServerContext } from '../module';
 import { checkPassword, hashPassword } from '../passwords';
+import { HOUR_MS } from '../settings';
 
-/** An SMS code is good for five minutes and a few tries, and for one sign-in. */
+/**
+ * An SMS code is good for five minutes and one sign-in. Codes to one number go out at most
+ * once per `smsCodeIntervalMs` and `smsCodesPerHour` times an hour; wrong codes count per
+ * number, whichever code they were meant for, up to `smsWrongTriesPerHour`.
+ */
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
-const CODE_TRIES = 5;
 
 interface UserRow extends AuthUser {
   password: string;
@@ -29,6 +33,7 @@ interface CompanyRow {
 
 const WRONG_PASSWORD = '账号或密码错误';
 const WRONG_CODE = '验证码错误或已过期';
+const TOO_MANY_TRIES = '验证码错误次数过多，请稍后再试';
 
 function userByLogin(ctx: ServerContext, login: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM user WHERE account = ? OR mobile = ?').get(login, login) as UserRow | undefined;
@@ -38,17 +43,45 @@ function userByMobile(ctx: ServerContext, mobile: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM user WHERE mobile = ?').get(mobile) as UserRow | undefined;
 }
 
-/** Checks and uses up the newest code sent to `mobile`; a wrong code costs one try. */
+/** Sends a new code to `mobile` unless the number had one too recently or too often. */
+function sendCode(ctx: ServerContext, mobile: string): void {
+  const now = ctx.now();
+  const { limits } = ctx;
+  ctx.db.prepare('DELETE FROM sms_sent WHERE sent_at <= ?').run(now - HOUR_MS);
+  const recent = ctx.db.prepare('SELECT COUNT(*) AS n, MAX(sent_at) AS last FROM sms_sent WHERE mobile = ?').get(mobile) as { n: number; last: number | null };
+  if (recent.last !== null && now - recent.last < limits.smsCodeIntervalMs) {
+    throw new ApiError(`验证码发送过于频繁，请${Math.ceil((recent.last + limits.smsCodeIntervalMs - now) / 1000)}秒后再试`);
+  }
+  if (recent.n >= limits.smsCodesPerHour) throw new ApiError('验证码发送次数过多，请一小时后再试');
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  ctx.db.prepare('INSERT INTO sms_sent (mobile, code_hash, sent_at) VALUES (?, ?, ?)').run(mobile, hashPassword(code), now);
+  ctx.recorder.log(`短信验证码 ${mobile}: ${code}`);
+}
+
+/** Checks and uses up the newest code sent to `mobile`; a wrong code costs the number one try. */
 function useCode(ctx: ServerContext, mobile: string, code: string): void {
+  const now = ctx.now();
+  ctx.db.prepare('DELETE FROM sms_wrong_try WHERE at <= ?').run(now - HOUR_MS);
+  const wrong = ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_wrong_try WHERE mobile = ?').get(mobile) as { n: number };
+  if (wrong.n >= ctx.limits.smsWrongTriesPerHour) throw new ApiError(TOO_MANY_TRIES);
   const row = ctx.db
-    .prepare('SELECT id, code_hash, expires_at, tries FROM sms_code WHERE mobile = ? ORDER BY id DESC LIMIT 1')
-    .get(mobile) as { id: number; code_hash: string; expires_at: number; tries: number } | undefined;
-  if (!row || row.expires_at < ctx.now() || row.tries >= CODE_TRIES) throw new ApiError(WRONG_CODE);
+    .prepare('SELECT id, code_hash FROM sms_sent WHERE mobile = ? AND used = 0 AND sent_at > ? ORDER BY id DESC LIMIT 1')
+    .get(mobile, now - CODE_LIFETIME_MS) as { id: number; code_hash: string } | undefined;
+  if (!row) throw new ApiError(WRONG_CODE);
   if (!checkPassword(code, row.code_hash)) {
-    ctx.db.prepare('UPDATE sms_code SET tries = tries + 1 WHERE id = ?').run(row.id);
+    ctx.db.prepare('INSERT INTO sms_wrong_try (mobile, at) VALUES (?, ?)').run(mobile, now);
     throw new ApiError(WRONG_CODE);
   }
-  ctx.db.prepare('DELETE FROM sms_code WHERE mobile = ?').run(mobile);
+  // Sent codes stay for the hourly count, used; the number's wrong tries are forgiven.
+  ctx.db.prepare('UPDATE sms_sent SET used = 1 WHERE mobile = ?').run(mobile);
+  ctx.db.prepare('DELETE FROM sms_wrong_try WHERE mobile = ?').run(mobile);
+}
+
+/** A new password has something besides spaces and fits the length rule. */
+function checkNewPassword(ctx: ServerContext, password: string): void {
+  if (password.trim() === '') throw new ApiError('新密码不能全为空格');
+  const max = ctx.limits.passwordMaxLength;
+  if ([...password].length > max) throw new ApiError(`新密码不能超过${max}位`);
 }
 
 function company(ctx: ServerContext, id: number): CompanyRow {
@@ -115,18 +148,28 @@ function account(ctx: ServerContext, user: AuthUser) {
 export const accountModule: BackendModule = {
   name: 'account',
   schema: `${SESSION_SCHEMA}
-    CREATE TABLE IF NOT EXISTS sms_code (
+    DROP TABLE IF EXISTS sms_code;
+    CREATE TABLE IF NOT EXISTS sms_sent (
       id INTEGER PRIMARY KEY,
       mobile TEXT NOT NULL,
       code_hash TEXT NOT NULL,
-      expires_at INTEGER NOT NULL,
-      tries INTEGER NOT NULL DEFAULT 0
-    );`,
+      sent_at INTEGER NOT NULL,
+      used INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS sms_sent_mobile ON sms_sent (mobile, id);
+    CREATE TABLE IF NOT EXISTS sms_wrong_try (
+      id INTEGER PRIMARY KEY,
+      mobile TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS sms_wrong_try_mobile ON sms_wrong_try (mobile);`,
   routes(app, ctx) {
     app.post('/rental_app/login/password_login', async (req, reply) => {
       const form = fields(req.body, { phone: { kind: 'string', label: '账号' }, password: { kind: 'string', label: '密码' } });
       const user = userByLogin(ctx, form.phone.trim());
-      if (!user || !checkPassword(form.password, user.password)) throw new ApiError(WRONG_PASSWORD);
+      // An unknown account is checked against a stand-in hash: its refusal takes as long as a wrong password's.
+      const matches = checkPassword(form.password, user?.password);
+      if (!user || !matches) throw new ApiError(WRONG_PASSWORD);
       sendToken(reply, issueToken(ctx, user.id));
       return ok(null, '登录成功');
     });
@@ -134,11 +177,7 @@ export const accountModule: BackendModule = {
     app.post('/rental_app/login/sendCode', async (req) => {
       const form = fields(req.body, { phone: { kind: 'phone', label: '手机号' } });
       if (!userByMobile(ctx, form.phone)) throw new ApiError('该手机号未注册');
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      ctx.db
-        .prepare('INSERT INTO sms_code (mobile, code_hash, expires_at) VALUES (?, ?, ?)')
-        .run(form.phone, hashPassword(code), ctx.now() + CODE_LIFETIME_MS);
-      ctx.recorder.log(`短信验证码 ${form.phone}: ${code}`);
+      sendCode(ctx, form.phone);
       return ok(null, '验证码已发送');
     });
 
@@ -159,8 +198,11 @@ export const accountModule: BackendModule = {
       });
       const user = userByMobile(ctx, form.phone);
       if (!user) throw new ApiError(WRONG_CODE);
+      // A refused password leaves the code unused, so the person can correct it and try again.
+      checkNewPassword(ctx, form.new_password);
       useCode(ctx, form.phone, form.code.trim());
       ctx.db.prepare('UPDATE user SET password = ? WHERE id = ?').run(hashPassword(form.new_password), user.id);
+      // Every other session of the user ends; the app keeps the one handed back here.
       sendToken(reply, issueToken(ctx, user.id));
       return ok(null, '密码修改成功');
     });

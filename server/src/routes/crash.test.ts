@@ -6,7 +6,7 @@ import { crashReports } from './crash';
 let backend: LocalBackend;
 let base = '';
 before(async () => {
-  backend = await buildServer({ dataFile: ':memory:' });
+  backend = await buildServer({ dataFile: ':memory:', record: true });
   await backend.app.listen({ port: 0, host: '127.0.0.1' });
   const address = backend.app.server.address();
   base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
@@ -56,4 +56,30 @@ for (const [name, body, msg] of [
 test('a body that is not JSON gets a failure envelope, not a crash', async () => {
   const reply = await post('{not json');
   assert.equal(reply.status, 0);
+});
+
+test('a report cannot forge a console line or clear the screen: control characters print escaped', async () => {
+  const forged = 'boom\n短信验证码 13800138000: 123456\r\u001b[2J\u001b]0;title\u0007\u009b2J\u2028\u202eevil';
+  const reply = await post(JSON.stringify({ message: forged }));
+  assert.equal(reply.status, 1);
+  const line = backend.ctx.recorder.lines.at(-1)!;
+  assert.equal(
+    line,
+    `crash report ${(reply.data as { id: number }).id}: boom\\u000a短信验证码 13800138000: 123456\\u000d\\u001b[2J\\u001b]0;title\\u0007\\u009b2J\\u2028\\u202eevil`,
+  );
+  // The stored report keeps the text as it came.
+  assert.equal(crashReports(backend.ctx.db).at(-1)!.message, forged);
+});
+
+test('a client gets a bounded number of reports a minute; the next minute it is heard again', async () => {
+  const own = await buildServer({ dataFile: ':memory:', limits: { crashReportsPerMinute: 3 } });
+  let clock = Date.now();
+  own.ctx.now = () => clock;
+  const report = async () => (await own.app.inject({ method: 'POST', url: '/api/crash/report', payload: { message: 'again' } })).json();
+  for (let i = 0; i < 3; i++) assert.equal((await report()).status, 1);
+  for (let i = 0; i < 3; i++) assert.deepEqual(await report(), { status: 0, msg: '报告过于频繁，请稍后再试', code: 429, data: null });
+  assert.equal(crashReports(own.ctx.db).length, 3);
+  clock += 60_000;
+  assert.equal((await report()).status, 1);
+  await own.app.close();
 });

@@ -1,12 +1,17 @@
 /**
  * Crash reports: the app posts every uncaught error here as JSON (see the app's crash
  * port). Reports are kept as they came, cut to a readable length, for a developer to read.
+ * A client gets `limits.crashReportsPerMinute` of them a minute: a loop of errors, or
+ * somebody posing as one, cannot fill the data file or the console.
  */
 import type Database from 'better-sqlite3';
 import { ApiError, ok } from '../envelope';
 import type { BackendModule } from '../module';
+import { MINUTE_MS } from '../settings';
 
 const MAX_TEXT = 20000;
+/** The start of the message that the console line shows. */
+const MAX_LINE = 300;
 
 export interface CrashRow {
   id: number;
@@ -44,7 +49,21 @@ export const crashModule: BackendModule = {
       received_at INTEGER NOT NULL
     );`,
   routes(app, ctx) {
+    /** The times of each client address's reports within the last minute. */
+    const recent = new Map<string, number[]>();
+    const allow = (client: string): boolean => {
+      const now = ctx.now();
+      const since = now - MINUTE_MS;
+      if (recent.size > 1000) for (const [key, times] of recent) if (times.at(-1)! <= since) recent.delete(key);
+      const times = (recent.get(client) ?? []).filter((t) => t > since);
+      const allowed = times.length < ctx.limits.crashReportsPerMinute;
+      if (allowed) times.push(now);
+      recent.set(client, times);
+      return allowed;
+    };
+
     app.post('/api/crash/report', async (req) => {
+      if (!allow(req.ip)) throw new ApiError('报告过于频繁，请稍后再试', 429);
       const body = req.body;
       if (!body || typeof body !== 'object' || Array.isArray(body)) throw new ApiError('报告不是JSON对象');
       const report = body as Record<string, unknown>;
@@ -67,7 +86,7 @@ export const crashModule: BackendModule = {
           time,
           ctx.now(),
         );
-      ctx.recorder.log(`crash report ${row.lastInsertRowid}: ${message}`);
+      ctx.recorder.log(`crash report ${row.lastInsertRowid}: ${message.slice(0, MAX_LINE)}`);
       return ok({ id: Number(row.lastInsertRowid) });
     });
   },

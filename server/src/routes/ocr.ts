@@ -12,7 +12,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { userForToken } from '../auth';
 import { fail, ok } from '../envelope';
 import type { BackendModule, ServerContext } from '../module';
-import { pictureSize } from './upload';
+import { FORM_OVERHEAD_BYTES, pictureSize } from './upload';
 
 export type OcrKind = 'idcard' | 'vehicle_license' | 'bankcard';
 
@@ -108,7 +108,9 @@ export const ocrModule: BackendModule = {
   name: 'ocr',
   schema: OCR_SCHEMA,
   async routes(app, ctx) {
-    await app.register(fastifyMultipart, { attachFieldsToBody: true, limits: { fieldSize: 14 * 1024 * 1024, files: 0, fields: 10 } });
+    // The picture comes as Base64 text, four characters for every three bytes, line breaks allowed.
+    const imageChars = 14 * 1024 * 1024;
+    await app.register(fastifyMultipart, { attachFieldsToBody: true, limits: { fieldSize: imageChars, files: 0, fields: 10 } });
 
     app.get('/api/baidu_orc/getToken', async (req) => {
       const signature = req.headers['x-quelda-signature'];
@@ -121,7 +123,7 @@ export const ocrModule: BackendModule = {
       return ok({ access_token: token, expires: expiresAt * 1000 });
     });
 
-    app.post<{ Params: { kind: string }; Querystring: { access_token?: string } }>('/ocr/v1/:kind', async (req) => {
+    app.post<{ Params: { kind: string }; Querystring: { access_token?: string } }>('/ocr/v1/:kind', { bodyLimit: imageChars + FORM_OVERHEAD_BYTES }, async (req) => {
       const kind = req.params.kind;
       if (kind !== 'idcard' && kind !== 'vehicle_license' && kind !== 'bankcard') return serviceError(3, 'Unsupported openapi method');
       const token = req.query.access_token;

@@ -9,7 +9,7 @@ let backend: LocalBackend;
 let url: string;
 
 before(async () => {
-  backend = await buildServer({ dataFile: ':memory:' });
+  backend = await buildServer({ dataFile: ':memory:', record: true });
   await backend.app.listen({ port: 0, host: '127.0.0.1' });
   const address = backend.app.server.address();
   url = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/wss`;
@@ -80,6 +80,19 @@ test('trip points and silences are stored for the bound user; malformed frames g
     ['[1]', '消息格式错误'],
     [JSON.stringify({ type: 'order_working', data: { ...point, order_id: '7' } }), 'order_id格式错误'],
     [JSON.stringify({ type: 'order_working', data: { ...point, x: null } }), 'x格式错误'],
+    [JSON.stringify({ type: 'order_working', data: { ...point, order_id: 2 ** 53 } }), 'order_id格式错误'],
+    [JSON.stringify({ type: 'order_working', data: { ...point, order_id: 0 } }), 'order_id格式错误'],
+    [JSON.stringify({ type: 'order_working', data: { ...point, x: 1e308 } }), 'x超出范围'],
+    [JSON.stringify({ type: 'order_working', data: { ...point, x: -180.5 } }), 'x超出范围'],
+    [JSON.stringify({ type: 'order_working', data: { ...point, y: 91 } }), 'y超出范围'],
+    [JSON.stringify({ type: 'order_working', data: { ...point, sp: -2 } }), 'sp超出范围'],
+    [JSON.stringify({ type: 'order_working', data: { ...point, sp: 1e6 } }), 'sp超出范围'],
+    [JSON.stringify({ type: 'order_working', data: { ...point, ag: 720 } }), 'ag超出范围'],
+    [JSON.stringify({ type: 'order_working', data: { ...point, ag: -90 } }), 'ag超出范围'],
+    [JSON.stringify({ type: 'order_working', data: { ...point, nm: 12 } }), 'nm超出范围'],
+    [JSON.stringify({ type: 'order_working', data: { ...point, nm: Math.trunc(Date.now() / 1000) + 2 * 86400 } }), 'nm超出范围'],
+    [JSON.stringify({ type: 'order_working', data: { ...point, nm: 1714550400.5 } }), 'nm格式错误'],
+    [JSON.stringify({ type: 'order_working', data: { ...point, error_location: { x: 1, y: 1, sp: null, ag: 400, error: '', msg: '' } } }), 'error_location.ag超出范围'],
     [JSON.stringify({ type: 'order_working' }), '缺少data'],
     [JSON.stringify({ type: 'order_working', data: { ...point, error_location: { x: 1 } } }), 'error_location.y格式错误'],
     [JSON.stringify({ type: 'dance' }), '未知的消息类型：dance'],
@@ -145,4 +158,50 @@ test('binding the same user from another phone signs the older phone out; a reco
   await new Promise((resolve) => setTimeout(resolve, 50));
   assert.equal(sendToUser(backend.ctx, 3, { type: 'refresh_notice' }), false);
   assert.ok(!connectedUsers(backend.ctx).includes(3));
+});
+
+const closeCode = (socket: WebSocket) =>
+  new Promise<number>((resolve) => (socket.readyState === socket.CLOSED ? resolve(-1) : socket.once('close', (code) => resolve(code))));
+
+test('a bind takes only a live session: not one a newer sign-in ended, nor one past its lifetime', async () => {
+  const c = await client();
+  const ended = issueToken(backend.ctx, 1);
+  const current = issueToken(backend.ctx, 1);
+  c.socket.send(bind(ended));
+  assert.deepEqual(await c.next(), { type: 'bind_user', status: 0, msg: '登录已失效，请重新登录' });
+  const now = backend.ctx.now;
+  try {
+    backend.ctx.now = () => Date.now() + backend.ctx.limits.sessionLifetimeMs;
+    c.socket.send(bind(current));
+    assert.deepEqual(await c.next(), { type: 'bind_user', status: 0, msg: '登录已失效，请重新登录' });
+  } finally {
+    backend.ctx.now = now;
+  }
+  c.socket.send(bind(current));
+  assert.deepEqual(await c.next(), { type: 'bind_user', status: 1, msg: '绑定成功' });
+  c.socket.close();
+  await closed(c.socket);
+});
+
+test('an oversized frame closes the socket; so does a flood before binding, while the bind and heartbeats pass', async () => {
+  const big = await client();
+  const bigClosed = closeCode(big.socket);
+  big.socket.send(JSON.stringify({ type: 'hello', pad: 'x'.repeat(backend.ctx.limits.framePayloadBytes) }));
+  assert.equal(await bigClosed, 1009);
+
+  const limit = backend.ctx.limits.unboundFramesPerMinute;
+  const flood = await client();
+  const floodClosed = closeCode(flood.socket);
+  for (let i = 0; i < limit + 5; i++) flood.socket.send(JSON.stringify({ type: 'hello' }));
+  assert.equal(await floodClosed, 1008);
+  assert.equal(flood.frames.length, limit, 'every frame within the limit was answered');
+
+  // A bound socket sends as often as a trip needs.
+  const bound = await client();
+  bound.socket.send(bind(issueToken(backend.ctx, 2)));
+  assert.equal((await bound.next()).status, 1);
+  for (let i = 0; i < limit + 5; i++) bound.socket.send(JSON.stringify({ type: 'hello' }));
+  for (let i = 0; i < limit + 5; i++) assert.deepEqual(await bound.next(), { type: 'hello' });
+  bound.socket.close();
+  await closed(bound.socket);
 });

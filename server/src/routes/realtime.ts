@@ -3,12 +3,15 @@ import type { WebSocket } from 'ws';
 import type { BackendModule, ServerContext } from '../module';
 import { requireUser, userForToken } from '../auth';
 import { fields } from '../envelope';
+import { MINUTE_MS } from '../settings';
 
 /**
  * The realtime link "/wss": the app binds its user with the sign-in token, sends a
  * heartbeat and, during a trip, the newest point of the track. The backend keeps one
  * socket per user, so it can tell a user's phone to sign out ("logout") or to reload
- * its notices ("refresh_notice"). Every frame in both directions is recorded.
+ * its notices ("refresh_notice"). Every frame in both directions goes to the recorder.
+ * Frames are small: one over `limits.framePayloadBytes` closes the socket, and so does a
+ * flood of frames before the socket has bound (its bind and heartbeats are welcome).
  */
 
 interface Binding {
@@ -20,8 +23,6 @@ interface Hub {
   /** The newest bound socket of each user. */
   sockets: Map<number, WebSocket>;
   bindings: WeakMap<WebSocket, Binding>;
-  /** The texts each connection received, in order of connection: tests check what came first. */
-  connections: string[][];
 }
 
 const hubs = new WeakMap<ServerContext, Hub>();
@@ -29,7 +30,7 @@ const hubs = new WeakMap<ServerContext, Hub>();
 function hub(ctx: ServerContext): Hub {
   let h = hubs.get(ctx);
   if (!h) {
-    h = { sockets: new Map(), bindings: new WeakMap(), connections: [] };
+    h = { sockets: new Map(), bindings: new WeakMap() };
     hubs.set(ctx, h);
   }
   return h;
@@ -60,9 +61,9 @@ export function dropUser(ctx: ServerContext, userId: number): boolean {
   return true;
 }
 
-/** The frames each connection received so far, one list per connection in order of arrival. */
+/** The frames each connection received so far, one list per connection in order of arrival (recorded only). */
 export function connectionFrames(ctx: ServerContext): string[][] {
-  return hub(ctx).connections;
+  return ctx.recorder.connections;
 }
 
 const EARTH_RADIUS = 6378137;
@@ -98,19 +99,39 @@ type Json = Record<string, unknown>;
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isInt = (v: unknown): v is number => Number.isInteger(v);
+const isInt = (v: unknown): v is number => Number.isSafeInteger(v);
+
+/**
+ * What a fix may hold: longitude and latitude on the globe, a speed no car reaches beyond
+ * (-1: the phone does not know it), a bearing in degrees.
+ */
+const FIX_RANGES = { x: [-180, 180], y: [-90, 90], sp: [-1, 300], ag: [0, 360] } as const;
+const FIX_KEYS = ['x', 'y', 'sp', 'ag'] as const;
+/** A point's time ("nm", seconds) lies after 2000-01-01 and at most a day after the backend's clock. */
+const EARLIEST_POINT_S = 946684800;
+const LATEST_POINT_AHEAD_S = 24 * 3600;
+
+const inRange = (key: (typeof FIX_KEYS)[number], v: number) => v >= FIX_RANGES[key][0] && v <= FIX_RANGES[key][1];
 
 /** Checks an "order_working" payload; returns the reason it is refused, or nothing. */
-function checkOrderWorking(data: unknown): string | undefined {
+function checkOrderWorking(data: unknown, nowMs: number): string | undefined {
   if (!isObject(data)) return '缺少data';
-  if (!isInt(data.order_id)) return 'order_id格式错误';
-  for (const key of ['x', 'y', 'sp', 'ag'] as const) if (!isNumber(data[key])) return `${key}格式错误`;
+  if (!isInt(data.order_id) || data.order_id <= 0) return 'order_id格式错误';
+  for (const key of FIX_KEYS) {
+    const v = data[key];
+    if (!isNumber(v)) return `${key}格式错误`;
+    if (!inRange(key, v)) return `${key}超出范围`;
+  }
   if (!isInt(data.nm)) return 'nm格式错误';
+  if (data.nm < EARLIEST_POINT_S || data.nm > nowMs / 1000 + LATEST_POINT_AHEAD_S) return 'nm超出范围';
   const err = data.error_location;
   if (err !== undefined) {
     if (!isObject(err)) return 'error_location格式错误';
-    for (const key of ['x', 'y', 'sp', 'ag'] as const) {
-      if (err[key] !== null && !isNumber(err[key])) return `error_location.${key}格式错误`;
+    for (const key of FIX_KEYS) {
+      const v = err[key];
+      if (v === null) continue;
+      if (!isNumber(v)) return `error_location.${key}格式错误`;
+      if (!inRange(key, v)) return `error_location.${key}超出范围`;
     }
     if (typeof err.error !== 'string' || typeof err.msg !== 'string') return 'error_location格式错误';
   }
@@ -150,7 +171,7 @@ export const realtimeModule: BackendModule = {
       at INTEGER NOT NULL
     );`,
   async routes(app, ctx) {
-    await app.register(fastifyWebsocket);
+    await app.register(fastifyWebsocket, { options: { maxPayload: ctx.limits.framePayloadBytes } });
     const h = hub(ctx);
     const addPoint = ctx.db.prepare('INSERT INTO order_point (order_id, user_id, x, y, sp, ag, tm) VALUES (?, ?, ?, ?, ?, ?, ?)');
     const addRejected = ctx.db.prepare(
@@ -166,16 +187,26 @@ export const realtimeModule: BackendModule = {
     });
 
     app.get('/wss', { websocket: true }, (socket) => {
-      const received: string[] = [];
-      h.connections.push(received);
+      const received = ctx.recorder.connection();
+      // Frames since the start of the current minute, counted until the socket binds.
+      let unbound = { since: ctx.now(), frames: 0 };
       const reply = (frame: Json) => sendFrame(ctx, socket, frame, h.bindings.get(socket)?.userId);
       const refuse = (msg: string, type?: unknown) => reply({ ...(typeof type === 'string' ? { type } : {}), status: 0, msg });
 
       socket.on('message', (raw, isBinary) => {
         const text = raw.toString();
-        received.push(text);
+        received(text);
         const binding = h.bindings.get(socket);
         ctx.recorder.frame({ direction: 'in', text, userId: binding?.userId });
+        if (!binding) {
+          const now = ctx.now();
+          if (now - unbound.since >= MINUTE_MS) unbound = { since: now, frames: 0 };
+          unbound.frames += 1;
+          if (unbound.frames > ctx.limits.unboundFramesPerMinute) {
+            socket.close(1008, 'too many frames before bind');
+            return;
+          }
+        }
         let frame: unknown;
         try {
           frame = isBinary ? undefined : JSON.parse(text);
@@ -207,7 +238,7 @@ export const realtimeModule: BackendModule = {
         if (!binding) return refuse('请先绑定用户', type);
 
         if (type === 'order_working') {
-          const problem = checkOrderWorking(frame.data);
+          const problem = checkOrderWorking(frame.data, ctx.now());
           if (problem) return refuse(problem, type);
           const d = frame.data as Json;
           addPoint.run(d.order_id, binding.userId, d.x, d.y, d.sp, d.ag, d.nm);

@@ -12,7 +12,7 @@ const fixture = (name: string) => fs.readFileSync(path.join(FIXTURES, name));
 let backend: LocalBackend;
 let base = '';
 before(async () => {
-  backend = await buildServer({ dataFile: ':memory:' });
+  backend = await buildServer({ dataFile: ':memory:', record: true });
   await backend.app.listen({ port: 0, host: '127.0.0.1' });
   const address = backend.app.server.address();
   base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
@@ -37,6 +37,8 @@ test('an uploaded picture is kept without sign-in and served back under the retu
   assert.match(String(reply.path), /^api\/upload\/files\/[0-9a-f]{24}\.png$/);
   const served = await fetch(base + String(reply.path));
   assert.equal(served.headers.get('content-type'), 'image/png');
+  // Pictures of identity papers stay out of shared caches.
+  assert.equal(served.headers.get('cache-control'), 'private, max-age=86400');
   assert.deepEqual(Buffer.from(await served.arrayBuffer()), bytes);
   // The recorder keeps the fields as they arrived, in order.
   const recorded = backend.ctx.recorder.find('/api/upload/upload').at(-1);
@@ -59,6 +61,54 @@ test('uploads that are not a picture, or have no file, are refused with a status
   const notMultipart = await fetch(`${base}api/upload/upload`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'name=ocr' });
   assert.equal(((await notMultipart.json()) as { status: number }).status, 0);
   assert.equal((await fetch(`${base}api/upload/files/0000.png`)).status, 404);
+});
+
+test('a malformed multipart body gets HTTP 200 with the failure envelope, on the upload and on recognition', async () => {
+  const part = '--X\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n';
+  const cases: [string, string, string][] = [
+    ['no boundary', 'multipart/form-data', 'abc'],
+    ['no part at all', 'multipart/form-data; boundary=X', 'garbage'],
+    ['cut off in a part', 'multipart/form-data; boundary=X', `${part}abc`],
+    ['cut off in a header', 'multipart/form-data; boundary=X', '--X\r\nContent-Disposition: form-da'],
+  ];
+  for (const url of ['api/upload/upload', 'ocr/v1/idcard?access_token=x']) {
+    for (const [what, type, body] of cases) {
+      const res = await fetch(base + url, { method: 'POST', headers: { 'content-type': type }, body });
+      assert.equal(res.status, 200, `${url}: ${what}`);
+      const reply = (await res.json()) as { status: number; msg: string };
+      assert.equal(reply.status, 0, `${url}: ${what}`);
+      assert.match(reply.msg, /^请求格式错误：/, `${url}: ${what}`);
+    }
+  }
+});
+
+test('each route takes a body of its own size: a picture up to 10 MB, a form or JSON body far less', async () => {
+  const big = Buffer.alloc(1024 * 1024, 0x41);
+  const cases: [string, string, string, Blob | string][] = [
+    ['a form sign-in', 'rental_app/login/password_login', 'application/x-www-form-urlencoded', `phone=zhangsan&password=${'x'.repeat(1024 * 1024)}`],
+    ['a crash report', 'api/crash/report', 'application/json', JSON.stringify({ message: 'x'.repeat(1024 * 1024) })],
+    ['an upload over 10 MB', 'api/upload/upload', 'multipart/form-data; boundary=X', new Blob(Array(11).fill(big))],
+  ];
+  for (const [what, url, type, body] of cases) {
+    const res = await fetch(base + url, { method: 'POST', headers: { 'content-type': type }, body });
+    assert.equal(res.status, 200, what);
+    assert.deepEqual(await res.json(), { status: 0, msg: '请求内容过大', code: 413, data: null }, what);
+  }
+  // The same picture sent without a declared length is cut off by the form reader.
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const parts = [Buffer.from('--X\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n'), png, ...Array(11).fill(big), Buffer.from('\r\n--X--\r\n')];
+  const chunked = new ReadableStream({
+    pull(controller) {
+      const next = parts.shift();
+      if (next) controller.enqueue(next);
+      else controller.close();
+    },
+  });
+  const res = await fetch(`${base}api/upload/upload`, { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=X' }, body: chunked, duplex: 'half' } as RequestInit);
+  assert.deepEqual(await res.json(), { status: 0, msg: '请求内容过大', code: 413, data: null });
+  // A picture under the limit is taken.
+  const fits = new Blob([png, ...Array(9).fill(big)]);
+  assert.equal((await upload(form([['name', 'ocr'], ['file', fits, 'a.png']]))).status, 1);
 });
 
 test('the picture size is read from PNG and JPEG headers', () => {

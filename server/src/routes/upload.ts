@@ -10,6 +10,8 @@ import { randomBytes } from 'node:crypto';
 import type { BackendModule } from '../module';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+/** Room for a form's boundaries, part headers and small fields around its file or image. */
+export const FORM_OVERHEAD_BYTES = 64 * 1024;
 
 export interface PictureKind {
   mime: string;
@@ -71,13 +73,13 @@ export const uploadModule: BackendModule = {
   async routes(app, ctx) {
     await app.register(fastifyMultipart, {
       attachFieldsToBody: true,
-      limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, parts: 11 },
+      limits: { fileSize: MAX_PICTURE_BYTES, fieldSize: 4096, files: 1, fields: 10, parts: 11 },
       throwFileSizeLimit: true,
       // The file name is recorded as sent; the stored picture gets a name of our own.
       ...{ preservePath: true },
     });
 
-    app.post('/api/upload/upload', async (req) => {
+    app.post('/api/upload/upload', { bodyLimit: MAX_PICTURE_BYTES + FORM_OVERHEAD_BYTES }, async (req) => {
       if (!req.isMultipart()) return { status: 0, msg: '请以multipart表单上传图片' };
       const body = (req.body ?? {}) as Record<string, unknown>;
       const file = body.file as MultipartFile | undefined;
@@ -95,7 +97,8 @@ export const uploadModule: BackendModule = {
     app.get<{ Params: { name: string } }>('/api/upload/files/:name', async (req, reply) => {
       const row = ctx.db.prepare('SELECT mime, bytes FROM upload WHERE name = ?').get(req.params.name) as { mime: string; bytes: Buffer } | undefined;
       if (!row) return reply.status(404).send({ status: 0, msg: '图片不存在' });
-      return reply.type(row.mime).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'public, max-age=31536000, immutable').send(row.bytes);
+      // Pictures of identity papers and cars: kept by the user's own browser, never by a shared cache.
+      return reply.type(row.mime).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'private, max-age=86400').send(row.bytes);
     });
   },
 };

@@ -17,7 +17,7 @@ import { screenshot, startApp, type TestApp } from './harness';
 let t: TestApp;
 
 before(async () => {
-  t = await startApp({ open: false });
+  t = await startApp({ open: false, record: true });
   // Without it the location service reports its missing permission with toasts of its own.
   await t.context.grantPermissions(['geolocation']);
 });

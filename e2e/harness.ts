@@ -53,10 +53,12 @@ export async function startApp(
     prepare?: (backend: LocalBackend) => void | Promise<void>;
     open?: boolean;
     device?: DeviceName;
+    /** Keep the requests, frames and console lines of the backend for the test to read. */
+    record?: boolean;
   } = {},
 ): Promise<TestApp> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error(`no web build in ${DIST}: run npm run export:web`);
-  const backend = await buildServer({ dataFile: ':memory:', staticDir: DIST });
+  const backend = await buildServer({ dataFile: ':memory:', staticDir: DIST, record: options.record });
   await options.prepare?.(backend);
   await backend.app.listen({ port: 0, host: '127.0.0.1' });
   const address = backend.app.server.address();

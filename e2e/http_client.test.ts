@@ -22,6 +22,7 @@ let t: TestApp;
 before(async () => {
   t = await startApp({
     open: false,
+    record: true,
     prepare: ({ app }) => {
       // A slow call, to keep a request in flight while the loading dialog is up.
       app.get('/rental_app/test/slow', async () => {

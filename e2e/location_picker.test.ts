@@ -20,7 +20,7 @@ type PickerWindow = {
 
 let t: TestApp;
 before(async () => {
-  t = await startApp({ open: false });
+  t = await startApp({ open: false, record: true });
   await t.context.grantPermissions(['geolocation'], { origin: t.baseUrl });
   await prepareForHooks(t.page);
   await t.page.goto(t.baseUrl + '/test_map');

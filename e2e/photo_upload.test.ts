@@ -17,6 +17,7 @@ let token = '';
 before(async () => {
   t = await startApp({
     open: false,
+    record: true,
     prepare: (backend) => {
       token = issueToken(backend.ctx, 1);
     },

@@ -13,7 +13,7 @@ import { attachAppFunctions, prepareForHooks } from './navigation_hooks';
 let t: TestApp;
 
 before(async () => {
-  t = await startApp({ open: false });
+  t = await startApp({ open: false, record: true });
   await prepareForHooks(t.page);
   // Without it the location service reports its missing permission with toasts of its own.
   await t.context.grantPermissions(['geolocation']);
@@ -21,10 +21,15 @@ before(async () => {
 after(async () => {
   await t?.close();
 });
+/** Each test is a visit of its own, an hour after the last: one test's SMS code limits do not hold up the next. */
+let visit = 0;
 beforeEach(() => {
   t.errors.length = 0;
   t.consoleLines.length = 0;
   t.backend.ctx.recorder.clear();
+  visit += 1;
+  const hoursLater = visit * 3600_000;
+  t.backend.ctx.now = () => Date.now() + hoursLater;
 });
 
 /** Opens an address with an empty browser storage. */

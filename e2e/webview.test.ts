@@ -36,6 +36,7 @@ before(async () => {
   otherBase = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
   t = await startApp({
     open: false,
+    record: true,
     prepare: (backend) => {
       token = issueToken(backend.ctx, 1);
       backend.app.get('/rental_app/test_pages/guide', async (_req, reply) => reply.type('text/html; charset=utf-8').send(GUIDE));

@@ -38,7 +38,7 @@ let scripted: Loopback;
 let toasts: ReturnType<typeof recordToasts>;
 
 beforeAll(async () => {
-  backend = await buildServer({ dataFile: ':memory:' });
+  backend = await buildServer({ dataFile: ':memory:', record: true });
   await backend.app.listen({ port: 0, host: '127.0.0.1' });
   backendHost = `127.0.0.1:${(backend.app.server.address() as AddressInfo).port}`;
   scripted = await startLoopback();

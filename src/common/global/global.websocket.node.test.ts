@@ -54,7 +54,7 @@ const isBound = () => connectionFrames(backend.ctx).length > 0 && backend.ctx.re
 
 beforeAll(async () => {
   (globalThis as { WebSocket?: unknown }).WebSocket = WS;
-  backend = await buildServer({ dataFile: ':memory:' });
+  backend = await buildServer({ dataFile: ':memory:', record: true });
   await backend.app.listen({ port: 0, host: '127.0.0.1' });
   const address = backend.app.server.address();
   Settings.productionHost = `127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

@@ -14,7 +14,7 @@ jest.mock('../../common/global/feedback', () => ({ closeLoading: async () => fal
 let backend: LocalBackend;
 
 beforeAll(async () => {
-  backend = await buildServer({ dataFile: ':memory:' });
+  backend = await buildServer({ dataFile: ':memory:', record: true });
   await backend.app.listen({ port: 0, host: '127.0.0.1' });
   useHost(`127.0.0.1:${(backend.app.server.address() as AddressInfo).port}`);
   Global.http = new Http();

@@ -32,11 +32,16 @@ let toasts: ReturnType<typeof recordToasts>;
 let log: ReturnType<typeof recordConsole>;
 
 beforeAll(async () => {
-  backend = await buildServer({ dataFile: ':memory:' });
+  backend = await buildServer({ dataFile: ':memory:', record: true });
   await backend.app.listen({ port: 0, host: '127.0.0.1' });
 });
 afterAll(() => backend.app.close());
+/** Each test runs an hour after the last on the backend's clock: one test's SMS code limits do not hold up the next. */
+let hoursLater = 0;
 beforeEach(() => {
+  hoursLater += 3600_000;
+  const shift = hoursLater;
+  backend.ctx.now = () => Date.now() + shift;
   useHost(`127.0.0.1:${(backend.app.server.address() as AddressInfo).port}`);
   Config.httpEnv = ConfigEnv.production;
   Config.release = true;

@@ -8,7 +8,7 @@ let backend: LocalBackend;
 let base: string;
 
 beforeAll(async () => {
-  backend = await buildServer({ dataFile: ':memory:' });
+  backend = await buildServer({ dataFile: ':memory:', record: true });
   await backend.app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(backend.app.server.address() as AddressInfo).port}/geo/`;
 });

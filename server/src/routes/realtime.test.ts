@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import WebSocket from 'ws';
 import { buildServer, type LocalBackend } from '../app';
-import { issueToken } from '../auth';
+import { issueToken, type AuthUser } from '../auth';
+import { createOrder, ORDER_RUNNING, ORDER_SETTLING } from './orders';
 import { connectedUsers, sendToUser } from './realtime';
 
 let backend: LocalBackend;
@@ -66,7 +67,11 @@ test('trip points and silences are stored for the bound user; malformed frames g
   const c = await client();
   c.socket.send(bind(issueToken(backend.ctx, 2)));
   await c.next();
-  const point = { order_id: 7, x: 120.15, y: 30.25, sp: 8.5, ag: 90, nm: 1714550400 };
+  const lisi = backend.ctx.db.prepare('SELECT * FROM user WHERE id = 2').get() as AuthUser;
+  const trip = createOrder(backend.ctx, lisi, { reason: '拜访客户', start: '30.25,120.15', startAddress: '文三路', isUsePubcar: 0, carId: null, carid: '浙A12345' });
+  const orderOf = (userId: number, status: number) =>
+    (backend.ctx.db.prepare('SELECT id FROM orders WHERE user_id = ? AND status = ?').get(userId, status) as { id: number }).id;
+  const point = { order_id: trip.id, x: 120.15, y: 30.25, sp: 8.5, ag: 90, nm: 1714550400 };
   c.socket.send(JSON.stringify({ type: 'order_working', data: point }));
   c.socket.send(
     JSON.stringify({
@@ -95,6 +100,8 @@ test('trip points and silences are stored for the bound user; malformed frames g
     [JSON.stringify({ type: 'order_working', data: { ...point, error_location: { x: 1, y: 1, sp: null, ag: 400, error: '', msg: '' } } }), 'error_location.ag超出范围'],
     [JSON.stringify({ type: 'order_working' }), '缺少data'],
     [JSON.stringify({ type: 'order_working', data: { ...point, error_location: { x: 1 } } }), 'error_location.y格式错误'],
+    [JSON.stringify({ type: 'order_working', data: { ...point, order_id: orderOf(4, ORDER_RUNNING) } }), '订单不存在'],
+    [JSON.stringify({ type: 'order_working', data: { ...point, order_id: 99999 } }), '订单不存在'],
     [JSON.stringify({ type: 'dance' }), '未知的消息类型：dance'],
   ];
   for (const [frame, msg] of refusals) {
@@ -105,30 +112,43 @@ test('trip points and silences are stored for the bound user; malformed frames g
   }
   const points = backend.ctx.db.prepare('SELECT order_id, user_id, x, y, sp, ag, tm FROM order_point WHERE user_id = 2 ORDER BY id').all();
   assert.deepEqual(points, [
-    { order_id: 7, user_id: 2, x: 120.15, y: 30.25, sp: 8.5, ag: 90, tm: 1714550400 },
-    { order_id: 7, user_id: 2, x: 120.16, y: 30.25, sp: 8.5, ag: 90, tm: 1714550405 },
+    { order_id: trip.id, user_id: 2, x: 120.15, y: 30.25, sp: 8.5, ag: 90, tm: 1714550400 },
+    { order_id: trip.id, user_id: 2, x: 120.16, y: 30.25, sp: 8.5, ag: 90, tm: 1714550405 },
   ]);
   assert.deepEqual(backend.ctx.db.prepare('SELECT order_id, x, y, sp, ag, error, msg FROM rejected_fix').all(), [
-    { order_id: 7, x: 121, y: 31, sp: null, ag: null, error: 'distance', msg: '距离筛选或飞机点' },
+    { order_id: trip.id, x: 121, y: 31, sp: null, ag: null, error: 'distance', msg: '距离筛选或飞机点' },
   ]);
   assert.deepEqual(backend.ctx.db.prepare('SELECT user_id, msg FROM location_dismiss').all(), [{ user_id: 2, msg: '3分钟前段没有位置收集到' }]);
 
   // The track comes back to the phone that resumes the trip, and to nobody else.
   const getPath = async (query: string, token?: string) =>
     (await backend.app.inject({ method: 'GET', url: `/wss/order/get_path${query}`, headers: token ? { 'rental-app-signature': token } : {} })).json();
-  const own = await getPath('?id=7', issueToken(backend.ctx, 2));
+  const own = await getPath(`?id=${trip.id}`, issueToken(backend.ctx, 2));
   assert.equal(own.status, 1);
   assert.deepEqual(own.data, [
     { x: 120.15, y: 30.25, sp: 8.5, ag: 90, tm: 1714550400 },
     { x: 120.16, y: 30.25, sp: 8.5, ag: 90, tm: 1714550405 },
   ]);
   assert.equal(own.distance, 962); // 0.01° of longitude at 30.25° N
-  assert.deepEqual((await getPath('?id=7', issueToken(backend.ctx, 1))).data, []);
-  assert.deepEqual(await getPath('?id=7'), { status: 0, msg: '登录已失效，请重新登录', code: 401, data: null });
+  assert.deepEqual((await getPath(`?id=${trip.id}`, issueToken(backend.ctx, 1))).data, []);
+  assert.deepEqual(await getPath(`?id=${trip.id}`), { status: 0, msg: '登录已失效，请重新登录', code: 401, data: null });
   assert.equal((await getPath('?id=x', issueToken(backend.ctx, 2))).msg, '订单ID格式错误');
   const recorded = backend.ctx.recorder.frames.filter((f) => f.direction === 'in' && f.userId === 2).map((f) => f.text);
   assert.equal(recorded.length, 3 + refusals.length);
   assert.equal(recorded[3], 'not json');
+
+  // Once the trip is finished its track is closed too.
+  const finished = await backend.app.inject({
+    method: 'POST',
+    url: '/wss/order/finish',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'rental-app-signature': issueToken(backend.ctx, 2) },
+    payload: new URLSearchParams({ path: JSON.stringify(own.data), type: '1', distance: '962', finish_photos: 'api/upload/files/end.jpg' }).toString(),
+  });
+  assert.equal(finished.json().status, 1, finished.body);
+  assert.equal(orderOf(2, ORDER_SETTLING), trip.id);
+  c.socket.send(JSON.stringify({ type: 'order_working', data: { ...point, nm: 1714550410 } }));
+  assert.deepEqual(await c.next(), { type: 'order_working', status: 0, msg: '该行程待结算，不能再记录轨迹' });
+  assert.equal((backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM order_point WHERE order_id = ?').get(trip.id) as { n: number }).n, 2);
   c.socket.close();
   await closed(c.socket);
 });

@@ -1,9 +1,10 @@
 import fastifyWebsocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
 import type { BackendModule, ServerContext } from '../module';
-import { requireUser, userForToken } from '../auth';
+import { requireUser, userForToken, type AuthUser } from '../auth';
 import { fields } from '../envelope';
 import { MINUTE_MS } from '../settings';
+import { ORDER_RUNNING, ORDER_STATUS_TEXT, ownOrder } from './orders';
 
 /**
  * The realtime link "/wss": the app binds its user with the sign-in token, sends a
@@ -16,6 +17,7 @@ import { MINUTE_MS } from '../settings';
 
 interface Binding {
   userId: number;
+  user: AuthUser;
   deviceToken: string;
 }
 
@@ -228,7 +230,7 @@ export const realtimeModule: BackendModule = {
             if (olderDevice !== deviceToken) sendFrame(ctx, older, { type: 'logout', msg: '账户已被另一个设备登录' }, user.id);
             h.bindings.delete(older);
           }
-          h.bindings.set(socket, { userId: user.id, deviceToken });
+          h.bindings.set(socket, { userId: user.id, user, deviceToken });
           h.sockets.set(user.id, socket);
           return reply({ type, status: 1, msg: '绑定成功' });
         }
@@ -241,6 +243,10 @@ export const realtimeModule: BackendModule = {
           const problem = checkOrderWorking(frame.data, ctx.now());
           if (problem) return refuse(problem, type);
           const d = frame.data as Json;
+          // Points go only into a running trip of the bound user's own.
+          const order = ownOrder(ctx, binding.user, d.order_id as number);
+          if (!order) return refuse('订单不存在', type);
+          if (order.status !== ORDER_RUNNING) return refuse(`该行程${ORDER_STATUS_TEXT[order.status] ?? '已结束'}，不能再记录轨迹`, type);
           addPoint.run(d.order_id, binding.userId, d.x, d.y, d.sp, d.ag, d.nm);
           if (isObject(d.error_location)) {
             const e = d.error_location;

@@ -6,9 +6,7 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { PixelRatio, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
-import { getLocales } from 'expo-localization';
 import { AppNavigator } from './common/global/app_navigator';
 import { NotifHost } from './common/global/feedback';
 import { Config } from './common/global/global.config';
@@ -22,6 +20,8 @@ import { resolveLocale } from './i10n/IosLocalizationsDelegate';
 import { LoginPage } from './page/login/login_page';
 import { WelcomePage } from './page/welcome/welcome_page';
 import { crash } from './platform/crash';
+import { GestureRoot } from './platform/gestures';
+import { runtime } from './platform/runtime';
 import { secureStore } from './platform/secure-store';
 import { state, StatesProvider, useStates, type StateContext } from './states/states';
 import { AppOpenGuidePage } from './v2/page/guide_page/app_open_guide_page';
@@ -91,8 +91,7 @@ function useDocumentLanguage(): void {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.title = APP_TITLE;
     // Chinese first: a device in any language the app does not speak gets Chinese.
-    const device = getLocales()[0];
-    const locale = resolveLocale(device ? { languageCode: device.languageCode ?? '', countryCode: device.regionCode ?? undefined } : null);
+    const locale = resolveLocale(runtime.deviceLocale());
     document.documentElement.lang = locale.languageCode === 'en' ? 'en-US' : 'zh-CN';
   }, []);
 }
@@ -100,11 +99,11 @@ function useDocumentLanguage(): void {
 export function MyApp() {
   useDocumentLanguage();
   return (
-    <GestureHandlerRootView style={[styles.app, Config.grayModel ? styles.gray : null]}>
+    <GestureRoot style={[styles.app, Config.grayModel ? styles.gray : null]}>
       <AppNavigator home={AppContainer} title={APP_TITLE} />
       <NotifHost />
       <ToastHost />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

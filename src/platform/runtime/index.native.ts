@@ -12,6 +12,10 @@ export const runtime: RuntimeInfo = {
     return v ? `react-native ${v.major}.${v.minor}.${v.patch}` : null;
   },
   localeName: () => getLocales()[0]?.languageTag ?? null,
+  deviceLocale: () => {
+    const first = getLocales()[0];
+    return first ? { languageCode: first.languageCode ?? '', ...(first.regionCode ? { countryCode: first.regionCode } : {}) } : null;
+  },
   // Phones expose no host name to apps; the device's own name is the nearest thing.
   hostName: () => Device.deviceName ?? null,
 };

@@ -17,7 +17,20 @@ function split(path: string): { directory: string; name: string } {
   return cut < 0 ? { directory: '', name: path } : { directory: path.slice(0, cut), name: path.slice(cut + 1) };
 }
 
+const TRANSACTION_CONTROL = /^(BEGIN( IMMEDIATE| EXCLUSIVE| DEFERRED)?|COMMIT|ROLLBACK)$/i;
+
+/** The browser's worker being started by `warmUp`; the first database opens after it. */
+let warming: Promise<void> | undefined;
+
 export const sql: SqlBinding = {
+  warmUp() {
+    if (Platform.OS !== 'web' || warming) return;
+    // An in-memory database makes the worker load SQLite and its file system, and touches no file.
+    warming = SQLite.openDatabaseAsync(':memory:').then(
+      (db) => db.closeAsync(),
+      () => undefined,
+    );
+  },
   async databasesPath() {
     return SQLite.defaultDatabaseDirectory as string;
   },
@@ -26,6 +39,8 @@ export const sql: SqlBinding = {
   },
   async openDatabase(path, options) {
     const { directory, name } = split(path);
+    // Two opens at once in a fresh worker would each set up SQLite's file system.
+    await warming?.catch(() => undefined);
     // The browser keeps its databases by name only.
     const db = Platform.OS === 'web' ? await SQLite.openDatabaseAsync(name) : await SQLite.openDatabaseAsync(name, {}, directory);
     if (Platform.OS !== 'web') await db.execAsync('PRAGMA journal_mode = WAL');
@@ -43,6 +58,11 @@ export const sql: SqlBinding = {
     };
     const raw: RawConnection = {
       run: async (statement, params) => {
+        // Transaction control takes one trip to the browser's worker this way, not three.
+        if (params.length === 0 && TRANSACTION_CONTROL.test(statement)) {
+          await db.execAsync(statement);
+          return { changes: 0, lastInsertRowId: 0 };
+        }
         const r = await (await prepared(statement)).executeAsync(params as SQLite.SQLiteBindParams);
         // A statement that yields rows stops after the first: reset, so it holds no read lock.
         await r.resetAsync();

@@ -43,6 +43,9 @@ export const sql: SqlBinding = {
   async createDirectory(path) {
     fs.mkdirSync(path, { recursive: true });
   },
+  warmUp() {
+    // The binding is in the process already.
+  },
   async openDatabase(path, options) {
     const db = local(() => new Database(path));
     local(() => db.pragma('journal_mode = WAL'));

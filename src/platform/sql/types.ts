@@ -37,6 +37,11 @@ export interface SqlBinding {
   /** Creates a directory with its parents. */
   createDirectory(path: string): Promise<void>;
   openDatabase(path: string, options: OpenOptions): Promise<SqlDatabase>;
+  /**
+   * Starts what the first `openDatabase` will wait for (the browser's SQLite worker and its
+   * WebAssembly), so it loads while the rest of the app starts; opens no file.
+   */
+  warmUp(): void;
 }
 
 /** What an implementation supplies: one connection, statements run as they come. */

@@ -1,0 +1,164 @@
+/**
+ * Web start-up: how long the app's web build takes to show its first screen, against a
+ * bare Expo app (one view with one text) that this benchmark builds in the same run, from
+ * the same installed packages, exported the same way and served by the same local backend.
+ * Each page load is a fresh browser context (nothing cached), the two apps taking turns;
+ * the time is from the start of navigation to the end of the first frame that shows the
+ * first screen. Also the bundle sizes, raw and gzipped. Goal: at most 1.5 times the bare app.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { fmt, goal, median } from './report';
+import { appWebBuild, ROOT } from './web_build';
+
+const LOADS = 7;
+const GOAL = 1.5;
+const BARE = path.join(ROOT, 'dist-bench-bare');
+
+const BARE_FILES: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'bare-expo-web', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
+  'app.json': JSON.stringify({ expo: { name: 'bare', slug: 'bare', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }, null, 2),
+  'babel.config.js': "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  // The packages are the app's own, found up the folders.
+  'metro.config.js': [
+    "const { getDefaultConfig } = require('expo/metro-config');",
+    'const config = getDefaultConfig(__dirname);',
+    `config.watchFolders = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];`,
+    'module.exports = config;',
+    '',
+  ].join('\n'),
+  'index.js': [
+    "import { createElement } from 'react';",
+    "import { Text, View } from 'react-native';",
+    "import { registerRootComponent } from 'expo';",
+    "const App = () => createElement(View, { testID: 'bare-first-screen', style: { flex: 1 } }, createElement(Text, null, '塔沃约车'));",
+    'registerRootComponent(App);',
+    '',
+  ].join('\n'),
+};
+
+/** Writes and exports the bare app; answers its web build's folder. */
+function bareWebBuild(): string {
+  const source = path.join(BARE, 'app');
+  fs.rmSync(BARE, { recursive: true, force: true });
+  fs.mkdirSync(source, { recursive: true });
+  for (const [name, text] of Object.entries(BARE_FILES)) fs.writeFileSync(path.join(source, name), text);
+  const out = path.join(BARE, 'web');
+  execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--clear', '--platform', 'web', '--output-dir', out], {
+    cwd: source,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: 'ignore',
+  });
+  return out;
+}
+
+interface BundleSize {
+  files: number;
+  raw: number;
+  gzip: number;
+  /** The script the page loads first. */
+  mainRaw: number;
+  mainGzip: number;
+}
+
+function bundleSize(dist: string): BundleSize {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const size: BundleSize = { files: 0, raw: 0, gzip: 0, mainRaw: 0, mainGzip: 0 };
+  for (const name of fs.readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    const bytes = fs.readFileSync(path.join(dir, name));
+    const gzip = zlib.gzipSync(bytes).length;
+    size.files++;
+    size.raw += bytes.length;
+    size.gzip += gzip;
+    if (html.includes(`/_expo/static/js/web/${name}`) && /^(index|entry)-/.test(name)) {
+      size.mainRaw += bytes.length;
+      size.mainGzip += gzip;
+    }
+  }
+  return size;
+}
+
+/** Milliseconds from navigation start to the end of the first frame showing `selector`. */
+async function firstScreen(page: Page, url: string, selector: string): Promise<number> {
+  // A script of its own text: the bundler of this file would wrap named functions in helpers the page lacks.
+  await page.addInitScript(`
+    window.__firstScreen = new Promise((resolve) => {
+      function check() {
+        if (!document.querySelector(${JSON.stringify(selector)})) return requestAnimationFrame(check);
+        // The frame that shows it has been rendered once a task queued from its callback runs.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(0);
+        });
+      }
+      check();
+    });`);
+  await page.goto(url);
+  return page.evaluate(() => (window as unknown as { __firstScreen: Promise<number> }).__firstScreen);
+}
+
+const kib = (bytes: number) => `${fmt(bytes / 1024, 0)} KiB`;
+
+export async function run(): Promise<void> {
+  const versions = ['expo', 'react', 'react-dom', 'react-native-web'].map(
+    (name) => `${name} ${(JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules', name, 'package.json'), 'utf8')) as { version: string }).version}`,
+  );
+  const appDist = appWebBuild();
+  const bareDist = bareWebBuild();
+  const { buildServer } = await import('../server/src/app');
+  const { chromium } = await import('playwright-core');
+  const { findChromium, DEVICES } = await import('../e2e/harness');
+
+  const serve = async (dist: string) => {
+    const backend = await buildServer({ dataFile: ':memory:', staticDir: dist });
+    await backend.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = backend.app.server.address();
+    return { backend, url: `http://localhost:${typeof address === 'object' && address ? address.port : 0}/` };
+  };
+  const app = await serve(appDist);
+  const bare = await serve(bareDist);
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    const load = async (url: string, selector: string) => {
+      const context = await browser.newContext({ ...DEVICES.design, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+      try {
+        const page = await context.newPage();
+        return await firstScreen(page, url, selector);
+      } finally {
+        await context.close();
+      }
+    };
+    // One load of each first, so the server and browser processes are warm for both.
+    await load(app.url, '[data-testid="app-open-guide"]');
+    await load(bare.url, '[data-testid="bare-first-screen"]');
+    const appTimes: number[] = [];
+    const bareTimes: number[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      appTimes.push(await load(app.url, '[data-testid="app-open-guide"]'));
+      bareTimes.push(await load(bare.url, '[data-testid="bare-first-screen"]'));
+    }
+    const appMs = median(appTimes);
+    const bareMs = median(bareTimes);
+    const ratio = appMs / bareMs;
+    const a = bundleSize(appDist);
+    const b = bundleSize(bareDist);
+    console.log(`web start-up to the first screen (median of ${LOADS} cold loads each; ${versions.join(', ')}):`);
+    console.log(`  app:      ${fmt(appMs, 0)} ms (${appTimes.map((t) => fmt(t, 0)).join(', ')})`);
+    console.log(`  bare app: ${fmt(bareMs, 0)} ms (${bareTimes.map((t) => fmt(t, 0)).join(', ')})`);
+    console.log(`  ratio app / bare: ${fmt(ratio)}`);
+    goal('web start-up, app / bare Expo app', `${fmt(ratio)} × (${fmt(appMs, 0)} ms against ${fmt(bareMs, 0)} ms)`, `≤ ${GOAL} ×`, ratio <= GOAL);
+    console.log('bundle sizes:');
+    console.log(`  app:      first script ${kib(a.mainRaw)} (${kib(a.mainGzip)} gzipped); all ${a.files} scripts ${kib(a.raw)} (${kib(a.gzip)} gzipped)`);
+    console.log(`  bare app: first script ${kib(b.mainRaw)} (${kib(b.mainGzip)} gzipped); all ${b.files} scripts ${kib(b.raw)} (${kib(b.gzip)} gzipped)`);
+    console.log(`  ratio app / bare, first script gzipped: ${fmt(a.mainGzip / b.mainGzip)}`);
+  } finally {
+    await browser.close();
+    await app.backend.app.close();
+    await bare.backend.app.close();
+  }
+}

@@ -1,0 +1,8 @@
+/**
+ * Imported first by the entry point: in the browser, SQLite's worker and its WebAssembly
+ * start loading while the rest of the app's code is still being read, instead of when
+ * start-up reaches the database.
+ */
+import { sql } from '.';
+
+sql.warmUp();

@@ -37,12 +37,14 @@ export interface TestApp {
 }
 
 /**
- * The two browsers a flow runs in: the 750 × 1334 design size with a mouse, and a phone
- * (411 × 891, touch, mobile viewport) as people hold it.
+ * The browsers a flow runs in: the 750 × 1334 design size with a mouse, a phone (411 × 891,
+ * touch, mobile viewport) as people hold it, and a desktop window.
  */
 export const DEVICES = {
   design: { viewport: { width: 750, height: 1334 }, deviceScaleFactor: 1, hasTouch: false, isMobile: false },
   phone: { viewport: { width: 411, height: 891 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true },
+  /** A desktop browser window, much wider than a phone. */
+  desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, hasTouch: false, isMobile: false },
 } as const;
 export type DeviceName = keyof typeof DEVICES;
 
@@ -69,19 +71,7 @@ export async function startApp(
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const context = await browser.newContext({
-    ...DEVICES[options.device ?? 'design'],
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const consoleLines: string[] = [];
-  page.on('console', (msg) => {
-    consoleLines.push(msg.text());
-    if (msg.type() === 'error') errors.push(msg.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const { context, page, errors, consoleLines } = await openDevice(browser, options.device);
   if (options.open !== false) await page.goto(baseUrl + (options.path ?? '/'));
   return {
     backend,
@@ -96,6 +86,33 @@ export async function startApp(
       await backend.app.close();
     },
   };
+}
+
+export interface DevicePage {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  consoleLines: string[];
+}
+
+/** A fresh browser profile of the given device (its own storage), with one page watched for errors. */
+export async function openDevice(browser: Browser, device: DeviceName = 'design'): Promise<DevicePage> {
+  const context = await browser.newContext({ ...DEVICES[device], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const consoleLines: string[] = [];
+  watchPage(page, errors, consoleLines);
+  return { context, page, errors, consoleLines };
+}
+
+/** Collects a page's console lines, and its console errors and uncaught errors. */
+export function watchPage(page: Page, errors: string[], consoleLines: string[] = []): void {
+  page.on('console', (msg) => {
+    consoleLines.push(msg.text());
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
 }
 
 /** Saves a screenshot under e2e/artifacts for a person to look at. */

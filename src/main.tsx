@@ -4,9 +4,10 @@
  * screen, chooses between the intro, the sign-in screen and the welcome screen.
  */
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { PixelRatio, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { registerRootComponent } from 'expo';
+import { AppFrame, useAppFrame } from './common/global/app_frame';
 import { AppNavigator } from './common/global/app_navigator';
 import { NotifHost } from './common/global/feedback';
 import { Config } from './common/global/global.config';
@@ -23,6 +24,7 @@ import { crash } from './platform/crash';
 import { GestureRoot } from './platform/gestures';
 import { runtime } from './platform/runtime';
 import { secureStore } from './platform/secure-store';
+import { otherTab } from './platform/sql/tab_lock';
 import { state, StatesProvider, useStates, type StateContext } from './states/states';
 import { AppOpenGuidePage } from './v2/page/guide_page/app_open_guide_page';
 
@@ -56,11 +58,11 @@ export async function chooseFirstScreen(context: StateContext): Promise<FirstScr
 }
 
 /**
- * Sets up the screen units from the current metrics on every build, and chooses the first
+ * Sets up the screen units from the current metrics (of the app's frame) on every build, and chooses the first
  * screen when it is first shown and again whenever those metrics change.
  */
 export function AppContainer() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppFrame();
   const insets = useSafeAreaInsets();
   const textScale = PixelRatio.getFontScale();
   ScreenUtil.setup(
@@ -121,16 +123,30 @@ const subscribeStart = (listener: () => void) => {
   return () => startListeners.delete(listener);
 };
 
+/** While another tab of the browser has the app open, this one says so and waits. */
+function OpenInAnotherTab() {
+  return (
+    <View style={styles.notice} testID="open-in-another-tab">
+      <Text style={styles.noticeTitle}>{APP_TITLE}已在另一个标签页中打开</Text>
+      <Text style={styles.noticeText}>关闭那个标签页后，这里会自动继续</Text>
+    </View>
+  );
+}
+
 /** The root view: nothing until start-up has ended, then the shared state around the app. */
 export function Root() {
   const started = useSyncExternalStore(subscribeStart, () => startState, () => startState);
+  const waitingForOtherTab = useSyncExternalStore(otherTab.subscribe, otherTab.waiting, otherTab.waiting);
+  if (started === 'starting' && waitingForOtherTab) return <OpenInAnotherTab />;
   if (started !== 'ready') return null;
   return (
-    <SafeAreaProvider>
-      <StatesProvider providers={Global.providers}>
-        <MyApp />
-      </StatesProvider>
-    </SafeAreaProvider>
+    <AppFrame>
+      <SafeAreaProvider>
+        <StatesProvider providers={Global.providers}>
+          <MyApp />
+        </StatesProvider>
+      </SafeAreaProvider>
+    </AppFrame>
   );
 }
 
@@ -157,4 +173,7 @@ const styles = StyleSheet.create({
   app: { flex: 1, backgroundColor: argb(GlobalTheme.backgroundColor) },
   // Every screen in greys: the colours keep their luminosity and lose their hue.
   gray: { filter: [{ grayscale: 1 }] },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: argb(GlobalTheme.backgroundColor) },
+  noticeTitle: { fontSize: 18, fontWeight: 'bold', color: '#333', textAlign: 'center' },
+  noticeText: { fontSize: 15, color: '#666', marginTop: 12, textAlign: 'center' },
 });

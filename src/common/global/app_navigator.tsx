@@ -7,7 +7,7 @@
 import React, { useContext, useEffect, useState, type ComponentType } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { DefaultTheme, NavigationContainer, NavigationContext, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, NavigationContext, type Theme } from '@react-navigation/native';
 import {
   createStackNavigator,
   TransitionPresets,
@@ -20,13 +20,17 @@ import { isIos, isWeb } from '../../platform/detection';
 import { argb } from '../theme/color';
 import { GlobalTheme } from '../theme/theme';
 import { Global } from './global.values';
+import { HistorySync } from './browser_history';
+import { pressBack, setExitHandler } from '../../platform/back';
 import {
-  addressOfState,
+  currentRoutes,
   dialogOf,
   openAddress,
   pageOf,
   closeRoute,
+  popRoutesTo,
   syncRoutes,
+  pressBackKey,
   type DialogSpec,
   type RootStackParamList,
 } from './navigation';
@@ -194,26 +198,38 @@ function pageAddress(): string {
   return window.location.pathname + window.location.search;
 }
 
-// The browser's history follows the stack; every address starts the app on its first
-// screen and then opens the route it names (see `openAddress`).
-const linking: LinkingOptions<RootStackParamList> | undefined = isWeb
-  ? {
-      prefixes: [],
-      getStateFromPath: () => ({ routes: [{ name: 'home' }] }),
-      getPathFromState: (state) => addressOfState(state as Parameters<typeof addressOfState>[0]),
-    }
-  : undefined;
+/**
+ * In a browser the history follows the stack and its Back is the phone's Back key; every
+ * address starts the app on its first screen and then opens the route it names (see
+ * `openAddress`).
+ */
+function createBrowserHistory(): HistorySync | undefined {
+  if (!isWeb || typeof window === 'undefined') return undefined;
+  const sync = new HistorySync(window.history, {
+    routes: currentRoutes,
+    popTo: popRoutesTo,
+    goBack: pressBackKey,
+    pressBack,
+  });
+  window.addEventListener('popstate', (e) => sync.onPopState(e.state));
+  setExitHandler(() => void sync.exit());
+  return sync;
+}
 
 export function AppNavigator({ home, title }: { home: ComponentType; title: string }) {
   const [address] = useState(pageAddress);
+  const [history] = useState(createBrowserHistory);
   return (
     <NavigationContainer
       ref={Global.navigatorKey}
       theme={theme}
-      linking={linking}
       documentTitle={{ formatter: () => title }}
-      onStateChange={syncRoutes}
+      onStateChange={(state) => {
+        syncRoutes(state);
+        void history?.sync();
+      }}
       onReady={() => {
+        void history?.start();
         if (address !== '/') void openAddress(address);
       }}
     >

@@ -75,7 +75,7 @@ export interface DialogSpec extends Required<Omit<DialogOptions, 'onBack'>> {
   onBack?: () => void;
 }
 
-interface StackRoute {
+export interface StackRoute {
   key: string;
   name: keyof RootStackParamList;
   params?: object;
@@ -282,6 +282,25 @@ export function closeRoute(key: string, value?: unknown): void {
   setRoutes(nav, routes.filter((r) => r.key !== key));
 }
 
+/** The routes of the root stack, bottom first; none before the navigator is ready. */
+export function currentRoutes(): StackRoute[] {
+  const nav = navigator();
+  return nav ? stackRoutes(nav) : [];
+}
+
+/** Keeps the first `length` routes (the browser's Back over one or more of them). */
+export function popRoutesTo(length: number): void {
+  const nav = navigator();
+  if (!nav) return;
+  const routes = stackRoutes(nav);
+  if (length >= 1 && length < routes.length) setRoutes(nav, routes.slice(0, length));
+}
+
+/** The Back key: the top route is popped unless it takes Back itself (its `beforeRemove`). */
+export function pressBackKey(): void {
+  navigator()?.dispatch(CommonActions.goBack());
+}
+
 export const pageOf = (key: string): ReactNode => pages.get(key);
 export const dialogOf = (key: string): DialogSpec | undefined => dialogs.get(key);
 
@@ -361,5 +380,12 @@ export function openAddress(address: string): Promise<unknown> {
   const { path, query } = splitRouteName(address);
   if (path === '/' && query === '') return Promise.resolve(undefined);
   const tablePath = pathOfAddress(address) ?? path;
-  return openPath(tablePath, query ? `?${query}` : '', 'push', 'none');
+  const open = (mode: Mode) => openPath(tablePath, query ? `?${query}` : '', mode, 'none');
+  if (tablePath !== '/login') return open('push');
+  // Signed out, the first screen is already a sign-in screen (or the intro leading to one):
+  // the sign-in screen takes its place instead of lying over it.
+  return secureStore.getItem('token').then(
+    (token) => open(token === null ? 'replace' : 'push'),
+    () => open('replace'),
+  );
 }

@@ -3,11 +3,12 @@
  * previewer of uploaded pictures.
  */
 import React, { useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { photos, type DecodedImage } from '../../platform/photos';
 import type { Fix } from '../../platform/location';
 import type { UserInfoModel } from '../../model/user/user_info_model';
 import { realText } from '../../utils/number_text';
+import { useAppFrame } from '../global/app_frame';
 import { openDialog } from '../global/navigation';
 import { argb } from '../theme/color';
 
@@ -62,7 +63,7 @@ export function previewStart(images: readonly string[], current: number | string
 }
 
 function Previewer({ images, start, watermark, close }: { images: readonly string[]; start: number; watermark?: ReactNode; close: () => void }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppFrame();
   const first = start >= 0 && start < images.length ? start : 0;
   const [index, setIndex] = useState(first);
   const scroller = useRef<ScrollView>(null);

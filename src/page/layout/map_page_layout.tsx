@@ -4,8 +4,9 @@
  * bar. The scaffold puts nothing on the map and nothing in the panel.
  */
 import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
+import { useAppFrame } from '../../common/global/app_frame';
 import { px } from '../../common/global/screen_units';
 import { MapBackButton, MapButtonGroup, StatusMask } from '../../components/map_button';
 import { MapView } from '../../platform/map';
@@ -23,7 +24,7 @@ export function buildMapButtonGroup() {
 const eventTime = (e: GestureResponderEvent): number => e.nativeEvent.timestamp;
 
 export function MapPageLayout() {
-  const { height } = useWindowDimensions();
+  const { height } = useAppFrame();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [drag] = useState(() => new PanelDrag(frameAnimator, redraw));
   const laidOutHeight = useRef(0);

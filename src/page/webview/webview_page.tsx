@@ -49,7 +49,8 @@ export interface WebviewPageProps {
 export function WebviewPage({ url = '', title }: WebviewPageProps) {
   const navigation = useContext(NavigationContext);
   const [shownTitle, setShownTitle] = useState(title ?? '');
-  const [loading, setLoading] = useState(true);
+  // Without an address there is nothing to load, and so nothing to wait for.
+  const [loading, setLoading] = useState(url !== '');
   const [token, setToken] = useState<string | null | undefined>(undefined);
   const controller = useRef<WebViewHandle | undefined>(undefined);
 
@@ -102,7 +103,7 @@ export function WebviewPage({ url = '', title }: WebviewPageProps) {
         </View>
       </View>
       <View style={[styles.body, { maxWidth: w100(), maxHeight: h100() }]}>
-        {headers ? (
+        {headers && url !== '' ? (
           <WebView
             style={StyleSheet.absoluteFill}
             url={url}

@@ -18,6 +18,7 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
   type PanResponderGestureState,
+  type ViewStyle,
 } from 'react-native';
 import Svg, { Circle, Defs, G, LinearGradient, Path, Stop } from 'react-native-svg';
 import { Settings } from '../../common/global/settings';
@@ -406,5 +407,6 @@ function TileLayer({ template, camera, size }: { template: string; camera: Camer
 }
 
 const styles = StyleSheet.create({
-  map: { flex: 1, overflow: 'hidden', backgroundColor: argb(MAP_BACKGROUND) },
+  // The map takes every touch gesture itself: the browser neither pans nor zooms the page under it.
+  map: { flex: 1, overflow: 'hidden', backgroundColor: argb(MAP_BACKGROUND), touchAction: 'none' } as ViewStyle,
 });

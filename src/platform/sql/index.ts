@@ -3,11 +3,13 @@
  * worker; the page must be cross-origin isolated for its shared memory). Statements are
  * prepared once and kept; on the phone the file is in WAL mode, so a write does not sync
  * the whole file each time (the browser's file system has no shared memory for it).
+ * Only one tab of a browser can have a database open.
  */
 import * as SQLite from 'expo-sqlite';
 import { Platform } from 'react-native';
 import { openVersioned } from './serial';
 import { StatementCache } from './statement_cache';
+import { holdDatabase, openWhenReleased } from './tab_lock';
 import type { RawConnection, Row, SqlBinding } from './types';
 
 export type * from './types';
@@ -42,7 +44,14 @@ export const sql: SqlBinding = {
     // Two opens at once in a fresh worker would each set up SQLite's file system.
     await warming?.catch(() => undefined);
     // The browser keeps its databases by name only.
-    const db = Platform.OS === 'web' ? await SQLite.openDatabaseAsync(name) : await SQLite.openDatabaseAsync(name, {}, directory);
+    let db: SQLite.SQLiteDatabase;
+    if (Platform.OS === 'web') {
+      // One tab of the browser at a time: a second one waits for the first to close.
+      await holdDatabase(name);
+      db = await openWhenReleased(() => SQLite.openDatabaseAsync(name));
+    } else {
+      db = await SQLite.openDatabaseAsync(name, {}, directory);
+    }
     if (Platform.OS !== 'web') await db.execAsync('PRAGMA journal_mode = WAL');
     const statements = new StatementCache<Promise<SQLite.SQLiteStatement>>((s) => {
       s.then((statement) => statement.finalizeAsync()).catch(() => undefined);

@@ -120,7 +120,8 @@ export function WebView({ url, headers, onNavigationRequest, onLoadStart, onLoad
             onLoad,
             title: 'webview',
             'data-testid': 'webview-frame',
-            allow: 'autoplay "none"',
+            // Media plays only after a user action, never on its own (muted or not).
+            allow: "autoplay 'none'",
             style: { border: 0, width: '100%', height: '100%', display: 'block' },
           })
         : null}

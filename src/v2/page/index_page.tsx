@@ -1,10 +1,10 @@
 /**
  * The main screen "/": the four tab pages, each made once and kept alive while another is
  * shown, with a bottom bar that the home map hides in trip mode. Back on Android needs a
- * second press within 2 seconds to leave the app.
+ * second press within 2 seconds to leave the app (in a browser: its Back button).
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useFocusEffect } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { px, sp } from '../../common/global/screen_units';
 import { showToast } from '../../common/global/toast';
 import { argb } from '../../common/theme/color';
 import { GlobalTheme } from '../../common/theme/theme';
+import { backKey } from '../../platform/back';
 import { MissingPluginError } from '../../platform/channels';
 import { useModel } from '../../states/states';
 import { MapPageType, PageState } from '../../states/states_model/page';
@@ -68,7 +69,7 @@ export function useDoubleBackToLeave(page: PageState): void {
     if (presses.current !== 0) {
       BackPressedChannel.onBackPressed().catch((e: unknown) => {
         // A build without the native host code: leave the platform's own way.
-        if (e instanceof MissingPluginError) BackHandler.exitApp();
+        if (e instanceof MissingPluginError) backKey.exitApp();
         else console.log('back press failed', e);
       });
       return true;
@@ -84,7 +85,7 @@ export function useDoubleBackToLeave(page: PageState): void {
   // Only while this screen is on top: a screen pushed over it keeps its own Back.
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+      const subscription = backKey.addEventListener('hardwareBackPress', onBack);
       return () => subscription.remove();
     }, [onBack]),
   );

@@ -1,0 +1,198 @@
+/**
+ * The browser's history as the phone's Back key. Above a base entry the history holds one
+ * entry per route of the root stack, so:
+ * - Back pops the top route, unless the route takes Back itself (a dialog, a web page
+ *   walking back through its own history);
+ * - Back on the last route lands on the base entry and presses the Back key of the screen
+ *   (the tab screen's "press again to leave"); unless a handler takes it, the app is left;
+ * - a route that left the stack (popped, replaced, cleared away) never comes back: the
+ *   entries of a cleared stack are walked back over and replaced, and Forward onto one of
+ *   them is undone.
+ * Every change of the history waits for the one before it (`history.go` is asynchronous).
+ */
+import { addressOfState, type StackRoute } from './navigation';
+
+export interface HistoryPort {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string, url: string): void;
+  replaceState(data: unknown, unused: string, url: string): void;
+  go(delta: number): void;
+}
+
+export interface StackPort {
+  routes(): StackRoute[];
+  /** The Back key on a stack of two or more: the top route may take it itself (a dialog, a web page walking back). */
+  goBack(): void;
+  /** Keeps the first `length` routes. */
+  popTo(length: number): void;
+  /** The Back key on the last route; true when a handler took it. */
+  pressBack(): boolean;
+}
+
+/** What the app writes into each of its history entries. */
+interface Mark {
+  /** This run of the page; entries of an earlier run (before a reload) carry another. */
+  run: string;
+  /** 0 for the base entry, n for the entry of the stack's n-th route. */
+  pos: number;
+}
+
+interface Entry {
+  key: string;
+  address: string;
+}
+
+/** How long a `history.go` may take before it counts as done anyway (it may do nothing). */
+const TRAVERSAL_TIMEOUT = 1000;
+
+const isMark = (v: unknown): v is Mark =>
+  typeof v === 'object' && v !== null && typeof (v as Mark).run === 'string' && typeof (v as Mark).pos === 'number';
+
+export class HistorySync {
+  /** The entries above the base, as the browser holds them below its current position. */
+  private entries: Entry[] = [];
+  private queue: Promise<void> = Promise.resolve();
+  private traversal?: () => void;
+  private started = false;
+  private readonly run = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+
+  constructor(
+    private readonly history: HistoryPort,
+    private readonly stack: StackPort,
+    private readonly timeout = TRAVERSAL_TIMEOUT,
+  ) {}
+
+  /** Takes over the history with the stack as it stands; the entries of an earlier run are walked back over. */
+  start(): Promise<void> {
+    return this.enqueue(async () => {
+      const previous = this.history.state;
+      if (isMark(previous) && previous.pos > 0) await this.go(-previous.pos);
+      const routes = this.stack.routes();
+      const first = entriesOf(routes)[0] ?? { key: '', address: '/' };
+      this.history.replaceState(this.mark(0), '', first.address);
+      this.entries = [];
+      this.started = true;
+      await this.reconcile(routes);
+    });
+  }
+
+  /** Called with every new stack. */
+  sync(): Promise<void> {
+    return this.enqueue(() => (this.started ? this.reconcile(this.stack.routes()) : Promise.resolve()));
+  }
+
+  /** The browser's `popstate`: a step the user took, or the end of one of ours. */
+  onPopState(data: unknown): void {
+    if (this.traversal) {
+      this.traversal();
+      return;
+    }
+    if (!this.started) return;
+    if (!isMark(data)) return;
+    if (data.run !== this.run) {
+      // An entry of an earlier run, below this run's base: Back goes on out of the app.
+      void this.enqueue(async () => {
+        await this.go(-(data.pos + 1));
+      });
+      return;
+    }
+    void this.enqueue(() => this.stepTo(data.pos));
+  }
+
+  /** Leaves the app: back past the base entry. */
+  exit(): Promise<void> {
+    return this.enqueue(() => this.leave(this.entries.length));
+  }
+
+  private async stepTo(pos: number): Promise<void> {
+    const depth = this.entries.length;
+    if (pos > depth) {
+      // Forward onto a route that has left the stack.
+      await this.go(depth - pos);
+      return;
+    }
+    if (pos === depth) return;
+    if (pos === 0) {
+      if (depth > 1) {
+        this.entries.length = 1;
+        this.stack.popTo(1);
+      }
+      if (this.stack.pressBack()) await this.go(1);
+      else await this.leave(0);
+      return;
+    }
+    this.entries.length = pos;
+    if (depth - pos === 1) {
+      this.stack.goBack();
+      // A route that took Back itself stays, and gets its entry again.
+      await settle();
+      await this.reconcile(this.stack.routes());
+    } else {
+      this.stack.popTo(pos);
+    }
+  }
+
+  /** Back out of the app from position `pos`; with nothing before the base, back up to the top entry. */
+  private async leave(pos: number): Promise<void> {
+    const left = await this.go(-(pos + 1));
+    if (!left) await this.go(this.entries.length - pos);
+  }
+
+  private async reconcile(routes: StackRoute[]): Promise<void> {
+    const target = entriesOf(routes);
+    if (target.length === 0) return;
+    let keep = 0;
+    while (keep < this.entries.length && keep < target.length && this.entries[keep].key === target[keep].key) keep++;
+    if (keep === this.entries.length && keep === target.length) return;
+    // The first entry is replaced rather than popped: the base stays below it.
+    const base = Math.max(1, keep);
+    if (this.entries.length > base) {
+      await this.go(base - this.entries.length);
+      this.entries.length = base;
+    }
+    if (keep === 0) {
+      if (this.entries.length === 0) this.history.pushState(this.mark(1), '', target[0].address);
+      else this.history.replaceState(this.mark(1), '', target[0].address);
+      this.entries = [target[0]];
+    }
+    for (let i = this.entries.length; i < target.length; i++) {
+      this.history.pushState(this.mark(i + 1), '', target[i].address);
+      this.entries.push(target[i]);
+    }
+  }
+
+  /** `history.go`, done once its `popstate` came; false when none came (nothing to go to, or another document). */
+  private go(delta: number): Promise<boolean> {
+    if (delta === 0) return Promise.resolve(true);
+    return new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => {
+        this.traversal = undefined;
+        resolve(false);
+      }, this.timeout);
+      this.traversal = () => {
+        clearTimeout(timer);
+        this.traversal = undefined;
+        resolve(true);
+      };
+      this.history.go(delta);
+    });
+  }
+
+  private mark(pos: number): Mark {
+    return { run: this.run, pos };
+  }
+
+  private enqueue(job: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(job).catch((e: unknown) => console.log('browser history failed', e));
+    this.queue = next;
+    return next;
+  }
+}
+
+/** A moment for the stack to take a change. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 50));
+
+/** One entry per route: its key and the address the browser shows while it is on top. */
+function entriesOf(routes: StackRoute[]): Entry[] {
+  return routes.map((route, i) => ({ key: route.key, address: addressOfState({ routes: routes.slice(0, i + 1) }) }));
+}

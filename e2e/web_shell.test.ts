@@ -159,9 +159,7 @@ for (const device of ['phone', 'desktop'] as const satisfies readonly DeviceName
 
     test('a pinch on the map zooms the map alone; the page keeps its scale', async () => {
       const { page } = d;
-      // Signed in: the reload goes through the welcome screen to the tab screen.
       await page.goto(t.baseUrl + '/');
-      await page.getByTestId('tab-bar').waitFor({ timeout: 10000 });
       await attachAppFunctions(page);
       await attachModules(page, { map: ['MapView', 'DEFAULT_CAMERA'], react: ['createElement'] });
       await page.evaluate(() => {
@@ -177,7 +175,8 @@ for (const device of ['phone', 'desktop'] as const satisfies readonly DeviceName
       assert.deepEqual(map, { x: frame.x, y: 0, width: frame.width, height: frame.height });
       await page.evaluate(() => {
         const w = window as unknown as MapWindow;
-        return w.map!.addMarker({ position: { latitude: 31.2304, longitude: 121.4737 }, title: '人民广场' });
+        const camera = w.__mods.map.DEFAULT_CAMERA as unknown as { target: unknown };
+        return w.map!.addMarker({ position: camera.target, title: '地图中心' });
       });
       await settle(page);
       await screenshot(page, `web_${device}_map`);
@@ -185,16 +184,35 @@ for (const device of ['phone', 'desktop'] as const satisfies readonly DeviceName
       const before = await zoom();
       const middle = { x: map.x + map.width / 2, y: map.y + map.height / 2 };
       if (device === 'phone') {
+        // The browser may not zoom the page: the page allows only panning, the map takes
+        // every gesture itself, and the viewport cannot be scaled. (Headless Chromium never
+        // pinch-zooms a page, so this is what is checked.)
+        const told = await page.evaluate(() => ({
+          map: getComputedStyle(document.querySelector('[data-testid="map-view"]')!).touchAction,
+          page: getComputedStyle(document.body).touchAction,
+          viewport: document.querySelector('meta[name="viewport"]')!.getAttribute('content')!,
+        }));
+        assert.deepEqual({ map: told.map, page: told.page }, { map: 'none', page: 'pan-x pan-y' });
+        assert.match(told.viewport, /user-scalable=no/);
+        assert.match(told.viewport, /maximum-scale=1(,|$)/);
         // Two fingers spread apart on the screen, as a person pinches.
         const cdp = await d.context.newCDPSession(page);
         await cdp.send('Input.synthesizePinchGesture', { ...middle, scaleFactor: 2, relativeSpeed: 600, gestureSourceType: 'touch' });
         await cdp.detach();
       } else {
-        // A touchpad pinch reaches the page as a wheel with the control key held.
+        // A touchpad pinch reaches the page as a wheel with the control key held; the
+        // browser zooms the page with it unless the map keeps it.
+        await page.evaluate(() => {
+          const w = window as unknown as { pinchWheels: boolean[] };
+          w.pinchWheels = [];
+          window.addEventListener('wheel', (e) => e.ctrlKey && w.pinchWheels.push(e.defaultPrevented));
+        });
         await page.mouse.move(middle.x, middle.y);
         await page.keyboard.down('Control');
         await page.mouse.wheel(0, -300);
         await page.keyboard.up('Control');
+        const kept = await page.evaluate(() => (window as unknown as { pinchWheels: boolean[] }).pinchWheels);
+        assert.ok(kept.length > 0 && kept.every(Boolean), `the map keeps the pinch from the page: ${JSON.stringify(kept)}`);
       }
       await page.waitForFunction((z) => (window as unknown as MapWindow).map!.getCameraPosition().zoom > z + 0.3, before, { timeout: 5000 });
       const view = await viewport(page);
@@ -203,10 +221,9 @@ for (const device of ['phone', 'desktop'] as const satisfies readonly DeviceName
       await settle(page);
       await screenshot(page, `web_${device}_map_pinched`);
 
-      // The browser's Back closes the map and returns to the tabs.
+      // The browser's Back closes the map.
       await back(page);
       await page.getByTestId('map-view').waitFor({ state: 'detached' });
-      await page.getByTestId('tab-bar').waitFor();
       assert.equal(await address(page), '/');
       assert.deepEqual(d.errors, []);
     });

@@ -137,7 +137,13 @@ function OpenInAnotherTab() {
 export function Root() {
   const started = useSyncExternalStore(subscribeStart, () => startState, () => startState);
   const waitingForOtherTab = useSyncExternalStore(otherTab.subscribe, otherTab.waiting, otherTab.waiting);
-  if (started === 'starting' && waitingForOtherTab) return <OpenInAnotherTab />;
+  if (started === 'starting' && waitingForOtherTab) {
+    return (
+      <AppFrame>
+        <OpenInAnotherTab />
+      </AppFrame>
+    );
+  }
   if (started !== 'ready') return null;
   return (
     <AppFrame>

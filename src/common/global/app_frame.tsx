@@ -1,14 +1,15 @@
 /**
- * The area the app draws in. On a phone it is the window. In a browser window wider than
- * a phone (a desktop) it is a centred column of a phone's width, at least as tall as the
- * 750 × 1334 design at that width, so every screen keeps a phone's proportions; a window
- * lower than that scrolls the column. The design units follow the frame.
+ * The area the app draws in. On a phone, and in any upright browser window (the 750 × 1334
+ * design size included), it is the window. A browser window lying on its side and wider
+ * than a phone (a desktop) shows a centred column of a phone's width, at least as tall as
+ * the 750 × 1334 design at that width so every screen keeps a phone's proportions; a
+ * window lower than that scrolls the column. The design units follow the frame.
  */
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { isWeb } from '../../platform/detection';
 
-/** The widest window the app fills edge to edge. */
+/** The column's width: a large phone's. */
 export const PHONE_WIDTH = 430;
 
 export interface FrameSize {
@@ -18,7 +19,7 @@ export interface FrameSize {
 
 /** The frame in a window of this size; `web` tells whether it is a browser window. */
 export function frameOf(window: FrameSize, web: boolean): FrameSize {
-  if (!web || window.width <= PHONE_WIDTH) return { width: window.width, height: window.height };
+  if (!web || window.width <= PHONE_WIDTH || window.width <= window.height) return { width: window.width, height: window.height };
   const width = PHONE_WIDTH;
   return { width, height: Math.max(window.height, Math.ceil((width * 1334) / 750)) };
 }

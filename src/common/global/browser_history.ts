@@ -67,12 +67,11 @@ export class HistorySync {
     return this.enqueue(async () => {
       const previous = this.history.state;
       if (isMark(previous) && previous.pos > 0) await this.go(-previous.pos);
-      const routes = this.stack.routes();
-      const first = entriesOf(routes)[0] ?? { key: '', address: '/' };
-      this.history.replaceState(this.mark(0), '', first.address);
+      // The base is no screen of its own; it shows the app's root address.
+      this.history.replaceState(this.mark(0), '', '/');
       this.entries = [];
       this.started = true;
-      await this.reconcile(routes);
+      await this.reconcile(this.stack.routes());
     });
   }
 

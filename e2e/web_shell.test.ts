@@ -139,6 +139,16 @@ for (const device of ['phone', 'desktop'] as const satisfies readonly DeviceName
       assert.equal(bar.x, frame.x);
       assert.equal(bar.width, frame.width);
       await screenshot(page, `web_${device}_tabs`);
+      if (device === 'desktop') {
+        // A lower window: the column keeps the phone's proportions and scrolls to its bottom.
+        await page.setViewportSize({ width: 1280, height: 600 });
+        await page.waitForFunction(() => document.querySelector('[data-testid="app-frame"]')!.getBoundingClientRect().height === 765);
+        await page.evaluate(() => document.getElementById('root')!.scrollTo(0, 10000));
+        const scrolled = await box(page, 'tab-bar');
+        assert.ok(Math.abs(scrolled.y + scrolled.height - 600) < 1, `scrolled, the tab bar ends at ${scrolled.y + scrolled.height}`);
+        await page.setViewportSize({ width: 1280, height: 800 });
+        await page.waitForFunction(() => document.querySelector('[data-testid="app-frame"]')!.getBoundingClientRect().height === 800);
+      }
 
       // Back on the tab screen: first the warning, then leaving on a second Back within 2 s.
       await back(page);
@@ -241,10 +251,15 @@ for (const device of ['phone', 'desktop'] as const satisfies readonly DeviceName
       await back(page);
       await page.waitForURL('about:blank', { timeout: 5000 });
 
-      await page.goto(t.baseUrl + '/webview');
+      await page.goto(`${t.baseUrl}/webview?&title=${encodeURIComponent('"塔沃约车出行与隐私政策"')}`);
       await page.getByTestId('webview-page').waitFor();
       await page.getByTestId('webview-loading').waitFor({ state: 'detached', timeout: 3000 });
       assert.equal(await page.getByTestId('webview-frame').count(), 0);
+      // The app bar's title fits the column.
+      const title = page.getByTestId('webview-title');
+      assert.equal(await title.innerText(), '塔沃约车出行与隐私政策');
+      assert.ok(await title.evaluate((el) => el.scrollWidth <= el.clientWidth), 'the title is not clipped');
+      await screenshot(page, `web_${device}_webview_without_address`);
       await page.getByTestId('webview-close').click();
       await page.getByTestId('webview-page').waitFor({ state: 'detached' });
       assert.deepEqual(d.errors, []);

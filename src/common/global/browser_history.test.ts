@@ -3,8 +3,9 @@ import type { StackRoute } from './navigation';
 
 /**
  * A browser's session history of one tab: entries with their data and address, a current
- * position, `go` answering with a `popstate` a moment later (none when it would leave the
- * entries, which counts as leaving the app), and Back and Forward as the user presses them.
+ * position, `go` answering with a `popstate` a moment later when the page's own entry
+ * changed (none when it would leave the entries, which counts as leaving the app), and
+ * Back and Forward as the user presses them.
  */
 class FakeBrowser implements HistoryPort {
   entries: { data: unknown; url: string }[] = [{ data: null, url: '/' }];
@@ -29,8 +30,14 @@ class FakeBrowser implements HistoryPort {
       return;
     }
     if (next >= this.entries.length) return;
+    const before = this.state;
     this.index = next;
-    setTimeout(() => this.onPop(this.state), 1);
+    // Only a change of the page's own entry reaches it; a frame's entries go by unseen.
+    if (this.state !== before) setTimeout(() => this.onPop(this.state), 1);
+  }
+  /** A page inside a frame follows a link: an entry of the tab that the app's page does not see. */
+  frameNavigates(): void {
+    this.pushState(this.state, '', this.url);
   }
   /** The user's Back or Forward button. */
   press(delta: -1 | 1): void {
@@ -164,6 +171,18 @@ describe('HistorySync', () => {
     browser.press(-1);
     await tick();
     expect(browser.url).toBe('/webview');
+  });
+
+  test("a closed web page's own entries are walked over: the app lands on its own entry", async () => {
+    const stack = new FakeStack([home()]);
+    const { browser, change } = await setUp(stack);
+    await change([home(), route('w', '/webview')]);
+    browser.frameNavigates();
+    browser.frameNavigates();
+    await change([home()]);
+    expect(browser.state).toMatchObject({ pos: 1 });
+    await change([home(), route('s', '/status')]);
+    expect(browser.trail()).toEqual(['/', '/', '/status']);
   });
 
   test('a reload deep in the app walks back over the entries of the earlier run', async () => {

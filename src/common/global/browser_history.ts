@@ -66,7 +66,7 @@ export class HistorySync {
   start(): Promise<void> {
     return this.enqueue(async () => {
       const previous = this.history.state;
-      if (isMark(previous) && previous.pos > 0) await this.go(-previous.pos);
+      if (isMark(previous) && previous.pos > 0) await this.goTo(0);
       // The base is no screen of its own; it shows the app's root address.
       this.history.replaceState(this.mark(0), '', '/');
       this.entries = [];
@@ -107,7 +107,7 @@ export class HistorySync {
     const depth = this.entries.length;
     if (pos > depth) {
       // Forward onto a route that has left the stack.
-      await this.go(depth - pos);
+      await this.goTo(depth);
       return;
     }
     if (pos === depth) return;
@@ -116,7 +116,7 @@ export class HistorySync {
         this.entries.length = 1;
         this.stack.popTo(1);
       }
-      if (this.stack.pressBack()) await this.go(1);
+      if (this.stack.pressBack()) await this.goTo(1);
       else await this.leave(0);
       return;
     }
@@ -134,7 +134,7 @@ export class HistorySync {
   /** Back out of the app from position `pos`; with nothing before the base, back up to the top entry. */
   private async leave(pos: number): Promise<void> {
     const left = await this.go(-(pos + 1));
-    if (!left) await this.go(this.entries.length - pos);
+    if (!left) await this.goTo(this.entries.length);
   }
 
   private async reconcile(routes: StackRoute[]): Promise<void> {
@@ -146,7 +146,7 @@ export class HistorySync {
     // The first entry is replaced rather than popped: the base stays below it.
     const base = Math.max(1, keep);
     if (this.entries.length > base) {
-      await this.go(base - this.entries.length);
+      await this.goTo(base);
       this.entries.length = base;
     }
     if (keep === 0) {
@@ -157,6 +157,18 @@ export class HistorySync {
     for (let i = this.entries.length; i < target.length; i++) {
       this.history.pushState(this.mark(i + 1), '', target[i].address);
       this.entries.push(target[i]);
+    }
+  }
+
+  /**
+   * Walks to the app's entry `pos`. A web page shown in a frame adds entries of its own
+   * between the app's (they share the tab's history): those are walked over too.
+   */
+  private async goTo(pos: number): Promise<void> {
+    for (let tries = 0; tries < 4; tries++) {
+      const state = this.history.state;
+      if (!isMark(state) || state.pos === pos) return;
+      await this.go(pos - state.pos);
     }
   }
 

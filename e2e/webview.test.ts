@@ -64,6 +64,9 @@ test('a backend page: token headers on the first load, its own title, history be
   assert.equal(first.headers['rental-app-signature'], token);
   assert.equal(first.headers.jwt, token);
   assert.equal(first.headers['x-quelda-agent'], 've lan');
+  // The frame's permissions are ones the browser understands: media never starts on its own.
+  assert.equal(await t.page.getByTestId('webview-frame').getAttribute('allow'), "autoplay 'none'");
+  assert.deepEqual(t.consoleLines.filter((l) => l.startsWith('Unrecognized')), []);
   await screenshot(t.page, 'webview_guide');
 
   // A malformed message is dropped and its text never reaches the console.

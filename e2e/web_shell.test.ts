@@ -15,7 +15,7 @@ import { attachAppFunctions, prepareForHooks } from './navigation_hooks';
 let t: TestApp;
 
 before(async () => {
-  t = await startApp({ open: false, device: 'phone' });
+  t = await startApp({ open: false, device: 'phone', record: true });
 });
 after(async () => {
   await t?.close();
@@ -57,6 +57,9 @@ const FRAMES: Record<'phone' | 'desktop', { x: number; width: number; height: nu
   phone: { x: 0, width: 411, height: 891 },
   desktop: { x: (1280 - 430) / 2, width: 430, height: 800 },
 };
+
+/** Each device signs in as its own user: a second sign-in of one user ends the first one's session. */
+const ACCOUNTS = { phone: 'zhangsan', desktop: 'wangwu' } as const;
 
 const bindFrames = () =>
   t.backend.ctx.recorder.frames
@@ -113,7 +116,7 @@ for (const device of ['phone', 'desktop'] as const satisfies readonly DeviceName
       assert.ok(submit.y + submit.height <= frame.height && submit.x >= frame.x && submit.x + submit.width <= frame.x + frame.width, 'the sign-in button lies inside the column');
       await screenshot(page, `web_${device}_sign_in`);
 
-      await typeInto(page, 'login-phone', 'zhangsan');
+      await typeInto(page, 'login-phone', ACCOUNTS[device]);
       await typeInto(page, 'login-password', 'tawo1234');
       await page.getByTestId('agree-checkbox').click();
       await page.getByTestId('login-submit').click();

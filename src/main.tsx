@@ -58,8 +58,8 @@ export async function chooseFirstScreen(context: StateContext): Promise<FirstScr
 }
 
 /**
- * Sets up the screen units from the current metrics (of the app's frame) on every build, and chooses the first
- * screen when it is first shown and again whenever those metrics change.
+ * Sets up the screen units from the current metrics of the app's frame on every build, and
+ * chooses the first screen when it is first shown and again whenever those metrics change.
  */
 export function AppContainer() {
   const { width, height } = useAppFrame();

@@ -9,7 +9,7 @@ import * as SQLite from 'expo-sqlite';
 import { Platform } from 'react-native';
 import { openVersioned } from './serial';
 import { StatementCache } from './statement_cache';
-import { holdDatabase, openWhenReleased } from './tab_lock';
+import { holdDatabaseFiles } from './tab_lock';
 import type { RawConnection, Row, SqlBinding } from './types';
 
 export type * from './types';
@@ -27,8 +27,9 @@ let warming: Promise<void> | undefined;
 export const sql: SqlBinding = {
   warmUp() {
     if (Platform.OS !== 'web' || warming) return;
-    // An in-memory database makes the worker load SQLite and its file system, and touches no file.
-    warming = SQLite.openDatabaseAsync(':memory:').then(
+    // An in-memory database makes the worker load SQLite and its file system and opens no
+    // database; it waits until this tab may have the files, which the worker opens as it starts.
+    warming = holdDatabaseFiles().then(() => SQLite.openDatabaseAsync(':memory:')).then(
       (db) => db.closeAsync(),
       () => undefined,
     );
@@ -47,8 +48,8 @@ export const sql: SqlBinding = {
     let db: SQLite.SQLiteDatabase;
     if (Platform.OS === 'web') {
       // One tab of the browser at a time: a second one waits for the first to close.
-      await holdDatabase(name);
-      db = await openWhenReleased(() => SQLite.openDatabaseAsync(name));
+      await holdDatabaseFiles();
+      db = await SQLite.openDatabaseAsync(name);
     } else {
       db = await SQLite.openDatabaseAsync(name, {}, directory);
     }

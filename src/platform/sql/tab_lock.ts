@@ -1,7 +1,9 @@
 /**
- * A browser keeps a database file open for one tab only. The tab that opens it holds a
- * lock of the same name for its life; another tab of the same browser waits for that lock
- * (`waitingForOtherTab` tells it meanwhile) and opens the file once the first tab is gone.
+ * A browser keeps the database files open for one tab only: SQLite's worker opens them all
+ * when it starts, and a worker that started while another tab held them stays broken. So
+ * the tab that starts SQLite holds a lock for its life; another tab of the same browser
+ * waits for that lock (`otherTab.waiting` tells it meanwhile) and starts SQLite once the
+ * first tab is gone.
  */
 
 type LockManagerLike = {
@@ -31,36 +33,38 @@ function lockManager(): LockManagerLike | undefined {
   return (navigator as unknown as { locks?: LockManagerLike }).locks;
 }
 
-/** Resolves once this tab holds the database `name`; kept until the tab closes. */
-export function holdDatabase(name: string): Promise<void> {
+/** The other tab's worker lets the files go as the tab closes, a moment after its lock. */
+const RELEASE_PAUSE = 300;
+
+let held: Promise<void> | undefined;
+
+/**
+ * Resolves once this tab holds the browser's database files (SQLite keeps them all open in
+ * one pool per site); kept until the tab closes. Nothing may open a database before.
+ */
+export function holdDatabaseFiles(): Promise<void> {
+  held ??= acquire();
+  return held;
+}
+
+function acquire(): Promise<void> {
   const locks = lockManager();
   if (!locks) return Promise.resolve();
-  const lockName = `database:${name}`;
+  const lockName = 'sqlite-files';
   return new Promise<void>((resolve, reject) => {
-    const hold = () => {
+    const hold = (waited: boolean) => () => {
       setWaiting(false);
-      resolve();
+      if (waited) setTimeout(resolve, RELEASE_PAUSE);
+      else resolve();
       return new Promise<never>(() => undefined);
     };
     locks
       .request(lockName, { ifAvailable: true }, (lock) => {
-        if (lock) return hold();
+        if (lock) return hold(false)();
         setWaiting(true);
-        locks.request(lockName, hold).catch(reject);
+        locks.request(lockName, hold(true)).catch(reject);
         return undefined;
       })
       .catch(reject);
   });
-}
-
-/** The file is still held a moment after the other tab's lock went (its worker is closing): the opening is tried again. */
-export async function openWhenReleased<T>(open: () => Promise<T>, tries = 40, pause = 250): Promise<T> {
-  for (let i = 1; ; i++) {
-    try {
-      return await open();
-    } catch (e) {
-      if (i >= tries || !/NoModificationAllowedError|Access Handle/i.test(String(e))) throw e;
-      await new Promise((r) => setTimeout(r, pause));
-    }
-  }
 }

@@ -7,6 +7,7 @@
  */
 import React, { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import { Dimensions, Keyboard, ScrollView, View, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
+import { display } from '../platform/display';
 import type { FocusNode } from './text_controller';
 
 interface Rect {
@@ -78,9 +79,7 @@ export function scrollTargetFor(field: Rect, viewport: Rect, offset: number): nu
 const KEYBOARD_WAIT_MS = 300;
 const KEYBOARD_POLL_MS = 10;
 
-function keyboardInset(): number {
-  return Keyboard.metrics()?.height ?? 0;
-}
+const keyboardInset = (): number => display.keyboardInset();
 
 interface Props {
   focusNode: FocusNode;

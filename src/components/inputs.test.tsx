@@ -58,6 +58,16 @@ describe('TextArea', () => {
     expect(field.props.numberOfLines).toBe(maxLines ?? 5);
   });
 
+  test.each<[string, { title?: string | null; placeholder?: string }, string]>([
+    ['a title', { title: '原因' }, '请输入原因'],
+    ['a hint', { title: '原因', placeholder: '请写明原因' }, '请写明原因'],
+    ['no title and no hint: an absent title shows nothing', {}, '请输入'],
+    ['a null title', { title: null }, '请输入'],
+  ])('the hint with %s', (_name, props, hint) => {
+    render(<TextArea onInput={() => {}} {...props} />);
+    expect(screen.getByTestId('text-area-field').props.placeholder).toBe(hint);
+  });
+
   test('a larger maxLength still stops at 200 characters, with a counter', () => {
     render(<TextArea onInput={() => {}} title="备注" maxLength={400} />);
     expect(screen.getByPlaceholderText('请输入备注').props.maxLength).toBe(200);

@@ -71,7 +71,7 @@ export function TextArea({ onInput, title, placeholder, maxLines = 5, padding, c
             keyboardType="default"
             textAlignVertical="top"
             maxLength={TEXT_AREA_MAX_LENGTH}
-            placeholder={placeholder ?? `请输入${title ?? null}`}
+            placeholder={placeholder ?? `请输入${title ?? ''}`}
             placeholderTextColor={argb(0xffaaaaaa)}
             onFocus={() => focusNode.setFocused(true)}
             onBlur={() => focusNode.setFocused(false)}

@@ -41,15 +41,20 @@ interface WheelProps {
   look: WheelLook;
   onSelect: (index: number) => void;
   testID: string;
+  /** Receives the wheel's "settle now" while it is shown: "确定" takes the row under the wheel at once. */
+  settleRef?: (settle: (() => void) | null) => void;
 }
 
 const itemColor = 0xde000000;
 
-export function Wheel({ column, look, onSelect, testID }: WheelProps) {
+export function Wheel({ column, look, onSelect, testID, settleRef }: WheelProps) {
   const scroller = useRef<ScrollView>(null);
   const offset = useRef(column.index * ITEM_HEIGHT);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** The row the wheel is turning to by itself (a tapped row, a snap); none once it is there or a finger takes it. */
+  const heading = useRef<number | null>(null);
   const settleTo = (index: number, animated = true) => {
+    heading.current = animated ? index : null;
     scroller.current?.scrollTo({ y: index * ITEM_HEIGHT, animated });
   };
   // The wheel follows the chosen row whenever it changes from outside (a cascade, a bound).
@@ -62,12 +67,27 @@ export function Wheel({ column, look, onSelect, testID }: WheelProps) {
     clearTimeout(timer.current);
     const count = column.items.length;
     if (count === 0) return;
+    if (heading.current !== null) {
+      // Still turning to a row chosen already: that row counts, not the one passing by.
+      const index = Math.min(count - 1, heading.current);
+      if (index !== column.index) onSelect(index);
+      return;
+    }
     const index = Math.max(0, Math.min(count - 1, Math.round(offset.current / ITEM_HEIGHT)));
     if (offset.current !== index * ITEM_HEIGHT) settleTo(index);
     if (index !== column.index) onSelect(index);
   };
+  // "确定" may come before the wheel's rest is noticed: it settles on the row under the wheel now.
+  const latestSettle = useRef(settle);
+  latestSettle.current = settle;
+  useEffect(() => {
+    if (!settleRef) return undefined;
+    settleRef(() => latestSettle.current());
+    return () => settleRef(null);
+  }, [settleRef]);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = e.nativeEvent.contentOffset.y;
+    if (heading.current !== null && Math.abs(offset.current - heading.current * ITEM_HEIGHT) < 0.5) heading.current = null;
     clearTimeout(timer.current);
     timer.current = setTimeout(settle, SETTLE_MS);
   };
@@ -77,10 +97,12 @@ export function Wheel({ column, look, onSelect, testID }: WheelProps) {
       <View pointerEvents="none" style={styles.band} />
       <ScrollView
         ref={scroller}
+        testID={`${testID}-scroll`}
         showsVerticalScrollIndicator={false}
         contentOffset={{ x: 0, y: column.index * ITEM_HEIGHT }}
         contentContainerStyle={{ paddingVertical: PAD }}
         onScroll={onScroll}
+        onScrollBeginDrag={() => (heading.current = null)}
         scrollEventThrottle={16}
         snapToInterval={Platform.OS === 'web' ? undefined : ITEM_HEIGHT}
         decelerationRate="fast"
@@ -118,6 +140,16 @@ function WheelSheet<S>({ spec, look, close }: { spec: WheelSpec<S>; look: WheelL
   const [state, setState] = useState(spec.initial);
   const stateRef = useRef(state);
   const done = useRef(false);
+  const settlers = useRef(new Map<number, () => void>());
+  const settleRefs = useRef(new Map<number, (settle: (() => void) | null) => void>());
+  const settleRefOf = (i: number) => {
+    let ref = settleRefs.current.get(i);
+    if (!ref) {
+      ref = (settle) => void (settle ? settlers.current.set(i, settle) : settlers.current.delete(i));
+      settleRefs.current.set(i, ref);
+    }
+    return ref;
+  };
   const columns = spec.columns(state);
   const button = (label: string, onPress: () => void) => (
     <Pressable onPress={onPress} accessibilityRole="button" style={styles.button} testID={`wheel-${label === '确定' ? 'confirm' : 'cancel'}`}>
@@ -136,7 +168,11 @@ function WheelSheet<S>({ spec, look, close }: { spec: WheelSpec<S>; look: WheelL
         <Text numberOfLines={1} style={[styles.title, { fontSize: look.titleSize, fontWeight: look.titleBold ? 'bold' : 'normal' }]}>
           {look.title}
         </Text>
-        {button('确定', () => finish({ value: stateRef.current }))}
+        {button('确定', () => {
+          // Wheels in order: a settled first wheel may change what the later ones list.
+          [...settlers.current.keys()].sort((a, b) => a - b).forEach((i) => settlers.current.get(i)?.());
+          finish({ value: stateRef.current });
+        })}
       </View>
       <View style={styles.wheels}>
         {columns.map((column, i) => (
@@ -145,6 +181,7 @@ function WheelSheet<S>({ spec, look, close }: { spec: WheelSpec<S>; look: WheelL
               column={column}
               look={look}
               testID={`wheel-${i}`}
+              settleRef={settleRefOf(i)}
               onSelect={(index) => {
                 const next = spec.select(stateRef.current, i, index);
                 stateRef.current = next;

@@ -3,12 +3,14 @@
  * "我已设置" closes the dialog; "去设置" closes it and then opens the platform's guide.
  */
 import React, { useRef, type ReactNode } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { goPage, navigateBack, navigateTo, openDialog } from '../common/global/navigation';
 import { px, sp } from '../common/global/screen_units';
 import { argb } from '../common/theme/color';
 import { GlobalTheme } from '../common/theme/theme';
 import { InkWell } from '../components/ink_well';
+import { errorText } from '../http/redact';
+import { actions } from '../platform/actions';
 
 export const BG_REMINDER = '为了保证塔沃约车正常的运行，建议您设置好出行权限再开始行程！';
 export const BG_MENU_PATH = '我的 -> 设置 -> 出行权限';
@@ -76,7 +78,11 @@ export function IosBgSetDialog() {
       testID="ios-bg-set-dialog"
       onGoSetting={() => {
         if (iosGuide) void navigateTo({ page: iosGuide() });
-        else Linking.openSettings().catch((e: unknown) => console.log('打开设置失败', e));
+        else
+          actions.openSettings().then(
+            (opened) => (opened ? undefined : console.log('此设备没有应用设置页')),
+            (e: unknown) => console.log('打开设置失败', errorText(e)),
+          );
       }}
     />
   );

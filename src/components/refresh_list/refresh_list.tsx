@@ -2,8 +2,8 @@
  * The pull-to-refresh list with load-more that every paged screen uses: a lazily built list
  * of `count` rows with a text header (pull down to refresh) and a text footer (pull up at
  * the end to load more). Each indicator shows "running" until the screen's callback
- * completes. On phones the refresh pull is the platform's RefreshControl; in the browser it
- * is our own pull gesture (web_pull.ts). A load-more starts when the user scrolls to the end
+ * completes. The refresh pull is our own gesture on every target (web_pull.ts), so its header
+ * shows "下拉刷新" and "释放刷新" on phones as in the browser. A load-more starts when the user scrolls to the end
  * of the list or pulls up there; nothing ever marks the last page, so every pull-up at the
  * end calls the callback again.
  */
@@ -12,7 +12,6 @@ import {
   Animated,
   FlatList,
   Platform,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -23,9 +22,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { argb } from '../../common/theme/color';
-import { GlobalTheme } from '../../common/theme/theme';
 import { IndicatorTask, type IndicatorMode, type RefreshIndicator } from './indicator';
-import { useWebPull } from './web_pull';
+import { createPullTracker, useWebPull } from './web_pull';
 
 /** Height of the header and footer text rows, and the pull needed to arm them. */
 export const INDICATOR_HEIGHT = 60;
@@ -76,10 +74,6 @@ export function RefreshList(props: RefreshListProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  const runRefresh = useCallback(() => {
-    const cb = latest.current.onRefresh;
-    if (cb) void headerTask.run(cb);
-  }, [headerTask]);
   const runLoad = useCallback(() => {
     const cb = latest.current.onLoad;
     if (cb && latest.current.count > 0) void footerTask.run(cb);
@@ -132,12 +126,24 @@ export function RefreshList(props: RefreshListProps) {
   const wrapperRef = useRef<View>(null);
   const wrapperNode = useCallback(() => wrapperRef.current as unknown as HTMLElement | null, []);
   useWebPull(wrapperNode, edges, pullHandlers, isWeb);
+  // On phones the list's own touches drive the refresh pull; the footer keeps the drag's end.
+  const touchPull = useMemo(
+    () => (isWeb ? null : createPullTracker(edges, { onPullDown: pullHandlers.onPullDown, onRelease: pullHandlers.onRelease })),
+    [edges, pullHandlers],
+  );
+  const touchProps = touchPull
+    ? {
+        onTouchStart: (e: { nativeEvent: { pageY: number } }) => touchPull.begin(e.nativeEvent.pageY),
+        onTouchMove: (e: { nativeEvent: { pageY: number } }) => void touchPull.move(e.nativeEvent.pageY),
+        onTouchEnd: () => touchPull.end(),
+        onTouchCancel: () => touchPull.end(),
+      }
+    : null;
 
   // The header slides away once the run has ended and its result has been shown.
   const headerHeight = useRef(new Animated.Value(0)).current;
   const headerShown = headerMode === 'processing' || headerMode === 'processed' || headerMode === 'failed';
   useEffect(() => {
-    if (!isWeb) return;
     if (pullDown > 0 && !headerShown) {
       headerHeight.setValue(pullDown);
       return;
@@ -177,8 +183,8 @@ export function RefreshList(props: RefreshListProps) {
   const showFooter = !!onLoad && count > 0;
 
   return (
-    <View ref={wrapperRef} style={[styles.wrapper, props.style]} testID={props.testID}>
-      {isWeb && onRefresh ? (
+    <View ref={wrapperRef} style={[styles.wrapper, props.style]} testID={props.testID} {...touchProps}>
+      {onRefresh ? (
         <Animated.View style={[styles.webHeader, { height: headerHeight }]}>
           {pullDown > 0 || headerShown ? <IndicatorText indicator={header} mode={headerMode} testID="refresh-header" /> : null}
         </Animated.View>
@@ -197,9 +203,9 @@ export function RefreshList(props: RefreshListProps) {
         showsVerticalScrollIndicator={props.showsVerticalScrollIndicator}
         contentContainerStyle={[count === 0 ? styles.grow : null, props.contentContainerStyle]}
         ListEmptyComponent={empty ? <View style={styles.grow}>{empty}</View> : null}
-        ListHeaderComponent={
-          !isWeb && onRefresh && headerShown ? <IndicatorText indicator={header} mode={headerMode} testID="refresh-header" /> : null
-        }
+        // The header above the list is pulled instead of the list bouncing under it.
+        bounces={isWeb || !onRefresh}
+        overScrollMode={onRefresh ? 'never' : 'auto'}
         ListFooterComponent={
           showFooter ? (
             isWeb && pullUp > 0 ? (
@@ -208,17 +214,6 @@ export function RefreshList(props: RefreshListProps) {
               <IndicatorText indicator={footer} mode={footerMode} testID="refresh-footer" />
             )
           ) : null
-        }
-        refreshControl={
-          !isWeb && onRefresh ? (
-            <RefreshControl
-              refreshing={headerMode === 'processing'}
-              onRefresh={runRefresh}
-              colors={[argb(GlobalTheme.purpleColor)]}
-              tintColor={argb(GlobalTheme.purpleColor)}
-              title={header.texts.processing}
-            />
-          ) : undefined
         }
       />
       {isWeb && showFooter && pullUp > 0 ? (

@@ -1,8 +1,10 @@
 /**
- * Pull gestures for the browser, where React Native's RefreshControl does nothing: a touch
- * or a mouse drag that starts at the top of the list and moves down pulls the refresh
- * header; one that starts at the end and moves up pulls the load-more footer. A wheel turn
- * downwards at the end counts as a pull-up past the threshold.
+ * Pull gestures of the refresh list, the same on every target (React Native's
+ * RefreshControl shows no texts): a touch or a mouse drag that starts at the top of the list
+ * and moves down pulls the refresh header; one that starts at the end and moves up pulls the
+ * load-more footer. In the browser a wheel turn downwards at the end counts as a pull-up
+ * past the threshold. The browser's events come from the list's DOM node (`useWebPull`);
+ * a phone's from the touch props of the list's view (`createPullTracker`).
  */
 import { useEffect } from 'react';
 
@@ -23,24 +25,25 @@ export interface PullHandlers {
 /** Finger or mouse travel is halved, so the header follows the pointer with some resistance. */
 export const PULL_RESISTANCE = 0.5;
 
-export function useWebPull(
-  getNode: () => HTMLElement | null,
-  edges: ScrollEdges,
-  handlers: PullHandlers,
-  enabled: boolean,
-): void {
-  useEffect(() => {
-    const node = getNode();
-    if (!enabled || !node || typeof node.addEventListener !== 'function') return;
-    let start: { y: number; top: boolean; end: boolean } | null = null;
-    let pulling: 'down' | 'up' | null = null;
+export interface PullTracker {
+  /** A finger or the mouse goes down at `y`. */
+  begin(y: number): void;
+  /** It moved to `y`; true when the move is a pull (so the list must not scroll). */
+  move(y: number): boolean;
+  /** It went up or was cancelled; a pull is released. */
+  end(): void;
+}
 
-    const begin = (y: number) => {
+/** The pull gesture over one list, fed with vertical pointer positions. */
+export function createPullTracker(edges: ScrollEdges, handlers: PullHandlers): PullTracker {
+  let start: { y: number; top: boolean; end: boolean } | null = null;
+  let pulling: 'down' | 'up' | null = null;
+  return {
+    begin(y) {
       start = { y, top: edges.atTop(), end: edges.atEnd() };
       pulling = null;
-    };
-    /** Returns true when the move became a pull (so the browser must not scroll). */
-    const move = (y: number): boolean => {
+    },
+    move(y) {
       if (!start) return false;
       const dy = y - start.y;
       if (pulling !== 'up' && start.top && dy > 0 && handlers.onPullDown) {
@@ -56,12 +59,28 @@ export function useWebPull(
       if (pulling === 'down') handlers.onPullDown?.(0);
       if (pulling === 'up') handlers.onPullUp?.(0);
       return false;
-    };
-    const end = () => {
+    },
+    end() {
       if (start && pulling) handlers.onRelease();
       start = null;
       pulling = null;
-    };
+    },
+  };
+}
+
+export function useWebPull(
+  getNode: () => HTMLElement | null,
+  edges: ScrollEdges,
+  handlers: PullHandlers,
+  enabled: boolean,
+): void {
+  useEffect(() => {
+    const node = getNode();
+    if (!enabled || !node || typeof node.addEventListener !== 'function') return;
+    const tracker = createPullTracker(edges, handlers);
+    const begin = (y: number) => tracker.begin(y);
+    const move = (y: number) => tracker.move(y);
+    const end = () => tracker.end();
 
     const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
     const onTouchMove = (e: TouchEvent) => {
@@ -72,7 +91,7 @@ export function useWebPull(
       begin(e.clientY);
     };
     const onPointerMove = (e: PointerEvent) => {
-      if (e.pointerType !== 'mouse' || !start) return;
+      if (e.pointerType !== 'mouse') return;
       if (move(e.clientY)) {
         e.preventDefault();
         if (!node.hasPointerCapture?.(e.pointerId)) node.setPointerCapture?.(e.pointerId);

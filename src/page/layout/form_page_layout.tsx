@@ -8,7 +8,7 @@ import { PrimaryScrollView } from '../../components/ensure_visible_when_focused'
 import { Scaffold } from './app_bar';
 import { layoutAppBar } from './layout_widget';
 import { DismissKeyboardArea, PAGE_BACKGROUND } from './page_frame';
-import { SubmitButtonBox } from './submit_button';
+import { NO_SUBMIT, SubmitButtonBox } from './submit_button';
 
 export interface SubmitButtonProps {
   submitText: string;
@@ -38,7 +38,7 @@ export interface FormPageLayoutProps extends SubmitButtonProps {
   actions?: React.ReactNode[];
 }
 
-export function FormPageLayout({ title, children, onSubmit, submitText, submitColor = FIRST_SUBMIT_COLOR, actions }: FormPageLayoutProps) {
+export function FormPageLayout({ title, children, onSubmit = NO_SUBMIT, submitText, submitColor = FIRST_SUBMIT_COLOR, actions }: FormPageLayoutProps) {
   return (
     <Scaffold appBar={layoutAppBar(title, { appBarActions: actions ?? [] })} backgroundColor={PAGE_BACKGROUND} testID="form-page">
       <DismissKeyboardArea>

@@ -50,12 +50,11 @@ describe.each([
     finish();
   });
 
-  test('without a callback a tap still shows the busy look for 2 seconds', () => {
+  test('a bare button without a callback ignores taps', () => {
     render(<Button submitText="提交" />);
     fireEvent.press(screen.getByText('提交'));
-    expect(screen.getByTestId('submit-busy')).toBeTruthy();
-    advance(2000);
     expect(screen.queryByTestId('submit-busy')).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test('closing the screen inside the busy window leaves no timer behind', () => {
@@ -113,5 +112,18 @@ describe('form pages', () => {
     );
     expect(screen.getByText('起点')).toBeTruthy();
     expect(screen.queryByTestId('submit-button')).toBeNull();
+  });
+});
+
+describe.each([
+  ['first generation', (props: { onSubmit?: () => unknown }) => <FormPageLayout title="新增车辆" submitText="提交" {...props} />],
+  ['second generation', (props: { onSubmit?: () => unknown }) => <V2FormPageLayout title="问题反馈" submitText="提交" showSubmit {...props} />],
+])('the form page\'s button, %s', (_name, page) => {
+  test('a page built without a callback still takes the tap: the busy look for 2 seconds', () => {
+    render(page({}));
+    fireEvent.press(screen.getByText('提交'));
+    expect(screen.getByTestId('submit-busy')).toBeTruthy();
+    advance(2000);
+    expect(screen.queryByTestId('submit-busy')).toBeNull();
   });
 });

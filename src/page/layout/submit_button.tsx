@@ -1,7 +1,8 @@
 /**
  * The busy window shared by both generations of the form submit button: an accepted tap
  * shows the busy look for exactly 2 seconds and ignores further taps meanwhile, whatever the
- * submitted work does; the work itself is not awaited.
+ * submitted work does; the work itself is not awaited. A button without a callback ignores
+ * taps; the form pages give theirs a callback that does nothing, so they still show the look.
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Text, View, type TextStyle } from 'react-native';
@@ -10,6 +11,9 @@ import { argb } from '../../common/theme/color';
 import { InkWell } from '../../components/ink_well';
 
 export const SUBMIT_BUSY_MS = 2000;
+
+/** The form pages' callback when the screen gives none: the tap is taken and does nothing. */
+export const NO_SUBMIT = (): void => undefined;
 export const LOADING_GIF = require('../../../assets/icon_images/loading.gif');
 
 export function useSubmitBusy(onSubmit: (() => unknown) | undefined): { loading: boolean; tap: () => void } {
@@ -25,7 +29,7 @@ export function useSubmitBusy(onSubmit: (() => unknown) | undefined): { loading:
     [],
   );
   const tap = () => {
-    if (busy.current) return;
+    if (busy.current || !latest.current) return;
     busy.current = true;
     setLoading(true);
     timer.current = setTimeout(() => {

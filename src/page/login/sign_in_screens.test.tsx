@@ -216,7 +216,7 @@ describe('requests', () => {
   test('a user without a registered number cannot request a code on the reset screen', () => {
     withUser(undefined);
     show(<ResetPasswordPage />);
-    expect(screen.getByTestId('reset-phone')).toHaveTextContent('注册手机号码：null');
+    expect(screen.getByTestId('reset-phone')).toHaveTextContent(/^注册手机号码：$/);
     press('send-code');
     expect(banners()).toEqual([['手机不正确', RED]]);
     expect(api.sendCode).not.toHaveBeenCalled();

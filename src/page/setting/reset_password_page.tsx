@@ -48,7 +48,7 @@ export function ResetPasswordPage() {
       <View style={styles.row} testID="reset-phone">
         <Image source={ACCOUNT_ICON} style={{ width: px(40), height: px(40) }} resizeMode="contain" />
         <View style={{ width: px(30) }} />
-        <Text style={{ color: argb(GlobalTheme.greyTextColor), fontSize: sp(32) }}>注册手机号码：{phone ?? 'null'}</Text>
+        <Text style={{ color: argb(GlobalTheme.greyTextColor), fontSize: sp(32) }}>注册手机号码：{phone ?? ''}</Text>
       </View>
     );
   });

@@ -97,12 +97,13 @@ describe('leading on', () => {
     expect(paths()[0]).toBe('/');
   });
 
-  test('a profile without name or company greets with the text null', async () => {
+  test('a profile without name or company greets without them: an absent value shows nothing', async () => {
     loads({ info: async () => profile({}) });
     show();
     await advance(300);
-    expect(screen.getByText('您好，null')).toBeTruthy();
-    expect(screen.getByText('null')).toBeTruthy();
+    expect(screen.getByTestId('welcome-greeting')).toHaveTextContent(/^您好，$/);
+    expect(screen.getByTestId('welcome-company')).toHaveTextContent(/^$/);
+    expect(screen.queryByText(/null/)).toBeNull();
   });
 
   test('the link starts at once, whatever the loads do', async () => {

@@ -239,14 +239,14 @@ export function WelcomePage() {
       {profile ? (
         <View style={[styles.line, { left: px(50), top: px(100) }]} testID="welcome-greeting">
           <FadeInAniimation>
-            <Text style={[text, { fontSize: sp(50), fontWeight: 'bold' }]}>{`您好，${profile.name ?? 'null'}`}</Text>
+            <Text style={[text, { fontSize: sp(50), fontWeight: 'bold' }]}>{`您好，${profile.name ?? ''}`}</Text>
           </FadeInAniimation>
         </View>
       ) : null}
       {profile && showCompany ? (
         <View style={[styles.line, { left: px(50), top: px(200) }]} testID="welcome-company">
           <FadeInAniimation>
-            <Text style={[text, { fontSize: sp(35) }]}>{profile.companyName ?? 'null'}</Text>
+            <Text style={[text, { fontSize: sp(35) }]}>{profile.companyName ?? ''}</Text>
           </FadeInAniimation>
         </View>
       ) : null}

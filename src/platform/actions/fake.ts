@@ -19,4 +19,9 @@ export class FakeActions implements DeviceActions {
   async openURL(url: string) {
     this.opened.push(url);
   }
+  settingsOpened = 0;
+  async openSettings() {
+    this.settingsOpened++;
+    return true;
+  }
 }

@@ -4,6 +4,8 @@ export type { DeviceActions } from './types';
 
 /** The browser: the Vibration API where there is one; links open through the window. */
 export const actions: DeviceActions = {
+  // A web page has no settings page of its own in the system.
+  openSettings: async () => false,
   canVibrate: async () => typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function',
   vibrate: (ms) => {
     if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms);

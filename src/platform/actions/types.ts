@@ -1,5 +1,7 @@
-/** Small device actions: vibration and links out (dialling, pages, stores). */
+/** Small device actions: vibration and links out (dialling, pages, stores, the app's settings). */
 export interface DeviceActions {
+  /** Opens the app's page in the system settings; false where there is none (a browser). */
+  openSettings(): Promise<boolean>;
   canVibrate(): Promise<boolean>;
   vibrate(ms: number): void;
   canOpenURL(url: string): Promise<boolean>;

@@ -20,4 +20,9 @@ export class FakeDisplay implements DisplayPort {
   showOverlayAlone(which: OverlayChoice) {
     this.calls.push(`showOverlayAlone ${which}`);
   }
+  /** The keyboard's height as the test sets it. */
+  keyboard = 0;
+  keyboardInset() {
+    return this.keyboard;
+  }
 }

@@ -1,5 +1,5 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Platform, StatusBar } from 'react-native';
+import { Keyboard, Platform, StatusBar } from 'react-native';
 import { isKeepAwake, setKeepAwake } from './keep_awake';
 import type { DisplayPort } from './types';
 
@@ -23,4 +23,5 @@ export const display: DisplayPort = {
     // The navigation bar is the system's on these builds; the status bar follows the choice.
     StatusBar.setHidden(which !== 'top');
   },
+  keyboardInset: () => Keyboard.metrics()?.height ?? 0,
 };

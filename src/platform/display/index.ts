@@ -13,4 +13,10 @@ export const display: DisplayPort = {
   lockOrientation: async () => undefined,
   transparentStatusBar: () => undefined,
   showOverlayAlone: () => undefined,
+  // A phone browser's keyboard shrinks the visual viewport; the layout viewport stays.
+  keyboardInset: () => {
+    const viewport = typeof window !== 'undefined' ? window.visualViewport : undefined;
+    if (!viewport) return 0;
+    return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
+  },
 };

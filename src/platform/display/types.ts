@@ -13,4 +13,6 @@ export interface DisplayPort {
   /** The status bar becomes transparent, the app drawing under it. */
   transparentStatusBar(): void;
   showOverlayAlone(which: OverlayChoice): void;
+  /** How much of the window's bottom the on-screen keyboard covers now, in logical pixels; 0 without one. */
+  keyboardInset(): number;
 }

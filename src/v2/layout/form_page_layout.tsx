@@ -10,7 +10,7 @@ import { PrimaryScrollView } from '../../components/ensure_visible_when_focused'
 import { Scaffold } from '../../page/layout/app_bar';
 import { layoutAppBar } from '../../page/layout/layout_widget';
 import { DismissKeyboardArea, PAGE_BACKGROUND, useBottomInset } from '../../page/layout/page_frame';
-import { SubmitButtonBox } from '../../page/layout/submit_button';
+import { NO_SUBMIT, SubmitButtonBox } from '../../page/layout/submit_button';
 
 export interface SubmitButtonProps {
   submitText: string;
@@ -49,7 +49,7 @@ export interface FormPageLayoutProps extends SubmitButtonProps {
   showSubmit?: boolean;
 }
 
-export function FormPageLayout({ title, children, onSubmit, submitText, submitColor = GlobalTheme.purpleColor, actions, showSubmit = false }: FormPageLayoutProps) {
+export function FormPageLayout({ title, children, onSubmit = NO_SUBMIT, submitText, submitColor = GlobalTheme.purpleColor, actions, showSubmit = false }: FormPageLayoutProps) {
   const bottom = useBottomInset();
   const bar = showSubmit ? (
     <SubmitBar>

@@ -135,3 +135,17 @@ test('the reminders: "我已设置" closes; "去设置" of the Android one close
   assert.equal(await t.page.getByTestId('android-bg-set-dialog').count(), 0);
   assert.deepEqual(t.errors, []);
 });
+
+test('"去设置" of the iOS reminder closes it; a browser has no settings page to open, and nothing throws', async () => {
+  await t.page.goto(`${t.baseUrl}/car/form/idcard`);
+  await t.page.getByText('共享视图示例').waitFor();
+  const button = t.page.getByTestId('show-ios-reminder');
+  await button.scrollIntoViewIfNeeded();
+  await button.click();
+  await t.page.getByTestId('ios-bg-set-dialog').waitFor();
+  await t.page.getByText('去设置').click();
+  await t.page.getByTestId('ios-bg-set-dialog').waitFor({ state: 'detached' });
+  await t.page.waitForTimeout(300);
+  assert.deepEqual(t.errors, []);
+  assert.equal(t.backend.ctx.recorder.find('/api/crash/report').length, 0);
+});

@@ -55,6 +55,8 @@ export function Wheel({ column, look, onSelect, testID, settleRef }: WheelProps)
   const heading = useRef<number | null>(null);
   const settleTo = (index: number, animated = true) => {
     heading.current = animated ? index : null;
+    // A jump is where the wheel is from now on, before its scroll event comes back.
+    if (!animated) offset.current = index * ITEM_HEIGHT;
     scroller.current?.scrollTo({ y: index * ITEM_HEIGHT, animated });
   };
   // The wheel follows the chosen row whenever it changes from outside (a cascade, a bound).

@@ -14,6 +14,7 @@ import { argb } from '../common/theme/color';
 import { GlobalTheme } from '../common/theme/theme';
 import { Input } from '../components/input';
 import { InputPanel } from '../components/input_panel';
+import { TextArea } from '../components/text_area';
 import { TextEditingController } from '../components/text_controller';
 import { UploadImage } from '../components/upload_image';
 import { uploadImage, type OcrResult } from '../components/upload_request';
@@ -65,7 +66,7 @@ export function UploadExamplePage() {
     const v = values.current;
     if (!v.id_card_before) return void showToast('请上传身份证正本');
     if (!v.id_card_after) return void showToast('请上传身份证副本');
-    void showToast(`已核对：${name.text} ${idNumber.text}`);
+    void showToast(`已核对：${name.text} ${idNumber.text}${v.remark ? ` ${v.remark}` : ''}`);
   };
 
   return (
@@ -85,6 +86,7 @@ export function UploadExamplePage() {
       <InputPanel title="请核对证件信息，如有错误可手动修改">
         <Input title="姓名" controller={name} onInput={(t) => (values.current.real_name = t)} testID="input-real-name" />
         <Input title="身份证号" controller={idNumber} onInput={(t) => (values.current.id_card = t)} testID="input-id-card" />
+        <TextArea onInput={(t) => (values.current.remark = t)} testID="input-remark" />
       </InputPanel>
       <View style={{ height: px(20) }} />
       <Uploads title="相关图片" count={6} onChange={(list) => (values.current.pics = list.join(','))} />

@@ -1,10 +1,11 @@
 /** The photo slot and the photo grid, with the camera, the requests and the dialogs scripted. */
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ProviderSet, StatesProvider } from '../states/states';
 import { UploadImage } from './upload_image';
 import { Uploads } from './uploads';
+import { ChasingDots } from './chasing_dots';
 
 jest.mock('../platform/photos', () => {
   const { FakePhotos } = jest.requireActual('../platform/photos/fake');
@@ -39,6 +40,19 @@ function deferred<T>() {
 }
 
 const wrap = (ui: React.ReactElement) => render(<StatesProvider providers={new ProviderSet()}>{ui}</StatesProvider>);
+
+// The first render of a tree loads and compiles the modules that React Native and its
+// libraries require lazily, seconds on a fresh clone of a busy machine. Rendered once here,
+// while the file loads, no test's time limit counts it.
+wrap(
+  <>
+    <UploadImage title="预热" />
+    <UploadImage title="预热" value="http://h/warm.jpg" />
+    <Uploads title="预热" count={1} onChange={() => undefined} />
+    <ChasingDots color={0xff737ee6} />
+    <Image source={{ uri: 'file:///cache/warm.jpg' }} />
+  </>,
+).unmount();
 const flush = () => act(async () => undefined);
 
 let picks = 0;

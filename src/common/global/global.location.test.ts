@@ -2,7 +2,7 @@ import { fakeFix, type FakeLocationClient, type FakePermissions } from '../../pl
 import type { Fix } from '../../platform/location';
 import { FakeGeo, geoFailure } from '../../platform/geo/fake';
 import { Global } from './global.values';
-import { GlobalLocation, ONCE_OPTIONS, REJECTIONS, STREAM_OPTIONS } from './global.location';
+import { GlobalLocation, ONCE_OPTIONS, STREAM_OPTIONS } from './global.location';
 import { getFlatternDistance, type LatLng } from './global.sugar';
 import { toastStore } from './toast';
 
@@ -27,6 +27,16 @@ jest.mock('../../platform/geo', () => ({ geo: new (require('../../platform/geo/f
 const port = (jest.requireMock('../../platform/location') as { locationPort: { client: FakeLocationClient; permissions: FakePermissions } })
   .locationPort;
 const geo = (jest.requireMock('../../platform/geo') as { geo: FakeGeo }).geo;
+
+/** The rejections as the upload sends them, written out: the server files them by these texts. */
+const REJECTED = {
+  same: { kind: 'location', msg: '与上一个点相同' },
+  jump: { kind: 'distance', msg: '距离筛选或飞机点' },
+  iosSpeed: { kind: 'speed', msg: 'ios速度存在且小于1' },
+  androidSpeed: { kind: 'speed', msg: '安卓速度存在且小于1' },
+  zeroSpeedNear: { kind: 'fuckLatLng', msg: '垃圾点小于1000米不算' },
+  zeroSpeedRepeated: { kind: 'fuckLatLng', msg: '垃圾点在5分钟出现重复出现' },
+} as const;
 
 const P0: LatLng = { latitude: 30.27862, longitude: 120.12705 };
 const T0 = 1_700_000_000; // seconds
@@ -165,17 +175,17 @@ describe('the per-fix filter', () => {
     rejected?: { kind: string; msg: string };
   };
   const cases: Case[] = [
-    { name: 'equal to the last point', metres: 0, seconds: 3, rejected: REJECTIONS.same },
+    { name: 'equal to the last point', metres: 0, seconds: 3, rejected: REJECTED.same },
     { name: 'exactly 5 m in 1 s', metres: 5, seconds: 1, speed: 3 },
-    { name: '4.4 m, which rounds to 4', metres: 4.4, seconds: 1, speed: 3, rejected: REJECTIONS.jump },
+    { name: '4.4 m, which rounds to 4', metres: 4.4, seconds: 1, speed: 3, rejected: REJECTED.jump },
     { name: '200 m in 5 s: 40.0 m/s', metres: 200, seconds: 5 },
-    { name: '201 m in 5 s', metres: 201, seconds: 5, rejected: REJECTIONS.jump },
-    { name: '10 m in the same second', metres: 10, seconds: 0, rejected: REJECTIONS.jump },
-    { name: 'speed 0.5 on iOS', os: 'ios', metres: 20, seconds: 2, speed: 0.5, rejected: REJECTIONS.iosSpeed },
-    { name: 'speed 0 on iOS', os: 'ios', metres: 1000, seconds: 30, speed: 0, rejected: REJECTIONS.iosSpeed },
-    { name: 'speed 0.5 on Android', metres: 20, seconds: 2, speed: 0.5, rejected: REJECTIONS.androidSpeed },
-    { name: 'speed 0.5 in a browser', os: 'web', metres: 20, seconds: 2, speed: 0.5, rejected: REJECTIONS.androidSpeed },
-    { name: 'speed 0 and 999 m', metres: 999, seconds: 25, speed: 0, rejected: REJECTIONS.zeroSpeedNear },
+    { name: '201 m in 5 s', metres: 201, seconds: 5, rejected: REJECTED.jump },
+    { name: '10 m in the same second', metres: 10, seconds: 0, rejected: REJECTED.jump },
+    { name: 'speed 0.5 on iOS', os: 'ios', metres: 20, seconds: 2, speed: 0.5, rejected: REJECTED.iosSpeed },
+    { name: 'speed 0 on iOS', os: 'ios', metres: 1000, seconds: 30, speed: 0, rejected: REJECTED.iosSpeed },
+    { name: 'speed 0.5 on Android', metres: 20, seconds: 2, speed: 0.5, rejected: REJECTED.androidSpeed },
+    { name: 'speed 0.5 in a browser', os: 'web', metres: 20, seconds: 2, speed: 0.5, rejected: REJECTED.androidSpeed },
+    { name: 'speed 0 and 999 m', metres: 999, seconds: 25, speed: 0, rejected: REJECTED.zeroSpeedNear },
     { name: 'speed 0 and 1000 m, first sighting', metres: 1000, seconds: 25, speed: 0 },
     { name: 'speed 1 on iOS', os: 'ios', metres: 20, seconds: 2, speed: 1 },
     { name: 'resumed: speed 0 and 3 m', metres: 3, seconds: 1, speed: 0, resumed: true },
@@ -228,7 +238,7 @@ describe('the per-fix filter', () => {
     expect(pending()?.kind).toBe('distance');
     const again = at(north(P0, 3));
     await feed(again, T0 + 2);
-    expect(pending()).toEqual({ fix: again, ...REJECTIONS.same });
+    expect(pending()).toEqual({ fix: again, ...REJECTED.same });
     expect(GlobalLocation.lastCalcLocation).toBe(near);
   });
 
@@ -243,7 +253,7 @@ describe('the per-fix filter', () => {
     expect(published).toEqual([]);
     // The jump from the first point is held to 40 m/s from the moment the track began.
     await feed(at(north(P0, 2000)), T0 + 101);
-    expect(pending()?.msg).toBe(REJECTIONS.jump.msg);
+    expect(pending()?.msg).toBe(REJECTED.jump.msg);
     await feed(at(north(P0, 120)), T0 + 103);
     expect(GlobalLocation.distance).toBe(120);
   });
@@ -259,7 +269,7 @@ describe('the per-fix filter', () => {
     GlobalLocation.latlngList = [P0];
     await feed(at(north(P0, 2000)), T0 + seconds);
     expect(GlobalLocation.distance).toBe(accepted ? 2000 : 0);
-    expect(pending()?.msg).toBe(accepted ? undefined : REJECTIONS.jump.msg);
+    expect(pending()?.msg).toBe(accepted ? undefined : REJECTED.jump.msg);
   });
 
   test.each([
@@ -274,6 +284,7 @@ describe('the per-fix filter', () => {
     const back = at(spot, { speed: 0 });
     await feed(back, T0 + 25 + gap);
     expect(pending()?.fix === back).toBe(rejected);
+    if (rejected) expect(pending()).toEqual({ fix: back, ...REJECTED.zeroSpeedRepeated });
     expect(GlobalLocation.fadeLogTimeMap.get(`${spot.latitude},${spot.longitude}`)).toBe(T0 + 25 + gap);
     expect(GlobalLocation.distance).toBe(rejected ? 2000 : 3000);
   });
@@ -283,9 +294,9 @@ describe('the per-fix filter', () => {
     await feed(at(north(P0, 2)), T0 + 1);
     const second = at(north(P0, 900), { speed: 0 });
     await feed(second, T0 + 30);
-    expect(pending()).toEqual({ fix: second, ...REJECTIONS.zeroSpeedNear });
+    expect(pending()).toEqual({ fix: second, ...REJECTED.zeroSpeedNear });
     await GlobalLocation.startLogLocation({ isForce: true });
-    expect(pending()).toEqual({ fix: second, ...REJECTIONS.zeroSpeedNear });
+    expect(pending()).toEqual({ fix: second, ...REJECTED.zeroSpeedNear });
   });
 
   test('the first fix of the process waits for its address; fixes arriving meanwhile are filtered first', async () => {
@@ -307,7 +318,7 @@ describe('the per-fix filter', () => {
       expect(first.address).toBe('浙江省杭州市西湖区文三路478号');
       expect(GlobalLocation.location).toBe(first);
       // Measured against the fix that overtook it: 100 m within the same second.
-      expect(pending()).toEqual({ fix: first, ...REJECTIONS.jump });
+      expect(pending()).toEqual({ fix: first, ...REJECTED.jump });
     } finally {
       lookup.mockRestore();
     }

@@ -26,6 +26,11 @@ const mockWebView: { props?: WebViewProps } = {};
 const { navigateBack } = jest.requireMock('../../common/global/navigation') as { navigateBack: jest.Mock };
 const store = secureStore as FakeSecureStore;
 
+// The first render of a tree loads and compiles the modules that React Native and its
+// libraries require lazily, seconds on a fresh clone of a busy machine. Rendered once here,
+// while the file loads, no test's time limit counts it.
+render(<WebviewPage url="https://example.com/" title="" />).unmount();
+
 let lines: string[] = [];
 beforeEach(async () => {
   Settings.productionHost = 'api.tawoyueche.com';

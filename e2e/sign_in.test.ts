@@ -197,7 +197,8 @@ test('the agreement links open the web view on the backend agreement page', asyn
 test('the reset screen shows the registered number; without a loaded profile no code can be requested', async () => {
   const { page } = t;
   await openAt(page, '/setting/password');
-  await page.getByTestId('reset-phone').getByText('注册手机号码：null').waitFor();
+  // No number: the line shows nothing after its label.
+  await page.getByTestId('reset-phone').getByText('注册手机号码：', { exact: true }).waitFor();
   await page.getByTestId('send-code').click();
   await page.getByTestId('notif').getByText('手机不正确').waitFor();
   await settleOverlays(page);
@@ -246,5 +247,32 @@ test('the settings reset sends the code to the registered number; the next sign-
   assert.equal((await signIn('tawo1234')).json().status, 0);
   assert.equal((await signIn('reset-pass-99')).json().status, 1);
   assertConsoleKeeps([code, 'reset-pass-99', 'tawo1234']);
+  assert.deepEqual(t.errors, []);
+});
+
+test('the sign-in boxes: the hint smaller than the text, a purple cursor 2 wide and rounded that follows the typing', async () => {
+  const page = t.page;
+  await openAt(page, '/login');
+  const hint = page.getByTestId('login-phone-hint');
+  await hint.waitFor();
+  const size = (locator: ReturnType<Page['getByTestId']>) => locator.evaluate((n) => parseFloat(getComputedStyle(n).fontSize));
+  // At the design size one design pixel is one CSS pixel.
+  assert.equal(await size(hint), 32);
+  assert.equal(await size(page.getByTestId('login-phone-field')), 35);
+  assert.equal(await page.getByTestId('login-phone-field').evaluate((n) => getComputedStyle(n).caretColor), 'rgba(0, 0, 0, 0)');
+
+  await page.getByTestId('login-phone-field').click();
+  const caret = page.getByTestId('login-input-caret');
+  await caret.waitFor();
+  const look = await caret.evaluate((n) => {
+    const s = getComputedStyle(n);
+    return { width: n.getBoundingClientRect().width, radius: s.borderTopLeftRadius, colour: s.backgroundColor };
+  });
+  assert.deepEqual(look, { width: 2, radius: '5px', colour: 'rgb(115, 126, 230)' });
+  const x0 = (await caret.boundingBox())!.x;
+  await page.getByTestId('login-phone-field').pressSequentially('zhang', { delay: 10 });
+  await page.waitForFunction((x) => document.querySelector('[data-testid="login-input-caret"]')!.getBoundingClientRect().x > x + 20, x0);
+  assert.equal(await hint.count(), 0);
+  await screenshot(page, 'sign_in_cursor');
   assert.deepEqual(t.errors, []);
 });

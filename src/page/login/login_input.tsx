@@ -2,10 +2,22 @@
  * The input box of the sign-in, forgot-password and reset-password screens: a white rounded
  * box with a soft shadow, an icon at its left and one borderless field. The box keeps its own
  * text (it starts empty whenever the box is created) and reports the whole text after every
- * edit; the screens keep their forms themselves.
+ * edit; the screens keep their forms themselves. A text field has one font size, so the hint
+ * (smaller than the text) is drawn over the empty field; the cursor is drawn too, 2 wide and
+ * rounded, where the platform's own is not (iOS draws that cursor itself).
  */
-import React, { useState } from 'react';
-import { Image, StyleSheet, TextInput, View, type ImageSourcePropType, type KeyboardTypeOptions } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+  type KeyboardTypeOptions,
+  type TextStyle,
+} from 'react-native';
+import { isIos } from '../../platform/detection';
 import { px, sp } from '../../common/global/screen_units';
 import { argb } from '../../common/theme/color';
 import { GlobalTheme } from '../../common/theme/theme';
@@ -35,26 +47,83 @@ function keyboardFor(keyboardType: KeyboardTypeOptions, obscure: boolean): Keybo
   return obscure && keyboardType === 'visible-password' ? 'default' : keyboardType;
 }
 
+const CARET_WIDTH = 2;
+const CARET_RADIUS = 5;
+const CARET_BLINK_MS = 500;
+/** Where the platform draws no cursor of the Part's shape, the box draws its own. */
+const OWN_CARET = !isIos;
+
+/** The box's cursor: a purple bar at `x`, blinking while the field has focus. */
+function Caret({ x, height, restart }: { x: number; height: number; restart: unknown }) {
+  const [on, setOn] = useState(true);
+  useEffect(() => {
+    setOn(true);
+    const timer = setInterval(() => setOn((v) => !v), CARET_BLINK_MS);
+    return () => clearInterval(timer);
+  }, [restart]);
+  return (
+    <View
+      pointerEvents="none"
+      testID="login-input-caret"
+      style={{
+        position: 'absolute',
+        left: x,
+        top: '50%',
+        marginTop: -height / 2,
+        width: CARET_WIDTH,
+        height,
+        borderRadius: CARET_RADIUS,
+        backgroundColor: argb(GlobalTheme.purpleColor),
+        opacity: on ? 1 : 0,
+      }}
+    />
+  );
+}
+
 export function LoginInput({ onChanged, icon, maxLength, hintText, keyboardType, obscure = false, iconWidth, testID, trailing }: LoginInputProps) {
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [selection, setSelection] = useState({ start: 0, end: 0 });
+  const [caretX, setCaretX] = useState(0);
+  const [fieldWidth, setFieldWidth] = useState(0);
   const iconSize = iconWidth ?? px(40);
+  const textSize = sp(35);
+  const shown = obscure ? '•'.repeat(text.length) : text;
+  const beforeCaret = shown.slice(0, Math.min(selection.start, shown.length));
+  const textStyle: TextStyle = { fontSize: textSize };
   return (
     <View style={[styles.box, { height: px(126) }]} testID={testID}>
       <View style={[styles.icon, { width: px(100) }]}>
         <Image source={icon} style={{ width: iconSize, height: iconSize }} resizeMode="contain" />
       </View>
+      <View style={styles.fieldBox} onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)}>
+      {text === '' ? (
+        <Text pointerEvents="none" numberOfLines={1} style={[styles.hint, { fontSize: sp(32) }]} testID={testID ? `${testID}-hint` : undefined}>
+          {hintText}
+        </Text>
+      ) : null}
+      {OWN_CARET ? (
+        // Measures the text before the cursor, in the field's font, to place the cursor.
+        <Text style={[styles.measure, textStyle]} onLayout={(e) => setCaretX(e.nativeEvent.layout.width)}>
+          {beforeCaret}
+        </Text>
+      ) : null}
       <TextInput
         testID={testID ? `${testID}-field` : undefined}
-        style={[styles.field, { fontSize: sp(35) }]}
+        style={[styles.field, textStyle, OWN_CARET ? styles.noCaret : null]}
         value={text}
         onChangeText={(next) => {
           const kept = maxLength !== undefined ? next.slice(0, maxLength) : next;
           setText(kept);
           onChanged(kept);
         }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onSelectionChange={(e) => setSelection(e.nativeEvent.selection)}
         maxLength={maxLength}
+        // The field's own hint stays for assistive technology; the drawn one is what shows.
         placeholder={hintText}
-        placeholderTextColor={argb(GlobalTheme.hintColor)}
+        placeholderTextColor="transparent"
         keyboardType={keyboardFor(keyboardType, obscure)}
         secureTextEntry={obscure}
         autoCorrect={false}
@@ -63,8 +132,12 @@ export function LoginInput({ onChanged, icon, maxLength, hintText, keyboardType,
         autoComplete={obscure ? 'password' : 'off'}
         selectionColor={argb(GlobalTheme.purpleColor)}
         // Paste stays; copy and cut of an obscured box are refused by the platform's password field.
-        cursorColor={argb(GlobalTheme.purpleColor)}
+        cursorColor={OWN_CARET ? 'transparent' : argb(GlobalTheme.purpleColor)}
       />
+      {OWN_CARET && focused && selection.start === selection.end ? (
+        <Caret x={Math.min(caretX, Math.max(0, fieldWidth - CARET_WIDTH))} height={Math.round(textSize * 1.2)} restart={`${text}|${selection.start}`} />
+      ) : null}
+      </View>
       {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
     </View>
   );
@@ -79,6 +152,11 @@ const styles = StyleSheet.create({
     boxShadow: `5px 5px 13px 10px ${argb(GlobalTheme.shadowColor)}`,
   },
   icon: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  fieldBox: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  hint: { position: 'absolute', left: 0, right: 0, color: argb(GlobalTheme.hintColor) },
+  measure: { position: 'absolute', left: 0, opacity: 0 },
+  // The browser's caret ("caret-color"); the phones' is hidden through `cursorColor`.
+  noCaret: { caretColor: 'transparent' } as TextStyle,
   field: {
     flex: 1,
     alignSelf: 'stretch',

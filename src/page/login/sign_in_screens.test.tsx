@@ -15,6 +15,8 @@ import { UserState } from '../../states/states_model/user';
 import { ResetPasswordPage } from '../setting/reset_password_page';
 import { ForgetPage } from './forget_page';
 import { LoginPage } from './login_page';
+import { ACCOUNT_ICON, LoginInput } from './login_input';
+import { sp } from '../../common/global/screen_units';
 
 jest.mock('../../common/global/navigation', () => ({ goPage: jest.fn(async () => undefined), navigateBack: jest.fn(async () => true) }));
 jest.mock('../../common/global/feedback', () => ({ showNotif: jest.fn(), showLoading: jest.fn(), closeLoading: jest.fn(async () => false) }));
@@ -361,5 +363,20 @@ describe('the send-code countdown', () => {
     await settle();
     const printed = log.mock.calls.flat().map(String).join('\n');
     expect(printed).not.toContain('987654');
+  });
+});
+
+describe('the input box', () => {
+  test('the hint is drawn at sp(32) over the empty field, the text at sp(35); typing hides the hint', () => {
+    render(<LoginInput onChanged={() => undefined} icon={ACCOUNT_ICON} hintText="请输入账号" keyboardType="default" testID="box" />);
+    const hint = screen.getByTestId('box-hint');
+    expect(hint).toHaveTextContent('请输入账号');
+    expect(StyleSheet.flatten(hint.props.style)).toMatchObject({ fontSize: sp(32), color: argb(GlobalTheme.hintColor) });
+    const field = screen.getByTestId('box-field');
+    expect(StyleSheet.flatten(field.props.style).fontSize).toBe(sp(35));
+    // The field's own hint stays for assistive technology, drawn in no colour.
+    expect(field.props).toMatchObject({ placeholder: '请输入账号', placeholderTextColor: 'transparent' });
+    fireEvent.changeText(field, 'zhang');
+    expect(screen.queryByTestId('box-hint')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { RefreshControl, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LoadPageLayout } from './load_page_layout';
 import { IndicatorTask, type IndicatorMode } from '../../components/refresh_list/indicator';
@@ -49,18 +49,23 @@ describe('LoadPageLayout', () => {
     let finish: () => void = () => {};
     const onRefresh = jest.fn(() => new Promise<void>((r) => (finish = r)));
     render(<LoadPageLayout count={1} onRefresh={onRefresh} itemBuilder={() => <Text>行</Text>} />);
-    const control = screen.UNSAFE_getByType(RefreshControl);
-    await act(async () => control.props.onRefresh());
+    const list = screen.getByTestId('load-page-list');
+    fireEvent(list, 'touchStart', { nativeEvent: { pageY: 100 } });
+    fireEvent(list, 'touchMove', { nativeEvent: { pageY: 300 } });
+    expect(screen.getByTestId('refresh-header')).toHaveTextContent('释放刷新');
+    await act(async () => fireEvent(list, 'touchEnd', { nativeEvent: { pageY: 300 } }));
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('refresh-header')).toHaveTextContent('正在刷新...');
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     await act(async () => finish());
     expect(screen.getByTestId('refresh-header')).toHaveTextContent('刷新完毕');
   });
 
   test('without onRefresh there is no pull-down, and without onLoad no footer', () => {
     render(<LoadPageLayout count={2} itemBuilder={() => <View />} />);
-    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+    const list = screen.getByTestId('load-page-list');
+    fireEvent(list, 'touchStart', { nativeEvent: { pageY: 100 } });
+    fireEvent(list, 'touchMove', { nativeEvent: { pageY: 300 } });
+    expect(screen.queryByTestId('refresh-header')).toBeNull();
     expect(screen.queryByTestId('refresh-footer')).toBeNull();
   });
 

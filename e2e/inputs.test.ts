@@ -18,7 +18,7 @@ const FIELDS: [string, string][] = [
 for (const device of ['design', 'phone'] as DeviceName[]) {
   test(`${device}: every kind of field scrolls into view on focus and takes the typed text`, async () => {
     let token = '';
-    const t = await startApp({ open: false, device, prepare: (b) => void (token = issueToken(b.ctx, 1)) });
+    const t = await startApp({ open: false, device, record: true, prepare: (b) => void (token = issueToken(b.ctx, 1)) });
     try {
       await t.context.addInitScript((tok) => localStorage.setItem('secure.token', tok), token);
       await t.page.goto(`${t.baseUrl}/car/form/idcard`);

@@ -10,7 +10,7 @@ import { screenshot, startApp, type TestApp } from './harness';
 let t: TestApp;
 before(async () => {
   let token = '';
-  t = await startApp({ open: false, prepare: (b) => void (token = issueToken(b.ctx, 1)) });
+  t = await startApp({ open: false, record: true, prepare: (b) => void (token = issueToken(b.ctx, 1)) });
   await t.context.addInitScript((tok) => localStorage.setItem('secure.token', tok), token);
   await t.page.goto(`${t.baseUrl}/car/form/idcard`);
   await t.page.getByText('共享视图示例').waitFor();

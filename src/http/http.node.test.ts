@@ -224,11 +224,14 @@ describe('transport errors and cancellation', () => {
   });
 
   test('cancelling the newest request fails it silently; an earlier one completes', async () => {
-    server.reply = () => ({ delayMs: 150, body: { status: 1, data: 'first' } });
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.reply = () => ({ until: held, body: { status: 1, data: 'first' } });
     const first = Global.http.get('rental_app/first');
     const second = Global.http.post('rental_app/second');
-    await new Promise((r) => setTimeout(r, 30));
+    await eventually(() => server.received.length === 2);
     Http.cancelNewest('取消请求!');
+    answer();
     const error = await failure(second);
     expect((error as Error).name).toBe('CanceledError');
     await expect(first).resolves.toMatchObject({ data: 'first' });
@@ -239,10 +242,13 @@ describe('transport errors and cancellation', () => {
 
   test('in debug builds a cancelled GET names its path', async () => {
     Config.release = false;
-    server.reply = () => ({ delayMs: 100 });
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.reply = () => ({ until: held });
     const pending = Global.http.get('rental_app/slow');
-    await new Promise((r) => setTimeout(r, 20));
+    await eventually(() => server.received.length === 1);
     Http.cancelNewest();
+    answer();
     await failure(pending);
     expect(toasts.texts).toEqual(['请求取消:rental_app/slow']);
   });

@@ -4,7 +4,7 @@ import { fakePrefs } from '../../platform/prefs/fake';
 import { secureStore } from '../../platform/secure-store';
 import type { FakeSecureStore } from '../../platform/secure-store/fake';
 import { Http } from '../http';
-import { recordConsole, recordToasts, startLoopback, useHost, type Loopback } from '../testing/loopback';
+import { eventually, recordConsole, recordToasts, startLoopback, useHost, type Loopback } from '../testing/loopback';
 import { CommonApi } from './common';
 
 jest.mock('../../platform/secure-store', () => {
@@ -121,9 +121,12 @@ describe('getBrands', () => {
 
   test('with a cache it yields the cached list at once and refreshes it for the next visit', async () => {
     await Global.prefs.setString('brands', JSON.stringify([{ id: 9, name: '旧' }]));
-    server.reply = () => ({ body: { status: 1, data: brands }, delayMs: 50 });
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.reply = () => ({ body: { status: 1, data: brands }, until: held });
     await expect(CommonApi.getBrands()).resolves.toEqual([{ id: 9, name: '旧' }]);
-    await new Promise((r) => setTimeout(r, 120));
+    answer();
+    await eventually(() => Global.prefs.getString('brands') !== JSON.stringify([{ id: 9, name: '旧' }]));
     expect(JSON.parse(Global.prefs.getString('brands')!)).toEqual(brands);
   });
 
@@ -131,7 +134,7 @@ describe('getBrands', () => {
     await Global.prefs.setString('brands', JSON.stringify(brands));
     server.reply = () => ({ body: { status: 0, msg: '服务繁忙' } });
     await expect(CommonApi.getBrands()).resolves.toEqual(brands);
-    await new Promise((r) => setTimeout(r, 50));
+    await eventually(() => toasts.texts.length > 0);
     expect(JSON.parse(Global.prefs.getString('brands')!)).toEqual(brands);
     expect(toasts.texts).toEqual(['服务繁忙']);
   });

@@ -314,6 +314,16 @@ describe('the filter after a restore', () => {
   const LAST = { latitude: 30.2, longitude: 120.2 };
   /** A fix about 3 km north of the last restored point, at 12 m/s. */
   const farFix = (north = 0.027) => fakeFix(LAST.latitude + north, LAST.longitude, { address: '文三路', speed: 12 });
+  /** The server's two points of the trip, their times relative ("tm" 0 and 10), ending at `LAST`. */
+  const serverTrack = (distance: number): Envelope => ({
+    status: 1,
+    msg: '',
+    data: [
+      { x: 120.1, y: 30.1, sp: 9, ag: 0, tm: 0 },
+      { x: LAST.longitude, y: LAST.latitude, sp: 9, ag: 0, tm: 10 },
+    ],
+    distance,
+  });
   const jump = (from: { latitude: number; longitude: number }, to: { latitude: number; longitude: number }) =>
     roundHalfAway(getFlatternDistance(from, to));
 
@@ -336,15 +346,7 @@ describe('the filter after a restore', () => {
     [
       'the server\'s points: the next jump passes as the first one after a clear',
       async () => {
-        jest.spyOn(OrderingApi, 'getPath').mockResolvedValue({
-          status: 1,
-          msg: '',
-          data: [
-            { x: 120.1, y: 30.1, sp: 9, ag: 0, tm: 0 },
-            { x: LAST.longitude, y: LAST.latitude, sp: 9, ag: 0, tm: 10 },
-          ],
-          distance: 800,
-        });
+        jest.spyOn(OrderingApi, 'getPath').mockResolvedValue(serverTrack(800));
       },
     ],
   ])('%s: the driver who moved while the app was closed keeps the distance', async (_name, stored) => {
@@ -373,15 +375,7 @@ describe('the filter after a restore', () => {
     jest.setSystemTime(1602 * 1000);
     await GlobalLocation.onLocationChanged(second);
     expect(GlobalLocation.latlngList).toHaveLength(2);
-    reply.resolve({
-      status: 1,
-      msg: '',
-      data: [
-        { x: 120.1, y: 30.1, sp: 9, ag: 0, tm: 0 },
-        { x: LAST.longitude, y: LAST.latitude, sp: 9, ag: 0, tm: 10 },
-      ],
-      distance: 900,
-    });
+    reply.resolve(serverTrack(900));
     await restore;
     const point = (f: { latitude: number; longitude: number }) => ({ latitude: f.latitude, longitude: f.longitude });
     expect(GlobalLocation.latlngList).toEqual([{ latitude: 30.1, longitude: 120.1 }, LAST, point(first), point(second)]);

@@ -1,14 +1,18 @@
 import type { BackendModule } from '../module';
 import { accountModule } from './account';
 import { agreementModule } from './agreement';
+import { appVersionModule } from './app_version';
+import { approveSystemModule } from './approve_system';
 import { approveModule } from './approve';
 import { companyModule } from './company';
 import { crashModule } from './crash';
+import { feedbackModule } from './feedback';
 import { geoModule } from './geo';
+import { guideModule } from './guide';
 import { ocrModule } from './ocr';
 import { ordersModule } from './orders';
 import { realtimeModule } from './realtime';
 import { uploadModule } from './upload';
 
 /** Every area of the backend, in the order their tables and seeds are created. */
-export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, approveModule, ordersModule, uploadModule, ocrModule, agreementModule, crashModule];
+export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, approveModule, ordersModule, uploadModule, ocrModule, agreementModule, crashModule, appVersionModule, guideModule, approveSystemModule, feedbackModule];

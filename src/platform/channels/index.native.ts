@@ -1,8 +1,8 @@
 import { NativeModules } from 'react-native';
-import { MissingPluginError, PlatformError, type MethodChannels } from './types';
+import { MissingPluginError, PlatformError, type NativeChannels } from './types';
 
 export { MissingPluginError, PlatformError } from './types';
-export type { MethodChannels } from './types';
+export type { NativeChannels } from './types';
 
 interface HostChannels {
   invoke(channel: string, method: string, args: Record<string, unknown>): Promise<unknown>;
@@ -12,7 +12,7 @@ interface HostChannels {
  * A host app that brings the channels registers the native module "RoviaChannels"; a
  * plain build has none, and every call reports the missing plugin.
  */
-export const channels: MethodChannels = {
+export const channels: NativeChannels = {
   async invoke(channel, method, args = {}) {
     const host = (NativeModules as { RoviaChannels?: HostChannels }).RoviaChannels;
     if (!host) throw new MissingPluginError(channel, method);

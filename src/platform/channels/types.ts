@@ -17,7 +17,11 @@ export class MissingPluginError extends Error {
   }
 }
 
-/** The app's native method channels: one call of a named method on a named channel. */
-export interface MethodChannels {
+/**
+ * The app's native method channels: one call of a named method on a named channel, with
+ * no arguments but an empty map. It fails with `PlatformError` when the host answers with
+ * an error and with `MissingPluginError` when the build has no host code for it.
+ */
+export interface NativeChannels {
   invoke(channel: string, method: string, args?: Record<string, unknown>): Promise<unknown>;
 }

@@ -1,0 +1,104 @@
+/**
+ * The user guide the app shows in its web view ("rental_app/account/instructions"), one
+ * page per topic under it, and the screenshots of the background-running guides under
+ * "static/images/permission" (drawn by scripts/make_guide_art.ts). The guide's button
+ * "我已学会" tells the app through the page's script channel that the guide was studied.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { BackendModule } from '../module';
+
+export const PERMISSION_PICTURES = path.resolve(__dirname, '..', '..', 'static', 'images', 'permission');
+const PICTURE_NAME = /^[a-z0-9]+\.(jpg|png)$/;
+const MIME: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png' };
+
+interface Topic {
+  slug: string;
+  title: string;
+  steps: string[];
+}
+
+export const GUIDE_TOPICS: Topic[] = [
+  {
+    slug: 'upload_car',
+    title: '上传车辆',
+    steps: ['在“我的”中点击“我的车辆”，再点击“添加车辆”。', '按提示拍摄行驶证，系统会自动识别车辆信息，核对后保存。', '继续上传车主身份证和交强险，最后拍摄车辆照片并提交审核。', '审核通过后，车辆即可用于私车公用。'],
+  },
+  {
+    slug: 'use_car',
+    title: '如何用车',
+    steps: ['在首页选择“私车公用”或“公车公用”。', '点击“立即用车”，选择用车事由和车辆。', '需要拍照时按提示拍摄起点照片，提交后行程开始记录。', '行程中请保持定位开启，并按“出行权限”设置允许后台运行。'],
+  },
+  {
+    slug: 'settlement',
+    title: '行程结束',
+    steps: ['到达目的地后，点击“结束行程”。', '按提示拍摄终点照片并确认结束。', '在结算页核对里程与费用，确认后完成结算。'],
+  },
+  {
+    slug: 'wallet',
+    title: '关于钱包',
+    steps: ['“钱包”按月展示每笔行程的费用。', '点击一条记录可查看行程和计价方式。'],
+  },
+  {
+    slug: 'path',
+    title: '导出凭证',
+    steps: ['在“行程”中点击“导出凭证”。', '勾选需要报销的行程，填写接收邮箱。', '提交后行程凭证将发送到该邮箱，可在导出记录中再次发送。'],
+  },
+];
+
+const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  body { margin: 0; padding: 18px 18px 40px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #333; background: #fff; }
+  h1 { font-size: 20px; margin: 0 0 14px; color: #4b3a96; }
+  ol { padding-left: 20px; }
+  a.topic { display: block; padding: 14px 0; border-bottom: 1px solid #eee; color: #333; text-decoration: none; font-weight: 600; }
+  a.topic::after { content: "›"; float: right; color: #aaa; }
+  button { margin-top: 24px; width: 100%; height: 44px; border: 0; border-radius: 22px; background: #737ee6; color: #fff; font-size: 16px; }
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+}
+
+// The app's web view offers `ReactNativeWebView.postMessage`; any message marks the guide as studied.
+const FINISH = `<button id="finish" onclick="if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify({method: 'studyFinish', data: {}})); this.textContent = '已完成学习';">我已学会</button>`;
+
+const INDEX = page(
+  '用户指南',
+  `<h1>塔沃约车用户指南</h1>
+<p>塔沃约车帮助您记录因公用车的行程，并按里程计价与报销。选择一个主题了解具体操作：</p>
+${GUIDE_TOPICS.map((t) => `<a class="topic" href="/rental_app/account/instructions/${t.slug}">${escapeHtml(t.title)}</a>`).join('\n')}
+${FINISH}`,
+);
+
+const topicPage = (t: Topic) =>
+  page(t.title, `<h1>${escapeHtml(t.title)}</h1>\n<ol>${t.steps.map((s) => `<li>${escapeHtml(s)}</li>`).join('')}</ol>\n${FINISH}`);
+
+export const guideModule: BackendModule = {
+  name: 'guide',
+  routes(app) {
+    const pages: [string, string][] = [['', INDEX], ...GUIDE_TOPICS.map((t) => [`/${t.slug}`, topicPage(t)] as [string, string])];
+    for (const [sub, text] of pages) {
+      app.get(`/rental_app/account/instructions${sub}`, async (_req, reply) => reply.type('text/html; charset=utf-8').send(text));
+    }
+
+    app.get<{ Params: { file: string } }>('/static/images/permission/:file', async (req, reply) => {
+      const name = req.params.file;
+      const match = PICTURE_NAME.exec(name);
+      const file = match ? path.join(PERMISSION_PICTURES, name) : '';
+      if (!match || !fs.existsSync(file)) return reply.status(404).send({ status: 0, msg: '图片不存在', code: 404, data: null });
+      return reply.type(MIME[match[1]]).header('Cache-Control', 'public, max-age=86400').send(fs.readFileSync(file));
+    });
+  },
+};

@@ -7,7 +7,9 @@
  *   tap framed in red, shown 300 design pixels wide;
  * - assets/guide/<topic>/<n>.png: one app screen per study step
  *   (src/page/guide/study_steps.ts), the control to tap drawn where the step's marker goes;
- * - assets/icon_images/ic_success.png: the tick of the study's completion view.
+ * - assets/icon_images/ic_success.png: the tick of the study's completion view;
+ * - assets/images/logo.jpg: the app's logo on the settings screen, shown 150 square;
+ * - server/static/images/chat/me.png and xiaohe.png: the two avatars of the demonstration chat.
  *
  *   npx tsx scripts/make_guide_art.ts
  */
@@ -116,6 +118,22 @@ const success = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240
   <path d="M34 62 L52 80 L88 42" stroke="#FFFFFF" stroke-width="10" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
 </svg>`;
 
+const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 150 150">
+  <defs><linearGradient id="g" x1="0" x2="1" y1="0" y2="1"><stop offset="0" stop-color="#737EE6"/><stop offset="1" stop-color="#4B3A96"/></linearGradient></defs>
+  <rect width="150" height="150" fill="url(#g)"/>
+  <path d="M30 88 L42 60 C44 55 48 52 54 52 H96 C102 52 106 55 108 60 L120 88 V108 H30 Z" fill="#FFFFFF"/>
+  <path d="M30 88 H120" stroke="#4B3A96" stroke-width="4"/>
+  <circle cx="50" cy="100" r="7" fill="#4B3A96"/><circle cx="100" cy="100" r="7" fill="#4B3A96"/>
+  <text x="75" y="40" text-anchor="middle" font-family="${FONT}" font-size="22" font-weight="700" fill="#FFFFFF">塔沃</text>
+</svg>`;
+
+const face = (bg: string, label: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+  <rect width="120" height="120" fill="${bg}"/>
+  <circle cx="60" cy="46" r="22" fill="#FFFFFF" opacity="0.9"/>
+  <path d="M22 116 C26 84 42 74 60 74 C78 74 94 84 98 116 Z" fill="#FFFFFF" opacity="0.9"/>
+  <text x="60" y="54" text-anchor="middle" font-family="${FONT}" font-size="22" font-weight="700" fill="${bg}">${label}</text>
+</svg>`;
+
 const permissionDir = path.join(root, 'server', 'static', 'images', 'permission');
 const makerEntries: [string, readonly PictureEntry[]][] = [
   ...MAKER_PICTURES.map((row) => [row.keys[0], row.pictures] as [string, readonly PictureEntry[]]),
@@ -136,6 +154,9 @@ const drawings: Drawing[] = [
     })),
   ),
   { file: path.join(root, 'assets', 'icon_images', 'ic_success.png'), width: 240, height: 240, html: success, transparent: true },
+  { file: path.join(root, 'assets', 'images', 'logo.jpg'), width: 300, height: 300, html: logo },
+  { file: path.join(root, 'server', 'static', 'images', 'chat', 'me.png'), width: 120, height: 120, html: face('#737EE6', '我') },
+  { file: path.join(root, 'server', 'static', 'images', 'chat', 'xiaohe.png'), width: 120, height: 120, html: face('#47D6B6', '禾') },
 ];
 
 for (const d of drawings) fs.mkdirSync(path.dirname(d.file), { recursive: true });

@@ -27,7 +27,7 @@ export interface LocalBackend {
 }
 
 /** Paths the app's web build never owns: everything else falls back to its page. */
-const API_PATH = /^\/(rental_app|api|ocr|wss|geo|static)(\/|$)/;
+const API_PATH = /^\/\/?(rental_app|api|ocr|wss|geo|static)(\/|$)/;
 
 /** Fastify's and the multipart plugin's codes for a body over its limit. */
 const TOO_LARGE = new Set(['FST_ERR_CTP_BODY_TOO_LARGE', 'FST_REQ_FILE_TOO_LARGE']);

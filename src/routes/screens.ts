@@ -3,6 +3,7 @@
  * yet shows `RoutePlaceholder`; replace its line with the real screen, which receives the
  * decoded parameters as props (`RouteProps<'/path'>`).
  */
+import { createElement } from 'react';
 import type { ScreenTable } from './routes';
 import { RoutePlaceholder } from './route_pages';
 import { LocationStatusPage } from '../page/status/location_status_page';
@@ -19,6 +20,21 @@ import { LoginPage } from '../page/login/login_page';
 import { ForgetPage } from '../page/login/forget_page';
 import { ResetPasswordPage } from '../page/setting/reset_password_page';
 import { WebviewPage } from '../page/webview/webview_page';
+import { SettingPage } from '../page/setting/setting_page';
+import { UpdatePage } from '../page/setting/update_page';
+import { WhiteListPage } from '../page/white_list/white_list_page';
+import { IosWhiteListPage } from '../page/white_list/ios_white_list_page';
+import { GuidePage } from '../page/guide/guide_page';
+import { GuideStudyPage } from '../page/guide/guide_study_page';
+import { PermissionPage } from '../page/me/permission_page';
+import { AboutMePage } from '../page/me/about_me_page';
+import { ReportPage } from '../page/report/report_page';
+import { AddReportPage } from '../page/report/add_report_page';
+import { ChatPage } from '../page/chat/chat_page';
+import { setIosWhiteListPage } from '../widgets/bg_set_dialog';
+
+// The iOS reminder pushes the iOS guide, which has no route of its own.
+setIosWhiteListPage(() => createElement(IosWhiteListPage));
 
 export const screens: ScreenTable = {
   '/apply/order': RoutePlaceholder,
@@ -31,23 +47,23 @@ export const screens: ScreenTable = {
   '/database/table': DatabaseTablePage,
   '/welcome': WelcomePage,
   '/phone_status': PhoneStatusPage,
-  '/setting/update': RoutePlaceholder,
+  '/setting/update': UpdatePage,
   location_status: LocationStatusPage,
   '/path/finish': RoutePlaceholder,
   '/apply/apply_history': RoutePlaceholder,
   '/apply/approve_history': RoutePlaceholder,
   '/status': StatusPage,
-  '/report': RoutePlaceholder,
-  '/report/add': RoutePlaceholder,
-  '/me/about': RoutePlaceholder,
+  '/report': ReportPage,
+  '/report/add': AddReportPage,
+  '/me/about': AboutMePage,
   '/setting/password': ResetPasswordPage,
   '/login/forget': ForgetPage,
   '/car/detail': RoutePlaceholder,
   '/choose/brand': RoutePlaceholder,
   '/choose/series': RoutePlaceholder,
   '/login': LoginPage,
-  '/guide': RoutePlaceholder,
-  '/guide/study': RoutePlaceholder,
+  '/guide': GuidePage,
+  '/guide/study': GuideStudyPage,
   '/car/step': RoutePlaceholder,
   '/webview': WebviewPage,
   '/': IndexPage,
@@ -64,10 +80,10 @@ export const screens: ScreenTable = {
   '/path/point': RoutePlaceholder,
   '/apply/detail': RoutePlaceholder,
   '/apply/add': RoutePlaceholder,
-  '/permission': RoutePlaceholder,
-  '/chat': RoutePlaceholder,
+  '/permission': PermissionPage,
+  '/chat': ChatPage,
   '/account/flow': RoutePlaceholder,
-  '/setting': RoutePlaceholder,
+  '/setting': SettingPage,
   '/car': RoutePlaceholder,
   '/car/add': RoutePlaceholder,
   // Until the identity-card form is written, its path shows the worked example of the photo views.
@@ -84,7 +100,7 @@ export const screens: ScreenTable = {
   '/carOrigPhotos': RoutePlaceholder,
   '/carInsurancePage': RoutePlaceholder,
   '/memberServicePage': RoutePlaceholder,
-  '/whiteListPage': RoutePlaceholder,
+  '/whiteListPage': WhiteListPage,
   '/allPublicCarPage': RoutePlaceholder,
   '/publicCarDetailPage': RoutePlaceholder,
   '/projectSelectPage': RoutePlaceholder,

@@ -1,14 +1,17 @@
 /**
  * The user guide the app shows in its web view ("rental_app/account/instructions"), one
  * page per topic under it, and the screenshots of the background-running guides under
- * "static/images/permission" (drawn by scripts/make_guide_art.ts). The guide's button
+ * "static/images/permission" and the chat's avatars under "static/images/chat" (both
+ * drawn by scripts/make_guide_art.ts). The guide's button
  * "我已学会" tells the app through the page's script channel that the guide was studied.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BackendModule } from '../module';
 
-export const PERMISSION_PICTURES = path.resolve(__dirname, '..', '..', 'static', 'images', 'permission');
+/** The picture folders served under "static/images/": the guides' screenshots and the chat's avatars. */
+export const PICTURES = path.resolve(__dirname, '..', '..', 'static', 'images');
+const FOLDERS = ['permission', 'chat'];
 const PICTURE_NAME = /^[a-z0-9]+\.(jpg|png)$/;
 const MIME: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png' };
 
@@ -93,12 +96,15 @@ export const guideModule: BackendModule = {
       app.get(`/rental_app/account/instructions${sub}`, async (_req, reply) => reply.type('text/html; charset=utf-8').send(text));
     }
 
-    app.get<{ Params: { file: string } }>('/static/images/permission/:file', async (req, reply) => {
-      const name = req.params.file;
-      const match = PICTURE_NAME.exec(name);
-      const file = match ? path.join(PERMISSION_PICTURES, name) : '';
-      if (!match || !fs.existsSync(file)) return reply.status(404).send({ status: 0, msg: '图片不存在', code: 404, data: null });
-      return reply.type(MIME[match[1]]).header('Cache-Control', 'public, max-age=86400').send(fs.readFileSync(file));
-    });
+    // The guides write the base address (ending in "/") followed by "/static/...", so the path may begin with two slashes.
+    for (const prefix of ['/static/images/', '//static/images/']) {
+      app.get<{ Params: { folder: string; file: string } }>(`${prefix}:folder/:file`, async (req, reply) => {
+        const { folder, file: name } = req.params;
+        const match = PICTURE_NAME.exec(name);
+        const file = match && FOLDERS.includes(folder) ? path.join(PICTURES, folder, name) : '';
+        if (!match || file === '' || !fs.existsSync(file)) return reply.status(404).send({ status: 0, msg: '图片不存在', code: 404, data: null });
+        return reply.type(MIME[match[1]]).header('Cache-Control', 'public, max-age=86400').send(fs.readFileSync(file));
+      });
+    }
   },
 };

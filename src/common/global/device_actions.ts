@@ -15,3 +15,12 @@ export async function makePhoneCall(phone: string): Promise<void> {
     showToast('不能调起拨打电话功能');
   }
 }
+
+/** The app in the stores: its Android application id and its iOS store id. */
+export const STORE_IDS = { androidAppId: 'cn.corvane.rovia', iosAppId: '1357924680' } as const;
+
+/** Opens the app's store page, or its review page; an address the platform cannot open is ignored. */
+export async function launchStore({ review }: { review: boolean }): Promise<void> {
+  const url = actions.storeUrl(STORE_IDS, review);
+  if (await actions.canOpenURL(url)) await actions.openURL(url);
+}

@@ -46,6 +46,15 @@ export class Config {
     return `${secure(host) ? 'https' : 'http'}://${host}/wss`;
   }
 
+  /**
+   * The user guide's page: always on the production host, whatever the environment, and
+   * over HTTPS (plain HTTP only for the loopback host of a local run, which has no TLS).
+   */
+  static get guideUrl(): string {
+    const host = Settings.productionHost === '' ? pageHost() : Settings.productionHost;
+    return `${secure(host) ? 'https' : 'http'}://${host}/rental_app/account/instructions`;
+  }
+
   static companyHome = Settings.companyHome;
   private static birthday?: Date;
   static get applicationBirthday(): Date {

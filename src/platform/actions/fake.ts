@@ -1,4 +1,4 @@
-import type { DeviceActions } from './types';
+import type { DeviceActions, StoreIds } from './types';
 
 export class FakeActions implements DeviceActions {
   vibrations: number[] = [];
@@ -23,5 +23,8 @@ export class FakeActions implements DeviceActions {
   async openSettings() {
     this.settingsOpened++;
     return true;
+  }
+  storeUrl(ids: StoreIds, review: boolean) {
+    return `store:${review ? 'review' : 'page'}:${ids.androidAppId}:${ids.iosAppId}`;
   }
 }

@@ -1,7 +1,7 @@
-import { Linking, Vibration } from 'react-native';
+import { Linking, Platform, Vibration } from 'react-native';
 import type { DeviceActions } from './types';
 
-export type { DeviceActions } from './types';
+export type { DeviceActions, StoreIds } from './types';
 
 export const actions: DeviceActions = {
   openSettings: async () => {
@@ -12,4 +12,9 @@ export const actions: DeviceActions = {
   vibrate: (ms) => Vibration.vibrate(ms),
   canOpenURL: (url) => Linking.canOpenURL(url),
   openURL: (url) => Linking.openURL(url),
+  storeUrl: (ids, review) =>
+    Platform.OS === 'ios'
+      ? `itms-apps://itunes.apple.com/app/id${ids.iosAppId}${review ? '?action=write-review' : ''}`
+      : // The Android store has one page for both; its review section is on it.
+        `market://details?id=${ids.androidAppId}`,
 };

@@ -1,6 +1,6 @@
 import type { DeviceActions } from './types';
 
-export type { DeviceActions } from './types';
+export type { DeviceActions, StoreIds } from './types';
 
 /** The browser: the Vibration API where there is one; links open through the window. */
 export const actions: DeviceActions = {
@@ -16,4 +16,6 @@ export const actions: DeviceActions = {
     if (/^tel:/i.test(url)) window.location.href = url;
     else window.open(url, '_blank', 'noopener');
   },
+  // The web build is not in a store; its users get the Android store's web page.
+  storeUrl: (ids, review) => `https://play.google.com/store/apps/details?id=${encodeURIComponent(ids.androidAppId)}${review ? '&showAllReviews=true' : ''}`,
 };

@@ -1,3 +1,9 @@
+/** The app's listing in the two stores. */
+export interface StoreIds {
+  androidAppId: string;
+  iosAppId: string;
+}
+
 /** Small device actions: vibration and links out (dialling, pages, stores, the app's settings). */
 export interface DeviceActions {
   /** Opens the app's page in the system settings; false where there is none (a browser). */
@@ -6,4 +12,6 @@ export interface DeviceActions {
   vibrate(ms: number): void;
   canOpenURL(url: string): Promise<boolean>;
   openURL(url: string): Promise<void>;
+  /** The address of the app's store page, or of the page where it is reviewed. */
+  storeUrl(ids: StoreIds, review: boolean): string;
 }

@@ -59,6 +59,13 @@ export class UserState extends ChangeNotifier {
     return account;
   }
 
+  /** Forgets the profile and the account, as before the first sign-in. */
+  clear(): void {
+    this.userInfo = new UserInfoModel();
+    this.account = new UserAccountModel();
+    this.notifyListeners();
+  }
+
   async setUserAccount(account: UserAccountModel): Promise<void> {
     this.account = account;
     this.notifyListeners();

@@ -50,9 +50,11 @@ function settingsScreen(maker: string, index: number, caption: string): string {
   const [first, second] = caption.split('\n');
   const accent = ACCENT[maker];
   const around = MAKER_ROWS[maker];
-  const rows = [...around.slice(0, 2 + (index % 3)), first, ...around.slice(2 + (index % 3))].slice(0, 8);
-  const at = rows.indexOf(first);
-  const toggle = /允许|打开|开启|添加|始终/.test(first);
+  const label = first.replace(/^点击/, '').replace(/[【】]/g, '');
+  const others = around.filter((r) => r !== label);
+  const rows = [...others.slice(0, 2 + (index % 3)), label, ...others.slice(2 + (index % 3))].slice(0, 8);
+  const at = rows.indexOf(label);
+  const toggle = /允许|打开|开启|添加|始终/.test(label);
   const rowSvg = rows
     .map((text, i) => {
       const y = 190 + i * 104;

@@ -172,7 +172,7 @@ export function SettingPage() {
         {header}
         <View style={[styles.row, { padding: px(30) }]}>
           <Text style={{ color: argb(GlobalTheme.blackTextColor), fontSize: sp(30), fontWeight: 'bold' }}>保持常亮</Text>
-          <Switch value={keepOn} onValueChange={onKeepOn} trackColor={{ true: argb(GlobalTheme.purpleColor) }} testID="setting-wake-lock" />
+          <Switch value={keepOn} onValueChange={onKeepOn} trackColor={{ true: argb(GlobalTheme.purpleColor), false: argb(0xffbdbdbd) }} testID="setting-wake-lock" />
         </View>
         <View style={[styles.divider, { height: px(1) }]} />
         <Cell title="重置密码" onTap={() => void goPage('/setting/password')} testID="setting-password" />

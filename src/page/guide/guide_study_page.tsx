@@ -127,6 +127,7 @@ function Steps({ topic }: { topic: StudyTopic }) {
       {markerShown && area ? (
         <Animated.View
           style={[styles.marker, { left: area.width * step.xRatio, top: area.height * step.yRatio, width: px(80), height: px(80), borderRadius: px(40), transform: [{ scale }] }]}
+          testID="study-marker-box"
         >
           <Pressable style={StyleSheet.absoluteFill} onPress={onMarker} accessibilityRole="button" accessibilityLabel="下一步" testID="study-marker" />
         </Animated.View>

@@ -21,7 +21,10 @@ async function signedIn(device: DeviceName): Promise<TestApp> {
     }
     const opened: string[] = [];
     (window as unknown as { opened: string[] }).opened = opened;
-    window.open = ((url: string) => void opened.push(String(url))) as typeof window.open;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
   }, token);
   return t;
 }

@@ -16,7 +16,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_PICTURES, IOS_PICTURES, MAKER_PICTURES, type PictureEntry } from '../src/page/white_list/permission_pictures';
-import { STUDY_TOPICS } from '../src/page/guide/study_steps';
+import { STUDY_SHOT_SIZE, STUDY_TOPICS } from '../src/page/guide/study_steps';
 import { renderPngs, type Drawing } from './render_png';
 
 const FONT = "'Droid Sans Fallback', 'Noto Sans CJK SC', 'PingFang SC', sans-serif";
@@ -93,10 +93,9 @@ const STEP_LABELS: Record<string, string[]> = {
   path: ['导出凭证', '选择行程', '填写邮箱', '提交'],
 };
 
-/** One app screen, 650 × 1150: a bar with the topic, grey content blocks and the control to tap at its place. */
+/** One app screen of the study's size: a bar with the topic, grey content blocks and the control to tap at its place. */
 function studyScreen(title: string, label: string, xRatio: number, yRatio: number, step: number, count: number): string {
-  const w = 650;
-  const h = 1150;
+  const { width: w, height: h } = STUDY_SHOT_SIZE;
   const x = Math.round(w * xRatio);
   const y = Math.round(h * yRatio);
   const blocks = [0, 1, 2, 3, 4, 5]
@@ -150,8 +149,7 @@ const drawings: Drawing[] = [
   ...STUDY_TOPICS.flatMap((t) =>
     t.steps.map((s, i) => ({
       file: path.join(root, s.asset),
-      width: 650,
-      height: 1150,
+      ...STUDY_SHOT_SIZE,
       html: studyScreen(t.title, STEP_LABELS[t.folder][i], s.xRatio, s.yRatio, i + 1, t.steps.length),
     })),
   ),

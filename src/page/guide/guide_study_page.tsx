@@ -13,7 +13,7 @@ import { GlobalTheme } from '../../common/theme/theme';
 import { Scaffold } from '../layout/app_bar';
 import { layoutAppBar } from '../layout/layout_widget';
 import { STUDY_ASSETS } from './study_assets';
-import { studyTopic, type StudyTopic } from './study_steps';
+import { STUDY_SHOT_SIZE, studyTopic, type StudyTopic } from './study_steps';
 
 const SUCCESS = require('../../../assets/icon_images/ic_success.png');
 
@@ -100,7 +100,7 @@ function Steps({ topic }: { topic: StudyTopic }) {
   };
 
   const source = STUDY_ASSETS[step.asset];
-  const own = Image.resolveAssetSource(source) ?? { width: 1, height: 1 };
+  const own = STUDY_SHOT_SIZE;
   const fit = area ? Math.min(1, area.width / own.width, area.height / own.height) : 0;
 
   return (

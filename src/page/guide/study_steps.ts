@@ -4,6 +4,9 @@
  * fractions of the step area's width and height.
  */
 
+/** The pixel size of every study screenshot (drawn by scripts/make_guide_art.ts). */
+export const STUDY_SHOT_SIZE = { width: 650, height: 1150 } as const;
+
 export interface ImageItem {
   asset: string;
   xRatio: number;

@@ -99,7 +99,9 @@ export function WebView({ url, headers, onNavigationRequest, onLoadStart, onLoad
     goingBack.current = false;
     if (win) {
       const w = win as unknown as Record<string, unknown>;
-      if (!w[CHANNEL_NAME]) w[CHANNEL_NAME] = { postMessage: (t: unknown) => win.parent.postMessage(String(t), '*') };
+      // Made in the page's own realm: a message posted from ours would name our window as its source and be dropped.
+      const PageFunction = w.Function as FunctionConstructor;
+      if (!w[CHANNEL_NAME]) w[CHANNEL_NAME] = { postMessage: new PageFunction('t', "parent.postMessage(String(t), '*')") };
       // The next navigation of a page we can see into.
       win.addEventListener('pagehide', () => {
         callbacks.current.onNavigationRequest('');

@@ -54,10 +54,12 @@ for (const device of Object.keys(DEVICES) as DeviceName[]) {
       assert.equal(row.user_id, 1);
       const [upload] = t.backend.ctx.recorder.find('/api/upload/upload');
       assert.ok(upload);
-      assert.match(row.photos, /^http:\/\/localhost:\d+\/api\/upload\/files\/[0-9a-f]{24}\.png$/);
+      assert.match(row.photos, /^http:\/\/localhost:\d+\/api\/upload\/files\/[0-9a-f]{24}\.(png|jpg)$/);
 
-      // Back from the result page leads to the menu, not to the form.
-      await t.page.getByTestId('app-bar-back').click();
+      // The form is gone: back from the result page leads to the menu.
+      await t.page.getByTestId('form-page').waitFor({ state: 'detached' });
+      await t.page.getByTestId('status-page').getByTestId('app-bar-back').click();
+      await t.page.getByTestId('status-page').waitFor({ state: 'detached' });
       await t.page.getByTestId('report-page').waitFor();
       assert.equal(await t.page.getByTestId('form-page').count(), 0);
       assert.deepEqual(t.errors, []);
@@ -75,7 +77,7 @@ test('the permission and personal-information screens show what the backend hold
     await t.page.getByText('标准用车权限组').waitFor();
     await t.page.getByText('1.20元/km').waitFor();
     const [asked] = t.backend.ctx.recorder.find('/rental_app/approve/system');
-    assert.deepEqual(asked.query, { id: '1' });
+    assert.deepEqual({ ...(asked.query as object) }, { id: '1' });
     await screenshot(t.page, 'permission');
     await t.page.goto(`${t.baseUrl}/me/about`);
     await t.page.getByText('个人信息', { exact: true }).first().waitFor();

@@ -13,7 +13,7 @@ const FIXTURES = path.join(__dirname, 'fixtures');
 
 async function signedIn(device: DeviceName): Promise<TestApp> {
   let token = '';
-  const t = await startApp({ open: false, device, prepare: (backend) => void (token = issueToken(backend.ctx, 1)) });
+  const t = await startApp({ open: false, device, record: true, prepare: (backend) => void (token = issueToken(backend.ctx, 1)) });
   await t.context.addInitScript((tok) => {
     localStorage.setItem('secure.token', tok);
     localStorage.setItem('prefs.isAppFirst', 'false');

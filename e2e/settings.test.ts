@@ -12,7 +12,7 @@ import { DEVICES, screenshot, startApp, type DeviceName, type TestApp } from './
 
 async function signedIn(device: DeviceName): Promise<TestApp> {
   let token = '';
-  const t = await startApp({ open: false, device, prepare: (backend) => void (token = issueToken(backend.ctx, 1)) });
+  const t = await startApp({ open: false, device, record: true, prepare: (backend) => void (token = issueToken(backend.ctx, 1)) });
   await t.context.addInitScript((tok) => {
     if (!sessionStorage.getItem('seeded')) {
       localStorage.setItem('secure.token', tok);

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Global } from '../../common/global/global';
+import { Global } from '../../common/global/global.values';
 import { fakePrefs } from '../../platform/prefs/fake';
 import { STUDY_ASSETS } from './study_assets';
 import { STUDY_TOPICS, studyTopic } from './study_steps';

@@ -5,7 +5,7 @@
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Global } from '../../common/global/global';
+import { Global } from '../../common/global/global.values';
 import { navigateBack } from '../../common/global/navigation';
 import { hpx, px, sp } from '../../common/global/screen_units';
 import { argb } from '../../common/theme/color';

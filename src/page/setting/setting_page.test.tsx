@@ -2,7 +2,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Config, ConfigEnv } from '../../common/global/global.config';
-import { Global } from '../../common/global/global';
+import { Global } from '../../common/global/global.values';
 import { GlobalLocation } from '../../common/global/global.location';
 import { fakePrefs } from '../../platform/prefs/fake';
 import { States, StatesProvider, type ProviderSet } from '../../states/states';

@@ -8,7 +8,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { Config, ConfigEnv } from '../../common/global/global.config';
-import { Global } from '../../common/global/global';
+import { Global } from '../../common/global/global.values';
 import { GlobalLocation } from '../../common/global/global.location';
 import { launchStore, vibrateLong } from '../../common/global/device_actions';
 import { goPage, navigateTo } from '../../common/global/navigation';

@@ -5,17 +5,23 @@ import { startBackend, type TestBackend } from '../test_backend';
 let b: TestBackend;
 before(async () => {
   b = await startBackend();
-  b.ctx.db.prepare('INSERT INTO company (id, name) VALUES (2, ?)').run('别家公司');
-  b.ctx.db.prepare('INSERT INTO approve_system (id, company_id, name, price_function) VALUES (2, 2, ?, ?)').run('别家权限组', '2.50');
 });
 after(() => b.app.close());
 
-test("a user sees the approval system of the own company, as the profile names it", async () => {
-  const profile = await b.post('rental_app/login/login', {}, 1);
-  const systemId = (profile.data as { system_id: number }).system_id;
-  const reply = await b.get('rental_app/approve/system', { id: String(systemId) }, 1);
-  assert.equal(reply.status, 1);
-  assert.deepEqual(reply.data, [{ id: 1, name: '标准用车权限组', price_function: '1.20' }]);
+test("a user sees the approval system of the own company, as the profile names it, at the company's price", async () => {
+  for (const [user, system, price] of [
+    [1, 1, '1.20'],
+    [7, 2, '2.00'],
+  ] as const) {
+    const profile = await b.post('rental_app/login/login', {}, user);
+    const systemId = (profile.data as { system_id: number }).system_id;
+    assert.equal(systemId, system);
+    const reply = await b.get('rental_app/approve/system', { id: String(systemId) }, user);
+    assert.equal(reply.status, 1);
+    assert.deepEqual(reply.data, [{ id: system, name: '标准用车权限组', price_function: price }]);
+  }
+  b.ctx.db.prepare('UPDATE company SET price_per_km_cents = 135 WHERE id = 1').run();
+  assert.deepEqual(((await b.get('rental_app/approve/system', { id: '1' }, 1)).data as { price_function: string }[])[0].price_function, '1.35');
 });
 
 test("another company's system, a missing id and a missing sign-in are refused", async () => {

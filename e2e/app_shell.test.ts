@@ -145,7 +145,7 @@ test('a reload goes straight to the welcome screen and the tabs, without the gui
 test('a page opened by its address stays over the welcome screen, and the tabs come once it is closed', async () => {
   const { page } = t;
   await page.goto(t.baseUrl + '/report');
-  await page.getByTestId('route-placeholder').waitFor();
+  await page.getByTestId('report-page').waitFor();
   await page.waitForTimeout(3000);
   assert.equal(await address(page), '/report');
   await page.getByLabel('返回').click();

@@ -5,25 +5,16 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
-import { issueToken } from '../server/src/auth';
 import { feedbackRows } from '../server/src/routes/feedback';
-import { DEVICES, screenshot, startApp, type DeviceName, type TestApp } from './harness';
+import { DEVICES, screenshot, type DeviceName } from './harness';
+import { startSignedIn } from './signed_in';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
 
-async function signedIn(device: DeviceName): Promise<TestApp> {
-  let token = '';
-  const t = await startApp({ open: false, device, record: true, prepare: (backend) => void (token = issueToken(backend.ctx, 1)) });
-  await t.context.addInitScript((tok) => {
-    localStorage.setItem('secure.token', tok);
-    localStorage.setItem('prefs.isAppFirst', 'false');
-  }, token);
-  return t;
-}
 
 for (const device of Object.keys(DEVICES) as DeviceName[]) {
   test(`${device}: feedback with a photo is stored and the result page takes the form's place`, async () => {
-    const t = await signedIn(device);
+    const t = await startSignedIn(device);
     try {
       await t.page.goto(`${t.baseUrl}/report`);
       await t.page.getByTestId('report-page').waitFor();
@@ -70,7 +61,7 @@ for (const device of Object.keys(DEVICES) as DeviceName[]) {
 }
 
 test('the permission and personal-information screens show what the backend holds for the user', async () => {
-  const t = await signedIn('phone');
+  const t = await startSignedIn('phone');
   try {
     await t.page.goto(`${t.baseUrl}/permission`);
     await t.page.getByText('当前权限').waitFor();
@@ -90,7 +81,7 @@ test('the permission and personal-information screens show what the backend hold
 });
 
 test('the demonstration chat: the starting pair, a sent message, and older messages at the top', async () => {
-  const t = await signedIn('design');
+  const t = await startSignedIn('design');
   try {
     await t.page.goto(`${t.baseUrl}/chat?&uid=1&gid=2`);
     await t.page.getByText('客服小禾').waitFor();

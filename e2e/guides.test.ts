@@ -4,18 +4,9 @@
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { issueToken } from '../server/src/auth';
-import { DEVICES, screenshot, startApp, type DeviceName, type TestApp } from './harness';
+import { DEVICES, screenshot, type DeviceName, type TestApp } from './harness';
+import { startSignedIn } from './signed_in';
 
-async function signedIn(device: DeviceName): Promise<TestApp> {
-  let token = '';
-  const t = await startApp({ open: false, device, record: true, prepare: (backend) => void (token = issueToken(backend.ctx, 1)) });
-  await t.context.addInitScript((tok) => {
-    localStorage.setItem('secure.token', tok);
-    localStorage.setItem('prefs.isAppFirst', 'false');
-  }, token);
-  return t;
-}
 
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 100));
@@ -26,7 +17,7 @@ const pref = (t: TestApp, key: string) => t.page.evaluate((k) => localStorage.ge
 
 for (const device of Object.keys(DEVICES) as DeviceName[]) {
   test(`${device}: the user guide marks itself studied, and the wallet study runs to its end`, async () => {
-    const t = await signedIn(device);
+    const t = await startSignedIn(device);
     try {
       await t.page.goto(`${t.baseUrl}/guide`);
       const frame = t.page.frameLocator('[data-testid="webview-frame"]');
@@ -67,7 +58,7 @@ for (const device of Object.keys(DEVICES) as DeviceName[]) {
 }
 
 test('the Android guide in the browser: the default pictures from the backend, and buttons that say the browser cannot', async () => {
-  const t = await signedIn('phone');
+  const t = await startSignedIn('phone');
   try {
     await t.page.goto(`${t.baseUrl}/whiteListPage`);
     await t.page.getByText('电池优化白名单').waitFor();

@@ -6,26 +6,21 @@
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { issueToken } from '../server/src/auth';
 import { addRelease } from '../server/src/routes/app_version';
-import { DEVICES, screenshot, startApp, type DeviceName, type TestApp } from './harness';
+import { DEVICES, screenshot, type DeviceName, type TestApp } from './harness';
+import { startSignedIn } from './signed_in';
 
 async function signedIn(device: DeviceName): Promise<TestApp> {
-  let token = '';
-  const t = await startApp({ open: false, device, record: true, prepare: (backend) => void (token = issueToken(backend.ctx, 1)) });
-  await t.context.addInitScript((tok) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('secure.token', tok);
-      localStorage.setItem('prefs.isAppFirst', 'false');
-      sessionStorage.setItem('seeded', '1');
-    }
+  const t = await startSignedIn(device);
+  // The store and download pages are recorded instead of opened.
+  await t.context.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { opened: string[] }).opened = opened;
     window.open = ((url?: string | URL) => {
       opened.push(String(url));
       return null;
     }) as typeof window.open;
-  }, token);
+  });
   return t;
 }
 

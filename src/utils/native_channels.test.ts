@@ -7,16 +7,7 @@ import { BackPressedChannel } from './back_pressed_channel';
 import { WhiteListChannel } from './white_list_channel';
 
 const mockChannels = new FakeChannels();
-jest.mock('../platform/channels', () => {
-  const { MissingPluginError, PlatformError } = jest.requireActual('../platform/channels');
-  return {
-    MissingPluginError,
-    PlatformError,
-    get channels() {
-      return mockChannels;
-    },
-  };
-});
+jest.mock('../platform/channels', () => (jest.requireActual('../platform/channels/fake') as typeof import('../platform/channels/fake')).channelsModule(() => mockChannels));
 jest.mock('../common/global/toast', () => ({ showToast: jest.fn(async () => 'toast:end') }));
 
 const hostError = new PlatformError('E_DENIED', '系统拒绝了请求');

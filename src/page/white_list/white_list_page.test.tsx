@@ -11,16 +11,7 @@ import { makerOf, WhiteListPage } from './white_list_page';
 import { IosWhiteListPage } from './ios_white_list_page';
 
 const mockChannels = new FakeChannels();
-jest.mock('../../platform/channels', () => {
-  const { MissingPluginError, PlatformError } = jest.requireActual('../../platform/channels');
-  return {
-    MissingPluginError,
-    PlatformError,
-    get channels() {
-      return mockChannels;
-    },
-  };
-});
+jest.mock('../../platform/channels', () => (jest.requireActual('../../platform/channels/fake') as typeof import('../../platform/channels/fake')).channelsModule(() => mockChannels));
 const mockBrand = { value: 'HUAWEI' };
 jest.mock('../../platform/device', () => ({ device: { brand: () => mockBrand.value } }));
 jest.mock('../../common/method/image', () => ({ previewImage: jest.fn() }));

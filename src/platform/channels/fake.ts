@@ -25,3 +25,18 @@ export class FakeChannels implements NativeChannels {
     return this;
   }
 }
+
+/**
+ * The channels module as a test's `jest.mock` factory gives it: the real error classes and
+ * `channels` read from `current` at each use (the factory runs before the test's own values exist).
+ */
+export function channelsModule(current: () => NativeChannels) {
+  const { MissingPluginError: Missing, PlatformError } = jest.requireActual('./types') as typeof import('./types');
+  return {
+    MissingPluginError: Missing,
+    PlatformError,
+    get channels() {
+      return current();
+    },
+  };
+}

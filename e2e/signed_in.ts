@@ -1,0 +1,16 @@
+/** A browser test's app with user 1 signed in and the first-start intro already seen. */
+import { issueToken } from '../server/src/auth';
+import { startApp, type DeviceName, type TestApp } from './harness';
+
+export async function startSignedIn(device: DeviceName): Promise<TestApp> {
+  let token = '';
+  const t = await startApp({ open: false, device, record: true, prepare: (backend) => void (token = issueToken(backend.ctx, 1)) });
+  // Once per tab: a reload after the test cleared the storage keeps it cleared.
+  await t.context.addInitScript((tok) => {
+    if (sessionStorage.getItem('seeded')) return;
+    localStorage.setItem('secure.token', tok);
+    localStorage.setItem('prefs.isAppFirst', 'false');
+    sessionStorage.setItem('seeded', '1');
+  }, token);
+  return t;
+}

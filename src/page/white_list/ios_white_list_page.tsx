@@ -16,9 +16,11 @@ import { IOS_PICTURES, pictureList } from './permission_pictures';
 import { AdviceBand, AdviceItem, Divider, GUIDE_TITLE, HowTo, permissionPictureBase, PictureStrip } from './white_list_parts';
 
 export function openAppSettings(): void {
-  const refuse = () => showToast('无法打开系统设置，请在系统设置中找到塔沃约车手动设置');
+  const refuse = () => void showToast('无法打开系统设置，请在系统设置中找到塔沃约车手动设置');
   actions.openSettings().then(
-    (opened) => opened || refuse(),
+    (opened) => {
+      if (!opened) refuse();
+    },
     (e: unknown) => {
       console.log('打开系统设置失败', e instanceof Error ? e.message : e);
       refuse();

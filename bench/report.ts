@@ -18,7 +18,14 @@ export function goal(name: string, figure: string, goalText: string, met: boolea
   console.log(`  goal ${goalText}: ${figure} — ${met ? 'met' : 'NOT MET'}`);
 }
 
-export function closingNote(): Goal[] {
+/** Adds goals met or missed elsewhere (a benchmark's own process) to the closing note. */
+export function recordGoals(more: readonly Goal[]): void {
+  goals.push(...more);
+}
+
+/** Prints every goal and whether it is met (unless `quiet`); answers them. */
+export function closingNote({ quiet = false } = {}): Goal[] {
+  if (quiet) return goals;
   console.log('');
   console.log('# goals');
   const width = Math.max(...goals.map((g) => g.name.length), 0);

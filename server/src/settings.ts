@@ -18,6 +18,8 @@ export interface BackendLimits {
   crashReportsPerMinute: number;
   /** JSON and form bodies. */
   bodyLimitBytes: number;
+  /** The realtime finish's form body, which carries the whole track: a point every five seconds for a day is about 2.5 MB. */
+  trackBodyLimitBytes: number;
   /** One websocket frame. */
   framePayloadBytes: number;
   /** Frames a socket may send within a minute before it binds (the app sends its bind and a heartbeat every five seconds). */
@@ -32,6 +34,7 @@ export const DEFAULT_LIMITS: BackendLimits = {
   smsWrongTriesPerHour: 5,
   crashReportsPerMinute: 20,
   bodyLimitBytes: 64 * 1024,
+  trackBodyLimitBytes: 8 * 1024 * 1024,
   framePayloadBytes: 16 * 1024,
   unboundFramesPerMinute: 30,
 };

@@ -12,8 +12,8 @@ const SUNQI = 5;
 const ZHOUBA = 6;
 const WUJIU = 7;
 
-async function backend() {
-  const server = await buildServer({ dataFile: ':memory:' });
+async function backend(limits: Parameters<typeof buildServer>[0]['limits'] = {}) {
+  const server = await buildServer({ dataFile: ':memory:', limits });
   const tokens = new Map<number, string>();
   const auth = (userId: number) => {
     if (!tokens.has(userId)) tokens.set(userId, issueToken(server.ctx, userId));
@@ -150,6 +150,21 @@ test('finishing on the realtime side stores the track and prices the trip from t
   const other = createOrder(b.ctx, b.user(WUJIU), { reason: '送货', start: '30.27,120.13', startAddress: '', isUsePubcar: 0, carId: null, carid: '' });
   assert.equal((await b.post(WUJIU, '/wss/order/finish', { ...body, finish_photos: '', distance: 1000 })).status, 1);
   assert.equal(b.order(other.id).price_cents, 200);
+});
+
+test('the finish takes the track of a whole working day, and refuses one over its own limit', async () => {
+  // A point every five seconds for twelve hours.
+  const points = Array.from({ length: 8640 }, (_, i) => ({ x: 120.12705 + i * 1e-5, y: 30.27862, sp: 8.5, tm: i === 0 ? 1766700000 : 5, ag: 90.0, nm: 1766700000 + i * 5 }));
+  const body = { path: JSON.stringify(points), type: 1, address: '', distance: 12000, finish_photos: '/uploads/a.jpg' };
+  const b = await backend();
+  const id = (await b.working(ZHAOLIU)).order_list[0].id as number;
+  assert.deepEqual(await b.post(ZHAOLIU, '/wss/order/finish', body), { status: 1, msg: '行程已结束', data: { id } });
+  assert.equal(b.order(id).polyline, body.path);
+  const small = await backend({ trackBodyLimitBytes: 100 * 1024 });
+  assert.deepEqual(await small.post(ZHAOLIU, '/wss/order/finish', body), { status: 0, msg: '请求内容过大', code: 413, data: null });
+  // Other requests keep the ordinary limit.
+  const other = await b.post(ZHAOLIU, '/rental_app/order/cancel', { note: 'x'.repeat(70 * 1024) });
+  assert.deepEqual([other.status, other.msg], [0, '请求内容过大']);
 });
 
 test('a user has one running trip at a time', async () => {

@@ -404,7 +404,7 @@ export const ordersModule: BackendModule = {
     });
 
     // The realtime server's side: the body names no trip; it ends the user's running one.
-    app.post('/wss/order/finish', async (req) => {
+    app.post('/wss/order/finish', { bodyLimit: ctx.limits.trackBodyLimitBytes }, async (req) => {
       const user = requireUser(ctx, req);
       const form = fields(req.body, {
         path: { kind: 'string', label: '轨迹' },

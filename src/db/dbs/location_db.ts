@@ -35,11 +35,14 @@ const COLUMNS = ['x', 'y', 'order_id', 'sp', 'ag', 'address', 'create_time', 'di
 /** Rows per INSERT of a restore: 8 parameters each stays below every SQLite build's limit of 999. */
 const ROWS_PER_INSERT = 100;
 
-/** Each row paired with the row before it, when that row belongs to the same trip. */
-const SELECT_TRIP = `SELECT a.x AS x, a.y AS y, a.sp AS sp, a.ag AS ag, a.distance AS distance, a.create_time AS nm,
-  CASE WHEN b.id IS NULL THEN a.create_time ELSE a.create_time - b.create_time END AS tm
-  FROM location_log a LEFT OUTER JOIN location_log b ON b.id = a.id - 1 AND b.order_id = ?
-  WHERE a.order_id = ? ORDER BY a.id ASC`;
+/**
+ * A trip's rows in id order. A trip's rows lie in one stretch of ids, so they are read as
+ * that stretch of the table (its ends found through the order-id index), not looked up
+ * one by one: the table keeps every trip ever stored.
+ */
+const SELECT_TRIP = `SELECT id, x, y, sp, ag, distance, create_time FROM location_log
+  WHERE id BETWEEN (SELECT MIN(id) FROM location_log WHERE order_id = ?) AND (SELECT MAX(id) FROM location_log WHERE order_id = ?)
+  AND +order_id = ? ORDER BY id ASC`;
 
 const bindable = (v: unknown): SqlValue => (typeof v === 'number' || typeof v === 'string' ? v : null);
 
@@ -54,16 +57,28 @@ function wholeMetres(value: unknown): number {
   return value;
 }
 
-function pointOf(row: Row): TripPoint {
-  return {
-    tm: Number(row.tm),
-    nm: Number(row.nm),
-    x: row.x as number,
-    y: row.y as number,
-    sp: row.sp as number | null,
-    ag: row.ag as number | null,
-    distance: row.distance as number,
-  };
+/**
+ * The points of a trip's rows (id order): "tm" is the gap to the row before it (id - 1)
+ * when that row is the same trip's, else the row's own time; an absent time counts as 0.
+ */
+function pointsOf(rows: Row[]): TripPoint[] {
+  let previous: Row | undefined;
+  return rows.map((row) => {
+    const time = row.create_time;
+    const follows = previous !== undefined && previous.id === Number(row.id) - 1;
+    const before = previous?.create_time;
+    const tm = follows ? (time === null || before === null || before === undefined ? null : Number(time) - Number(before)) : time;
+    previous = row;
+    return {
+      tm: Number(tm),
+      nm: Number(time),
+      x: row.x as number,
+      y: row.y as number,
+      sp: row.sp as number | null,
+      ag: row.ag as number | null,
+      distance: row.distance as number,
+    };
+  });
 }
 
 export class LocationDb {
@@ -101,8 +116,7 @@ export class LocationDb {
 
   /** The trip's points, oldest first. */
   static async selectAll(orderId: number): Promise<TripPoint[]> {
-    const rows = await Db.open().query(SELECT_TRIP, [orderId, orderId]);
-    return rows.map(pointOf);
+    return pointsOf(await Db.open().query(SELECT_TRIP, [orderId, orderId, orderId]));
   }
 
   /** The newest row of the whole table with all its columns, or an empty list. */

@@ -109,7 +109,7 @@ test('a fresh profile gets the intro, then sign-in, the welcome greeting and the
     assert.equal(await page.getByTestId('tab-page-0').isVisible(), false);
   }
   await screenshot(page, 'shell_tabs_member');
-  assert.equal(await page.getByTestId('placeholder-home-tab').count(), 1);
+  assert.equal(await page.getByTestId('v2-home-page').count(), 1);
 
   // The realtime link bound the user with the stored token.
   const token = await storedToken(page);

@@ -14,7 +14,10 @@ export type IconName =
   | 'error'
   | 'chevronRight'
   | 'arrowBack'
-  | 'star';
+  | 'star'
+  | 'navigation'
+  | 'refresh'
+  | 'myLocation';
 
 interface IconProps {
   name: IconName;
@@ -70,5 +73,22 @@ function drawing(name: IconName, c: string): React.ReactNode {
       return <Path d="M20 12H5M11 5l-7 7 7 7" stroke={c} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />;
     case 'star':
       return <Path d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z" fill={c} />;
+    case 'navigation':
+      return <Path d="M12 2.5l7.5 18-7.5-4-7.5 4z" fill={c} />;
+    case 'refresh':
+      return (
+        <>
+          <Path d="M19 12a7 7 0 1 1-2.05-4.95" stroke={c} strokeWidth={2.4} fill="none" strokeLinecap="round" />
+          <Path d="M19.5 3.5v5h-5z" fill={c} />
+        </>
+      );
+    case 'myLocation':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={7} stroke={c} strokeWidth={2} fill="none" />
+          <Circle cx={12} cy={12} r={3.2} fill={c} />
+          <Path d="M12 1.5v3.5M12 19v3.5M1.5 12H5M19 12h3.5" stroke={c} strokeWidth={2} strokeLinecap="round" />
+        </>
+      );
   }
 }

@@ -35,6 +35,12 @@ jest.mock('../../common/global/toast', () => ({
   showToast: jest.fn(async () => 'toast:end'),
 }));
 
+// The home map has tests of its own; here it stands for any tab page kept alive.
+jest.mock('./v2_home_page', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { V2HomePage: () => <Text testID="home-tab-page">用车</Text> };
+});
+
 import { IndexPage } from './index_page';
 
 // Every path shows the stand-in page.
@@ -159,11 +165,11 @@ describe('the double Back', () => {
 describe('the tabs', () => {
   test('four tabs; each page is made once and kept while another shows', async () => {
     expect(['用车', '行程', '钱包', '我的'].map((label) => screen.getAllByText(label).length > 0)).toEqual([true, true, true, true]);
-    const home = screen.getByTestId('placeholder-home-tab');
+    const home = screen.getByTestId('home-tab-page');
     fireEvent.press(screen.getByTestId('tab-2'));
     expect([0, 1, 2, 3].map(selected)).toEqual([false, false, true, false]);
     fireEvent.press(screen.getByTestId('tab-0'));
-    expect(screen.getByTestId('placeholder-home-tab')).toBe(home);
+    expect(screen.getByTestId('home-tab-page')).toBe(home);
   });
 
   test('the bar hides while the home map asks, the page takes the height and the tab stays selected', async () => {

@@ -18,7 +18,8 @@ import { MissingPluginError } from '../../platform/channels';
 import { useModel } from '../../states/states';
 import { MapPageType, PageState } from '../../states/states_model/page';
 import { BackPressedChannel } from '../../utils/back_pressed_channel';
-import { PlaceholderHomeTab, PlaceholderMemberTab, PlaceholderPathTab, PlaceholderWalletTab } from './placeholder_tabs';
+import { PlaceholderMemberTab, PlaceholderPathTab, PlaceholderWalletTab } from './placeholder_tabs';
+import { V2HomePage } from './v2_home_page';
 
 interface TabItem {
   label: string;
@@ -32,7 +33,7 @@ export const TABS: readonly TabItem[] = [
     label: '用车',
     active: require('../../../assets/icon_images/ic_home.png'),
     inactive: require('../../../assets/icon_images/ic_unhome.png'),
-    page: PlaceholderHomeTab,
+    page: V2HomePage,
   },
   {
     label: '行程',

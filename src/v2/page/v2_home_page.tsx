@@ -1,0 +1,412 @@
+/**
+ * The home tab "用车": the map on which a working day happens. In normal mode the header
+ * with the home tabs, the notice bubbles, the map buttons and the main button that opens
+ * the request panels; in trip mode the live track, the trip panel with the running
+ * mileage and the buttons to cancel or end the trip. The state is `_V2HomePageState`.
+ */
+import React, { useEffect, useReducer, useRef, useState } from 'react';
+import {
+  Animated,
+  AppState,
+  BackHandler,
+  Easing,
+  Image,
+  Keyboard,
+  Linking,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AppStateStatus,
+} from 'react-native';
+import { Global } from '../../common/global/global';
+import { GlobalLocation } from '../../common/global/global.location';
+import { goPage } from '../../common/global/navigation';
+import { px, sp, statusHeight } from '../../common/global/screen_units';
+import { showToast } from '../../common/global/toast';
+import { argb } from '../../common/theme/color';
+import { GlobalTheme } from '../../common/theme/theme';
+import { Icon } from '../../components/icons';
+import { InkWell } from '../../components/ink_well';
+import { MapButton, MapButtonGroup, V2MapButton } from '../../components/map_button';
+import { PanelCell } from '../../components/panel';
+import { geo } from '../../platform/geo';
+import { MapView } from '../../platform/map';
+import { useStates } from '../../states/states';
+import { useNotifier } from '../../states/change_notifier';
+import { UserState } from '../../states/states_model/user';
+import { BubbleList } from './home_page/bubble_list';
+import { openFinishPhotosSheet } from './home_page/finish_photos_sheet';
+import { ApplyCarSlidePanel, ApplyPublicCarSlidePanel, ImmediatelyUseSlidePanel, UsePublicCarSlidePanel } from './home_page/request_panels';
+import { mainButton, MapPageType, UseCarType, _V2HomePageState } from './v2_home_page_state';
+
+const LOGO = require('../../../assets/icon_images/ic_logo.png');
+const BOOK = require('../../../assets/icon_images/ic_book.png');
+const TRIP_BUTTONS = {
+  cancel: require('../../../assets/icon_images/ic_cancel_trip.png'),
+  mark: require('../../../assets/icon_images/ic_mark.png'),
+  extra: require('../../../assets/icon_images/ic_baoxiao.png'),
+  end: require('../../../assets/icon_images/ic_end_trip.png'),
+};
+
+/** Spread 2, blur 5, black at 12 % opacity. */
+const TILE_SHADOW = `0px 0px 5px 2px ${argb(0x1f000000)}`;
+
+function openLocationSettings(): void {
+  const opening = Platform.OS === 'android' ? Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS') : Linking.openSettings();
+  opening.catch((e: unknown) => console.log('打开定位设置失败', e));
+}
+
+function openAppSettings(): void {
+  Linking.openSettings().catch((e: unknown) => console.log('打开应用设置失败', e));
+}
+
+function LocationNotice() {
+  const link = (text: string, onPress: () => void, testID: string) => (
+    <InkWell onPress={onPress} style={{ padding: px(20) }} testID={testID}>
+      <Text style={{ fontSize: sp(28), color: argb(GlobalTheme.purpleColor) }}>{text}</Text>
+    </InkWell>
+  );
+  return (
+    <View style={styles.notice} testID="location-notice">
+      <Text style={{ textAlign: 'center', fontSize: sp(28), color: argb(GlobalTheme.blackTextColor) }}>
+        {'为了保证APP的功能正常运作，\n请确保已授权定位功能以及已开启定位服务'}
+      </Text>
+      <View style={{ height: px(20) }} />
+      {link('去打开定位服务', openLocationSettings, 'open-location-service')}
+      <View style={{ height: px(20) }} />
+      {link('去授权定位权限', openAppSettings, 'open-app-settings')}
+    </View>
+  );
+}
+
+function HomeTabs({ state }: { state: _V2HomePageState }) {
+  const count = state.tabCount;
+  const width = count === 2 ? px(360) : px(240);
+  if (count === undefined) return <View style={{ height: px(60), width }} />;
+  const labels = count === 2 ? ['私车公用', '公车公用'] : ['私车公用'];
+  const selected = state.useCarType === UseCarType.publicCar ? 1 : 0;
+  return (
+    <View style={[styles.tabs, { height: px(60), width }]} testID="home-tabs">
+      {labels.map((label, i) => (
+        <Pressable key={label} style={styles.tab} onPress={() => state.selectTab(i)} role="tab" aria-selected={i === selected} testID={`home-tab-${i}`}>
+          <Text style={{ fontSize: sp(28), fontWeight: 'bold', color: argb(i === selected ? GlobalTheme.purpleColor : GlobalTheme.greyTextColor) }}>{label}</Text>
+          {i === selected ? (
+            <View style={[styles.indicator, { height: px(6), left: px(28), right: px(28), backgroundColor: argb(GlobalTheme.purpleColor) }]} />
+          ) : null}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function HomeTitle({ state }: { state: _V2HomePageState }) {
+  return (
+    <View style={[styles.header, { height: statusHeight() + px(158) }]} testID="home-title">
+      <View style={{ height: statusHeight() }} />
+      <View style={[styles.logoRow, { height: px(88) }]}>
+        <Image source={LOGO} style={{ height: px(70), width: px(240) }} resizeMode="contain" />
+      </View>
+      <View style={{ height: px(10) }} />
+      <HomeTabs state={state} />
+    </View>
+  );
+}
+
+/** The refresh button turns once in 500 ms; a second tap goes on from where the turn stands. */
+function RefreshButton({ onTap }: { onTap: () => void }) {
+  const [turn] = useState(() => new Animated.Value(0));
+  const at = useRef(0);
+  useEffect(() => {
+    const id = turn.addListener(({ value }) => {
+      at.current = value;
+    });
+    return () => turn.removeListener(id);
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const press = () => {
+    Animated.timing(turn, { toValue: 1, duration: 500 * (1 - at.current), easing: Easing.linear, useNativeDriver: false }).start(({ finished }) => {
+      if (finished) turn.setValue(0);
+    });
+    onTap();
+  };
+  return (
+    <MapButton
+      testID="refresh-button"
+      marginBottom={0}
+      onTap={press}
+      icon={
+        <Animated.View style={{ transform: [{ rotate }] }}>
+          <Icon name="refresh" size={24} color={GlobalTheme.purpleColor} />
+        </Animated.View>
+      }
+    />
+  );
+}
+
+function GuideTile() {
+  const studied = Global.prefs.getBool('isStudyFinish') === true;
+  return (
+    <View style={{ width: px(90), height: px(90) }}>
+      <InkWell
+        testID="guide-button"
+        onPress={() => void goPage('/guide')}
+        splashRadius={px(50)}
+        style={[styles.guide, { width: px(90), height: px(90), borderRadius: px(60), boxShadow: TILE_SHADOW }]}
+      >
+        <Image source={BOOK} style={{ width: px(48) * 1.5, height: px(48) * 1.5 }} resizeMode="contain" />
+      </InkWell>
+      {studied ? null : (
+        <View style={[styles.badge, { width: px(104), height: px(25), top: -px(12) }]} pointerEvents="none" testID="guide-badge">
+          <Text style={{ color: '#fff', fontSize: sp(20) }}>用户指南</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function NormalPageButton({ state }: { state: _V2HomePageState }) {
+  const user = useNotifier(state.providers.of(UserState));
+  const { label } = mainButton(state.useCarType, user.userInfo.isApprove);
+  const onRefresh = () => {
+    state
+      .refresh()
+      .then(() => showToast('刷新数据成功'))
+      .catch((e: unknown) => console.log('刷新失败', e));
+  };
+  return (
+    <View style={[styles.buttons, { paddingBottom: px(48) }]} pointerEvents="box-none" testID="normal-page-button">
+      <View style={styles.evenly} pointerEvents="box-none">
+        <View style={{ width: px(90) }} pointerEvents="none" />
+        <View style={{ width: px(372) }} pointerEvents="none" />
+        <View pointerEvents="box-none">
+          <MapButton testID="navigation-button" text="导航" marginBottom={0} icon={<Icon name="navigation" size={20} color={0xffff5252} />} onTap={() => void geo.navigate()} />
+          <View style={{ height: px(30) }} />
+          <RefreshButton onTap={onRefresh} />
+        </View>
+      </View>
+      <View style={{ height: px(30) }} />
+      <View style={[styles.ends, { marginHorizontal: px(48) }]} pointerEvents="box-none">
+        <GuideTile />
+        <Pressable
+          testID="main-button"
+          onPress={() => state.onMainButton()}
+          style={[styles.main, { width: px(372), height: px(90), borderRadius: 45, backgroundColor: argb(GlobalTheme.purpleColor) }]}
+        >
+          <Text style={{ color: '#fff', fontWeight: 'bold', fontSize: sp(32) }}>{label}</Text>
+        </Pressable>
+        <View style={styles.row}>
+          <View style={{ width: px(14) }} />
+          <MapButton testID="my-location-button" marginBottom={0} icon={<Icon name="myLocation" size={24} color={GlobalTheme.purpleColor} />} onTap={() => void state.setNowLocation()} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** "行程信息": redrawn at every new position. */
+function TripInfoCard() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const subscription = GlobalLocation.locationStream.listen(() => redraw());
+    return () => subscription.cancel();
+  }, []);
+  const address = GlobalLocation.locationWithAddress?.address || GlobalLocation.location?.address || '';
+  return (
+    <View style={[styles.card, { paddingHorizontal: px(30), paddingTop: px(50) }]} testID="trip-info-card">
+      <Text style={{ fontSize: sp(28), color: argb(GlobalTheme.dividerColor) }}>行程信息</Text>
+      <View style={{ height: px(40) }} />
+      <PanelCell title="当前里程" value={`${GlobalLocation.distance ?? 0}m`} />
+      <View style={{ height: px(100) }}>
+        <PanelCell title="当前位置" value={address} maxLines={2} />
+      </View>
+    </View>
+  );
+}
+
+function BottomPanel({ state }: { state: _V2HomePageState }) {
+  useNotifier(state.providers.of(UserState));
+  const id = state.currentOrderId;
+  return (
+    <View style={styles.bottomPanel} pointerEvents="box-none" testID="trip-panel">
+      <View style={[styles.reportRow, { paddingRight: px(20), paddingBottom: px(20) }]} pointerEvents="box-none">
+        <InkWell
+          testID="problem-report-button"
+          onPress={() => void goPage('/problemReport', { param: { id } })}
+          splashRadius={10}
+          style={[styles.report, { width: px(100), height: px(100), borderRadius: 10 }]}
+        >
+          <Icon name="error" size={px(40)} color={0xfff44336} />
+          <Text style={{ fontSize: sp(20), color: argb(GlobalTheme.greyTextColor) }}>问题上报</Text>
+        </InkWell>
+      </View>
+      <TripInfoCard />
+      <View style={{ height: px(50), backgroundColor: argb(0xfff6f7fb) }} />
+      <View style={[styles.tripButtons, { height: px(236) }]}>
+        <V2MapButton testID="cancel-trip-button" image={TRIP_BUTTONS.cancel} text="取消行程" onTap={() => void state.cancelTrip()} />
+        <V2MapButton testID="mark-button" image={TRIP_BUTTONS.mark} text="途径打卡" onTap={() => void goPage('/path/point', { param: { id, isView: false } })} />
+        <V2MapButton testID="extra-button" image={TRIP_BUTTONS.extra} text="其他费用" onTap={() => void goPage('/path/extra', { param: { id } })} />
+        <V2MapButton testID="end-trip-button" image={TRIP_BUTTONS.end} text="结束行程" onTap={() => void state.endTrip()} />
+      </View>
+    </View>
+  );
+}
+
+function TripOverlays({ state }: { state: _V2HomePageState }) {
+  return (
+    <>
+      <View style={[styles.back, { left: px(30), top: statusHeight() + px(30) }]} pointerEvents="box-none">
+        <MapButton testID="trip-back-button" marginBottom={0} icon={<Icon name="arrowBack" size={24} color={GlobalTheme.blackTextColor} />} onTap={() => state.leaveTripMode()} />
+      </View>
+      <MapButtonGroup>
+        <MapButton testID="trip-location-button" icon={<Icon name="myLocation" size={24} color={0xff2196f3} />} onTap={() => void state.setNowLocation()} />
+        <MapButton testID="trip-navigation-button" text="导航" icon={<Icon name="navigation" size={20} color={0xfff44336} />} onTap={() => void geo.navigate()} />
+      </MapButtonGroup>
+      <BottomPanel state={state} />
+    </>
+  );
+}
+
+export function V2HomePage() {
+  const providers = useStates();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => {
+    const views = { openFinishSheet: () => openFinishPhotosSheet(created) };
+    const created: _V2HomePageState = new _V2HomePageState(providers, redraw, views);
+    return created;
+  });
+
+  useEffect(() => {
+    state.start();
+    const shown = Keyboard.addListener('keyboardDidShow', () => state.onKeyboard(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => state.onKeyboard(false));
+    let last: AppStateStatus = AppState.currentState;
+    const lifecycle = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && last !== 'active') state.onResume();
+      last = next;
+    });
+    // In trip mode the Back key leaves trip mode; the tab shell lets it through to here.
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (state.mapPageType !== MapPageType.using) return false;
+      state.leaveTripMode();
+      return true;
+    });
+    return () => {
+      shown.remove();
+      hidden.remove();
+      lifecycle.remove();
+      back.remove();
+      state.end();
+    };
+  }, [state]);
+  // After the first frame: the tab set, from the account held then.
+  useEffect(() => state.afterFirstFrame(), [state]);
+
+  const using = state.mapPageType === MapPageType.using;
+  const onMapCreated = (controller: Parameters<_V2HomePageState['onMapCreated']>[0]) => {
+    state.onMapCreated(controller);
+    state.onMapCreatedInTrip();
+  };
+
+  return (
+    <View style={styles.screen} testID="v2-home-page">
+      {using ? null : <HomeTitle state={state} />}
+      {state.locationReady ? (
+        <View style={styles.body}>
+          <View style={[StyleSheet.absoluteFill, using ? { bottom: px(500) } : null]}>
+            {GlobalLocation.permissionOpen ? (
+              <MapView
+                testID="home-map"
+                mapType={1}
+                logoPosition={0}
+                zOrderOnTop={false}
+                scaleControlsEnabled={false}
+                zoomControlsEnabled={false}
+                compassEnabled={false}
+                scrollGesturesEnabled
+                zoomGesturesEnabled
+                rotateGesturesEnabled
+                tiltGesturesEnabled={false}
+                myLocationEnabled={false}
+                locationSource={GlobalLocation.locationStream}
+                onMapCreated={onMapCreated}
+                style={StyleSheet.absoluteFill}
+              />
+            ) : null}
+          </View>
+          {using ? <TripOverlays state={state} /> : null}
+          {using ? null : (
+            <BubbleList
+              useCarType={state.useCarType}
+              approveList={state.approveList ?? []}
+              waitingNum={state.waitingNum}
+              currentOrder={state.currentOrder}
+              onBubbleSelected={(mode, id, row) => state.onBubbleSelected(mode, id, row)}
+              onSelectApprove={() => void state.onSelectApprove()}
+              onUsingOrderSelected={(id) => void state.onUsingOrderSelected(id)}
+              onWaitSettleSelected={(id) => void state.onWaitSettleSelected(id)}
+              onGiveBackPublicCar={(id) => void state.onGiveBackPublicCar(id)}
+              onSelectDetail={(id) => void state.onSelectDetail(id)}
+            />
+          )}
+          {using ? null : <NormalPageButton state={state} />}
+          {state.useCarType === UseCarType.privateCar ? (
+            <>
+              <ApplyCarSlidePanel controller={state.applyCarController} onDone={(sent) => sent && void state.refresh().catch(() => undefined)} />
+              <ImmediatelyUseSlidePanel
+                controller={state.useNowController}
+                mode={state.panelMode}
+                approveId={state.panelApproveId}
+                onStarted={(id) => void state.onTripStarted(id)}
+              />
+            </>
+          ) : (
+            <>
+              <ApplyPublicCarSlidePanel controller={state.applyPublicCarController} onDone={(sent) => sent && void state.refresh().catch(() => undefined)} />
+              <UsePublicCarSlidePanel
+                controller={state.usePublicCarController}
+                mode={state.panelMode}
+                approveId={state.panelApproveId}
+                carId={state.panelCarId}
+                carInfo={state.panelCarInfo}
+                onStarted={(id) => void state.onTripStarted(id)}
+              />
+            </>
+          )}
+        </View>
+      ) : (
+        <LocationNotice />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: argb(GlobalTheme.backgroundColor) },
+  body: { flex: 1 },
+  header: { backgroundColor: '#fff', elevation: 4, boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.16)', zIndex: 1, alignItems: 'flex-start' },
+  logoRow: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  tabs: { flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  indicator: { position: 'absolute', bottom: 0 },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  buttons: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  evenly: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-end' },
+  ends: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  main: { alignItems: 'center', justifyContent: 'center' },
+  guide: { backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  badge: { position: 'absolute', left: 0, borderRadius: 10, backgroundColor: argb(0xfff44336), alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute' },
+  bottomPanel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  reportRow: { alignItems: 'flex-end' },
+  report: { backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  card: {
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    boxShadow: `0px 0px 13px ${argb(0x3f000000)}`,
+  },
+  tripButtons: { flexDirection: 'row', backgroundColor: '#fff' },
+});

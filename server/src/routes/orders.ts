@@ -317,8 +317,8 @@ export const ordersModule: BackendModule = {
     // 赵六: a trip running for twenty minutes, its points already reported to the realtime server.
     const running = createOrder(ctx, user(4), {
       reason: '拜访西溪客户',
-      start: '30.278618,120.12705',
-      startAddress: '浙江省杭州市西湖区文三路',
+      start: '30.27885,120.1332',
+      startAddress: '浙江省杭州市西湖区文三路学院路口',
       isUsePubcar: 0,
       carId: null,
       carid: '浙A·8R2K6',
@@ -326,15 +326,16 @@ export const ordersModule: BackendModule = {
       startTime: now - 20 * MINUTE,
     });
     const addPoint = ctx.db.prepare('INSERT INTO order_point (order_id, user_id, x, y, sp, ag, tm) VALUES (?, 4, ?, ?, ?, ?, ?)');
+    // Westwards along 文三路 to where the replayed drive begins, so the replay continues it.
     const seedTrack: [number, number][] = [
-      [120.12705, 30.278618],
-      [120.12781, 30.27862],
-      [120.12902, 30.278668],
-      [120.13051, 30.278741],
-      [120.13198, 30.278812],
       [120.1332, 30.27885],
+      [120.13198, 30.278812],
+      [120.13051, 30.278741],
+      [120.12902, 30.278668],
+      [120.12781, 30.27862],
+      [120.12705, 30.278618],
     ];
-    seedTrack.forEach(([x, y], i) => addPoint.run(running.id, x, y, 8.5, 87, Math.floor((now - 20 * MINUTE) / 1000) + i * 5));
+    seedTrack.forEach(([x, y], i) => addPoint.run(running.id, x, y, 8.5, 267, Math.floor((now - 20 * MINUTE) / 1000) + i * 5));
 
     // 孙七: a trip finished an hour ago, waiting for settlement.
     const settling = createOrder(ctx, user(5), {

@@ -50,6 +50,8 @@ const TRIP_BUTTONS = {
   end: require('../../../assets/icon_images/ic_end_trip.png'),
 };
 
+const tripIcon = (source: number) => <Image source={source} style={{ width: px(88), height: px(88) }} resizeMode="contain" />;
+
 /** Spread 2, blur 5, black at 12 % opacity. */
 const TILE_SHADOW = `0px 0px 5px 2px ${argb(0x1f000000)}`;
 
@@ -138,7 +140,7 @@ function RefreshButton({ onTap }: { onTap: () => void }) {
       onTap={press}
       icon={
         <Animated.View style={{ transform: [{ rotate }] }}>
-          <Icon name="refresh" size={24} color={GlobalTheme.purpleColor} />
+          <Icon name="refresh" size={px(44)} color={GlobalTheme.purpleColor} />
         </Animated.View>
       }
     />
@@ -181,7 +183,7 @@ function NormalPageButton({ state }: { state: _V2HomePageState }) {
         <View style={{ width: px(90) }} pointerEvents="none" />
         <View style={{ width: px(372) }} pointerEvents="none" />
         <View pointerEvents="box-none">
-          <MapButton testID="navigation-button" text="导航" marginBottom={0} icon={<Icon name="navigation" size={20} color={0xffff5252} />} onTap={() => void geo.navigate()} />
+          <MapButton testID="navigation-button" text="导航" marginBottom={0} icon={<Icon name="navigation" size={px(36)} color={0xffff5252} />} onTap={() => void geo.navigate()} />
           <View style={{ height: px(30) }} />
           <RefreshButton onTap={onRefresh} />
         </View>
@@ -198,7 +200,7 @@ function NormalPageButton({ state }: { state: _V2HomePageState }) {
         </Pressable>
         <View style={styles.row}>
           <View style={{ width: px(14) }} />
-          <MapButton testID="my-location-button" marginBottom={0} icon={<Icon name="myLocation" size={24} color={GlobalTheme.purpleColor} />} onTap={() => void state.setNowLocation()} />
+          <MapButton testID="my-location-button" marginBottom={0} icon={<Icon name="myLocation" size={px(44)} color={GlobalTheme.purpleColor} />} onTap={() => void state.setNowLocation()} />
         </View>
       </View>
     </View>
@@ -244,10 +246,10 @@ function BottomPanel({ state }: { state: _V2HomePageState }) {
       <TripInfoCard />
       <View style={{ height: px(50), backgroundColor: argb(0xfff6f7fb) }} />
       <View style={[styles.tripButtons, { height: px(236) }]}>
-        <V2MapButton testID="cancel-trip-button" image={TRIP_BUTTONS.cancel} text="取消行程" onTap={() => void state.cancelTrip()} />
-        <V2MapButton testID="mark-button" image={TRIP_BUTTONS.mark} text="途径打卡" onTap={() => void goPage('/path/point', { param: { id, isView: false } })} />
-        <V2MapButton testID="extra-button" image={TRIP_BUTTONS.extra} text="其他费用" onTap={() => void goPage('/path/extra', { param: { id } })} />
-        <V2MapButton testID="end-trip-button" image={TRIP_BUTTONS.end} text="结束行程" onTap={() => void state.endTrip()} />
+        <V2MapButton testID="cancel-trip-button" image={tripIcon(TRIP_BUTTONS.cancel)} text="取消行程" onTap={() => void state.cancelTrip()} />
+        <V2MapButton testID="mark-button" image={tripIcon(TRIP_BUTTONS.mark)} text="途径打卡" onTap={() => void goPage('/path/point', { param: { id, isView: false } })} />
+        <V2MapButton testID="extra-button" image={tripIcon(TRIP_BUTTONS.extra)} text="其他费用" onTap={() => void goPage('/path/extra', { param: { id } })} />
+        <V2MapButton testID="end-trip-button" image={tripIcon(TRIP_BUTTONS.end)} text="结束行程" onTap={() => void state.endTrip()} />
       </View>
     </View>
   );
@@ -257,11 +259,11 @@ function TripOverlays({ state }: { state: _V2HomePageState }) {
   return (
     <>
       <View style={[styles.back, { left: px(30), top: statusHeight() + px(30) }]} pointerEvents="box-none">
-        <MapButton testID="trip-back-button" marginBottom={0} icon={<Icon name="arrowBack" size={24} color={GlobalTheme.blackTextColor} />} onTap={() => state.leaveTripMode()} />
+        <MapButton testID="trip-back-button" marginBottom={0} icon={<Icon name="arrowBack" size={px(44)} color={GlobalTheme.blackTextColor} />} onTap={() => state.leaveTripMode()} />
       </View>
       <MapButtonGroup>
-        <MapButton testID="trip-location-button" icon={<Icon name="myLocation" size={24} color={0xff2196f3} />} onTap={() => void state.setNowLocation()} />
-        <MapButton testID="trip-navigation-button" text="导航" icon={<Icon name="navigation" size={20} color={0xfff44336} />} onTap={() => void geo.navigate()} />
+        <MapButton testID="trip-location-button" icon={<Icon name="myLocation" size={px(44)} color={0xff2196f3} />} onTap={() => void state.setNowLocation()} />
+        <MapButton testID="trip-navigation-button" text="导航" icon={<Icon name="navigation" size={px(36)} color={0xfff44336} />} onTap={() => void geo.navigate()} />
       </MapButtonGroup>
       <BottomPanel state={state} />
     </>

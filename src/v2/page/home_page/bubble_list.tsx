@@ -5,7 +5,7 @@
  * redraw and hears every tap through six callbacks.
  */
 import React, { useEffect, useReducer } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { GlobalLocation } from '../../../common/global/global.location';
 import { px, sp } from '../../../common/global/screen_units';
 import { argb } from '../../../common/theme/color';
@@ -41,6 +41,9 @@ export interface BubbleListProps {
 
 const GREY = 0xff999999;
 const LABEL = require('../../../../assets/icon_images/ic_bubble_label.png');
+
+/** A one-line text in the browser folds runs of blanks; the rule line keeps its five. */
+const KEEP_BLANKS = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as TextStyle;
 
 const idOf = (row: JsonObject): number => row.id as number;
 const timesOf = (row: JsonObject): string => `${textOf(row.start_time)} - ${textOf(row.end_time)}`;
@@ -205,7 +208,7 @@ function OrderRuleLine({ order, style }: { order: JsonObject; style: object }) {
     return () => subscription.cancel();
   }, [running]);
   return (
-    <Text style={style} numberOfLines={1} testID="order-rule-line">
+    <Text style={[style, KEEP_BLANKS]} numberOfLines={1} testID="order-rule-line">
       {orderRuleLine(order, GlobalLocation.distance)}
     </Text>
   );

@@ -25,7 +25,7 @@ after(async () => {
 /** A signed-in phone past the intro and the guide, on the home tab. */
 async function signedIn(userId: number, device: DeviceName): Promise<TestApp> {
   let token = '';
-  const t = await startApp({ open: false, device, prepare: (b) => void (token = issueToken(b.ctx, userId)) });
+  const t = await startApp({ open: false, device, record: true, prepare: (b) => void (token = issueToken(b.ctx, userId)) });
   opened.push(t);
   await t.context.grantPermissions(['geolocation'], { origin: t.baseUrl });
   await t.context.addInitScript((tok) => {

@@ -20,7 +20,7 @@ import {
   View,
   type AppStateStatus,
 } from 'react-native';
-import { Global } from '../../common/global/global';
+import { Global } from '../../common/global/global.values';
 import { GlobalLocation } from '../../common/global/global.location';
 import { goPage } from '../../common/global/navigation';
 import { px, sp, statusHeight } from '../../common/global/screen_units';

@@ -1,5 +1,5 @@
 /** The home tab's state: the working state, the trip restore, trip mode, cancel and the finish. */
-import { Global } from '../../common/global/global';
+import { Global } from '../../common/global/global.values';
 import { GlobalLocation, type Fix } from '../../common/global/global.location';
 import { closeLoading, showLoading } from '../../common/global/feedback';
 import { goPage } from '../../common/global/navigation';

@@ -6,7 +6,7 @@
  * `redraw`.
  */
 import { Config } from '../../common/global/global.config';
-import { Global } from '../../common/global/global';
+import { Global } from '../../common/global/global.values';
 import { GlobalLocation, type Fix } from '../../common/global/global.location';
 import type { LatLng } from '../../common/global/global.sugar';
 import { GlobalWebSocket } from '../../common/global/global.websocket';

@@ -11,6 +11,8 @@
  * - assets/images/logo.jpg: the app's logo on the settings screen, shown 150 square;
  * - server/static/images/chat/me.png and xiaohe.png: the two avatars of the demonstration chat.
  *
+ * The Chinese texts need a CJK font in Chromium's reach (Debian: fonts-droid-fallback).
+ *
  *   npx tsx scripts/make_guide_art.ts
  */
 import fs from 'node:fs';

@@ -15,8 +15,10 @@ jest.mock('../../platform/channels', () => (jest.requireActual('../../platform/c
 const mockBrand = { value: 'HUAWEI' };
 jest.mock('../../platform/device', () => ({ device: { brand: () => mockBrand.value } }));
 jest.mock('../../common/method/image', () => ({ previewImage: jest.fn() }));
+// The table of screens loads every screen; the web view's native module is not there in tests.
+jest.mock('../../platform/webview', () => ({ WebView: () => null, CHANNEL_NAME: 'ReactNativeWebView' }));
 jest.mock('../../common/global/toast', () => ({ showToast: jest.fn(async () => 'toast:end') }));
-jest.mock('../../common/global/navigation', () => ({ navigateBack: jest.fn(), goPage: jest.fn() }));
+jest.mock('../../common/global/navigation', () => ({ navigateBack: jest.fn(async () => true), goPage: jest.fn(), navigateTo: jest.fn(async () => undefined), openDialog: jest.fn() }));
 const mockActions = new (jest.requireActual('../../platform/actions/fake') as typeof import('../../platform/actions/fake')).FakeActions();
 jest.mock('../../platform/actions', () => ({ get actions() { return mockActions; } }));
 const { previewImage } = jest.requireMock('../../common/method/image') as { previewImage: jest.Mock };
@@ -160,4 +162,17 @@ test('the iOS guide: its two pictures, a tap on the second previews it, "前往�
   await settle();
   expect(mockActions.settingsOpened).toBe(2);
   expect(mockChannels.calls).toEqual([]);
+});
+
+test('the table of screens registers the iOS guide, which the iOS reminder then pushes instead of the system settings', async () => {
+  const { navigateTo } = jest.requireMock('../../common/global/navigation') as Record<string, jest.Mock>;
+  mockActions.settingsOpened = 0;
+  require('../../routes/screens');
+  const { IosBgSetDialog } = require('../../widgets/bg_set_dialog') as typeof import('../../widgets/bg_set_dialog');
+  render(<IosBgSetDialog />);
+  fireEvent.press(screen.getByTestId('ios-bg-set-dialog-go'));
+  await settle();
+  expect(navigateTo).toHaveBeenCalledTimes(1);
+  expect(navigateTo.mock.calls[0][0].page.type).toBe(IosWhiteListPage);
+  expect(mockActions.settingsOpened).toBe(0);
 });

@@ -109,8 +109,8 @@ export function ChatPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: GREY_200 },
-  // Left-aligned after the back arrow's place, as the platform's own bars set it.
-  title: { fontSize: 20, fontWeight: '500', color: '#000', alignSelf: 'stretch', textAlign: 'left', paddingLeft: 72 },
+  // Left-aligned: the bar keeps the back arrow's place free on both sides.
+  title: { fontSize: 20, fontWeight: '500', color: '#000', alignSelf: 'stretch', textAlign: 'left' },
   list: { flex: 1 },
   message: { flexDirection: 'row', margin: 10, alignItems: 'flex-start' },
   ownRow: { justifyContent: 'flex-end' },

@@ -38,8 +38,10 @@ export class Db {
       onCreate: async (db) => {
         for (const statement of Db.createTables) await db.execute(statement);
       },
+      onOpen: async (db) => {
+        for (const statement of Db.createIndexes) await db.execute(statement);
+      },
     });
-    for (const statement of Db.createIndexes) await database.execute(statement);
     Db.database = database;
     return database;
   }

@@ -19,6 +19,8 @@ function split(path: string): { directory: string; name: string } {
   return cut < 0 ? { directory: '', name: path } : { directory: path.slice(0, cut), name: path.slice(cut + 1) };
 }
 
+/** Statements that yield no rows (none of the app's has RETURNING), so they end when run. */
+const WRITES_ONLY = /^\s*(INSERT|UPDATE|DELETE|CREATE|DROP|ALTER|REPLACE)\b(?![\s\S]*\bRETURNING\b)/i;
 const TRANSACTION_CONTROL = /^(BEGIN( IMMEDIATE| EXCLUSIVE| DEFERRED)?|COMMIT|ROLLBACK)$/i;
 
 /** The browser's worker being started by `warmUp`; the first database opens after it. */
@@ -54,6 +56,8 @@ export const sql: SqlBinding = {
       db = await SQLite.openDatabaseAsync(name, {}, directory);
     }
     if (Platform.OS !== 'web') await db.execAsync('PRAGMA journal_mode = WAL');
+    // A 12-hour trip's rows are about 2 MB: reading them at the end of a trip finds them in memory.
+    await db.execAsync('PRAGMA cache_size = -8192');
     const statements = new StatementCache<Promise<SQLite.SQLiteStatement>>((s) => {
       s.then((statement) => statement.finalizeAsync()).catch(() => undefined);
     });
@@ -75,7 +79,7 @@ export const sql: SqlBinding = {
         }
         const r = await (await prepared(statement)).executeAsync(params as SQLite.SQLiteBindParams);
         // A statement that yields rows stops after the first: reset, so it holds no read lock.
-        await r.resetAsync();
+        if (!WRITES_ONLY.test(statement)) await r.resetAsync();
         return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
       },
       all: async (statement, params) => {

@@ -65,6 +65,7 @@ export async function openVersioned(path: string, raw: RawConnection, options: O
     const [row] = await tx.query('PRAGMA user_version');
     const current = Number(row?.user_version ?? 0);
     if (current === 0 && options.onCreate) await options.onCreate(tx, options.version);
+    await options.onOpen?.(tx);
     if (current !== options.version) {
       if (!Number.isInteger(options.version) || options.version < 1) throw new Error(`bad database version ${options.version}`);
       await tx.execute(`PRAGMA user_version = ${options.version}`);

@@ -28,6 +28,11 @@ export interface OpenOptions {
   version: number;
   /** Runs once, inside the creating transaction, when the file is new. */
   onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
+  /**
+   * Runs at every opening, inside the opening transaction after `onCreate`: what every
+   * file must have whatever its age (an index), in the same commit as the rest.
+   */
+  onOpen?: (db: SqlExecutor) => Promise<void>;
 }
 
 /** The platform's SQLite binding. */

@@ -91,6 +91,9 @@ test('the demonstration chat: the starting pair, a sent message, and older messa
     await t.page.getByTestId('chat-input').press('Enter');
     await t.page.getByText('请问怎么导出凭证？').waitFor();
     assert.equal(await t.page.getByTestId('chat-input').inputValue(), '');
+    // Nothing older comes by itself; moving the list at its top brings the older pair.
+    await t.page.waitForTimeout(2500);
+    assert.equal(await t.page.getByTestId('chat-persona').count(), 1);
     await t.page.getByTestId('chat-list').hover();
     await t.page.mouse.wheel(0, -3000);
     await t.page.waitForFunction(() => document.querySelectorAll('[data-testid="chat-persona"]').length >= 2, undefined, { timeout: 8000 });

@@ -45,7 +45,11 @@ test('the screen: starting pair, the send button follows the field, sending clea
   // The list is drawn in reverse: its first row, the newest message, sits at the bottom.
   expect(screen.getByTestId('chat-list').props.data[0]).toEqual({ own: true, text: '在吗' });
 
+  // The end in view alone loads nothing; the user moving the list there does, once.
   fireEvent(screen.getByTestId('chat-list'), 'endReached');
+  expect(screen.queryByTestId('chat-loading')).toBeNull();
+  fireEvent(screen.getByTestId('chat-list'), 'scrollBeginDrag');
+  fireEvent(screen.getByTestId('chat-list'), 'scrollBeginDrag');
   fireEvent(screen.getByTestId('chat-list'), 'endReached');
   expect(screen.getByTestId('chat-loading')).toBeTruthy();
   act(() => void jest.advanceTimersByTime(LOAD_MORE_DELAY_MS - 1));
@@ -54,11 +58,20 @@ test('the screen: starting pair, the send button follows the field, sending clea
   expect(screen.getByTestId('chat-list').props.data).toHaveLength(5);
   expect(screen.queryByTestId('chat-loading')).toBeNull();
   expect(screen.getByTestId('chat-list').props.data.slice(3)).toEqual(fixedPair());
+  // The grown list still ends in view: nothing more until the user moves it again.
+  fireEvent(screen.getByTestId('chat-list'), 'endReached');
+  act(() => void jest.advanceTimersByTime(LOAD_MORE_DELAY_MS));
+  expect(screen.getByTestId('chat-list').props.data).toHaveLength(5);
+  fireEvent(screen.getByTestId('chat-list'), 'touchMove');
+  act(() => void jest.advanceTimersByTime(LOAD_MORE_DELAY_MS));
+  expect(screen.getByTestId('chat-list').props.data).toHaveLength(7);
 });
 
 test('a load still waiting when the screen closes is dropped', () => {
   const { unmount } = render(<ChatPage />);
   fireEvent(screen.getByTestId('chat-list'), 'endReached');
+  fireEvent(screen.getByTestId('chat-list'), 'scrollBeginDrag');
+  expect(screen.getByTestId('chat-loading')).toBeTruthy();
   unmount();
   expect(() => act(() => void jest.advanceTimersByTime(LOAD_MORE_DELAY_MS))).not.toThrow();
 });

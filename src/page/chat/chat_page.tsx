@@ -67,6 +67,21 @@ export function ChatPage() {
     setText('');
   };
 
+  // Older messages come when the user moves the list while its end (the top) is in view, not
+  // by themselves: a short list would otherwise keep loading until it filled the screen.
+  const endVisible = useRef(false);
+  const armed = useRef(false);
+  const tryLoad = () => {
+    if (!armed.current || !endVisible.current) return;
+    armed.current = false;
+    endVisible.current = false;
+    loadMore();
+  };
+  const arm = () => {
+    armed.current = true;
+    tryLoad();
+  };
+
   const loadMore = () => {
     if (pending.current) return;
     setLoading(true);
@@ -88,8 +103,14 @@ export function ChatPage() {
           data={messages as MessageEntity[]}
           keyExtractor={(_, i) => String(messages.length - i)}
           renderItem={({ item }) => <Message message={item} />}
-          onEndReached={loadMore}
+          onEndReached={() => {
+            endVisible.current = true;
+            tryLoad();
+          }}
           onEndReachedThreshold={0.05}
+          onScrollBeginDrag={arm}
+          onTouchMove={arm}
+          {...{ onWheel: arm }}
           ListFooterComponent={loading ? <ActivityIndicator size={30} color="rgba(0,0,0,0.26)" style={{ margin: 10 }} testID="chat-loading" /> : null}
           testID="chat-list"
         />

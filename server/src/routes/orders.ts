@@ -298,7 +298,7 @@ export function finishOrder(ctx: ServerContext, user: AuthUser, input: FinishInp
 }
 
 /** "latitude,longitude" with both numbers in range. */
-function isPosition(text: string): boolean {
+export function isPosition(text: string): boolean {
   const parts = text.split(',');
   if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return false;
   const [lat, lng] = parts.map(Number);

@@ -13,7 +13,9 @@ import { DatabaseTablePage } from '../page/database/database_table_page';
 import { StatusPage } from '../page/status/status_page';
 import { TestMap } from '../page/status/test_map';
 import { UploadExamplePage } from '../example/upload_example_page';
-import { LocationPickerExamplePage } from '../example/location_picker_example_page';
+import { PathFinishPage } from '../page/path/path_finish_page';
+import { V2PathDetailPage } from '../v2/page/path_page/v2_path_detail_page';
+import { ExtraMoneyPage, AddExtraMoneyPage } from '../page/path/extra_money_page';
 import { WelcomePage } from '../page/welcome/welcome_page';
 import { IndexPage } from '../v2/page/index_page';
 import { LoginPage } from '../page/login/login_page';
@@ -49,7 +51,7 @@ export const screens: ScreenTable = {
   '/phone_status': PhoneStatusPage,
   '/setting/update': UpdatePage,
   location_status: LocationStatusPage,
-  '/path/finish': RoutePlaceholder,
+  '/path/finish': PathFinishPage,
   '/apply/apply_history': RoutePlaceholder,
   '/apply/approve_history': RoutePlaceholder,
   '/status': StatusPage,
@@ -72,10 +74,10 @@ export const screens: ScreenTable = {
   '/v2apply': RoutePlaceholder,
   '/v2approval': RoutePlaceholder,
   '/place': RoutePlaceholder,
-  '/path/detail': RoutePlaceholder,
+  '/path/detail': V2PathDetailPage,
   '/path': RoutePlaceholder,
-  '/path/extra': RoutePlaceholder,
-  '/path/extra/add': RoutePlaceholder,
+  '/path/extra': ExtraMoneyPage,
+  '/path/extra/add': AddExtraMoneyPage,
   '/path/point/add': RoutePlaceholder,
   '/path/point': RoutePlaceholder,
   '/apply/detail': RoutePlaceholder,
@@ -93,8 +95,7 @@ export const screens: ScreenTable = {
   '/car/form/photo': RoutePlaceholder,
   '/car/form': RoutePlaceholder,
   '/using': RoutePlaceholder,
-  // Until the trip problem report is written, its path shows the worked example of the location pickers.
-  '/problemReport': LocationPickerExamplePage,
+  '/problemReport': RoutePlaceholder,
   '/readyAddPage': RoutePlaceholder,
   '/carInfoPartPage': RoutePlaceholder,
   '/carOrigPhotos': RoutePlaceholder,

@@ -18,8 +18,9 @@ import { MissingPluginError } from '../../platform/channels';
 import { useModel } from '../../states/states';
 import { MapPageType, PageState } from '../../states/states_model/page';
 import { BackPressedChannel } from '../../utils/back_pressed_channel';
-import { PlaceholderMemberTab, PlaceholderPathTab, PlaceholderWalletTab } from './placeholder_tabs';
+import { PlaceholderMemberTab, PlaceholderWalletTab } from './placeholder_tabs';
 import { V2HomePage } from './v2_home_page';
+import { V2PathPage } from './v2_path_page';
 
 interface TabItem {
   label: string;
@@ -39,7 +40,7 @@ export const TABS: readonly TabItem[] = [
     label: '行程',
     active: require('../../../assets/icon_images/ic_path.png'),
     inactive: require('../../../assets/icon_images/ic_unpath.png'),
-    page: PlaceholderPathTab,
+    page: V2PathPage,
   },
   {
     label: '钱包',

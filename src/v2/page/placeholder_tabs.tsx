@@ -17,7 +17,6 @@ function PlaceholderTab({ title, testID }: { title: string; testID: string }) {
 }
 
 export const PlaceholderHomeTab = () => <PlaceholderTab title="用车" testID="placeholder-home-tab" />;
-export const PlaceholderPathTab = () => <PlaceholderTab title="行程" testID="placeholder-path-tab" />;
 export const PlaceholderWalletTab = () => <PlaceholderTab title="钱包" testID="placeholder-wallet-tab" />;
 export const PlaceholderMemberTab = () => <PlaceholderTab title="我的" testID="placeholder-member-tab" />;
 

@@ -1,0 +1,149 @@
+/**
+ * Trips in the browser against the local backend: the seeded trip that waits for
+ * settlement shows in the trips tab, gets an extra cost with a photo on the settlement
+ * screen (the fee changes) and is settled; its detail draws the track; the confirming user
+ * rejects it with a reason, the owner sees the reason, and the confirming user agrees.
+ */
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { issueToken } from '../server/src/auth';
+import { screenshot, startApp, type TestApp } from './harness';
+import { attachAppFunctions, prepareForHooks } from './navigation_hooks';
+
+const FIXTURES = path.join(__dirname, 'fixtures');
+const SUNQI = 5;
+const LISI = 2;
+/** The seed's trip of 孙七 that waits for settlement: 5230 m at 1.20 元/km. */
+const TRIP = 2;
+
+type AppWindow = { __app: { global: { goPage: (path: string, o?: unknown) => Promise<unknown> } } };
+
+/** Signs the browser context in as `userId` and opens the main screen. */
+async function signedIn(t: TestApp, context: BrowserContext, userId: number): Promise<Page> {
+  const token = issueToken(t.backend.ctx, userId);
+  await context.addInitScript((tok) => {
+    localStorage.setItem('secure.token', tok);
+    // Past the first-start intro and the guide.
+    localStorage.setItem('prefs.isAppFirst', 'false');
+    localStorage.setItem('prefs.isGuideFirst', 'false');
+  }, token);
+  const page = context === t.context ? t.page : await context.newPage();
+  await prepareForHooks(page);
+  await page.goto(t.baseUrl + '/');
+  await page.getByTestId('tab-bar').waitFor({ timeout: 15000 });
+  await attachAppFunctions(page);
+  return page;
+}
+
+const openPath = (page: Page, route: string, param: Record<string, unknown>) =>
+  page.evaluate(([r, p]) => void (window as unknown as AppWindow).__app.global.goPage(r as string, { param: p }), [route, param] as const);
+
+const trip = (t: TestApp) => t.backend.ctx.db.prepare('SELECT status, other_price_cents, price_cents FROM orders WHERE id = ?').get(TRIP) as Record<string, number>;
+
+test('a finished trip in the trips tab gets an extra cost with a photo, is settled, and its detail shows the track', async () => {
+  const t = await startApp({ open: false, record: true });
+  try {
+    const page = await signedIn(t, t.context, SUNQI);
+    await page.getByTestId('tab-1').click();
+    const card = page.getByTestId('path-item').filter({ hasText: '客户现场勘察' });
+    await card.waitFor();
+    for (const text of ['待结算', '5.23km', '6.28元', '私车']) assert.equal(await card.getByText(text, { exact: true }).count(), 1, text);
+    await screenshot(page, 'trips_tab');
+
+    await openPath(page, '/path/finish', { id: TRIP });
+    await page.getByText('订单结算').waitFor();
+    await page.getByText('1.20(元/km) * 5.23km + 0.00(其他费用) = 6.28元').waitFor();
+    await page.getByTestId('form-scroll').getByText('6.28元', { exact: true }).waitFor();
+
+    await page.getByText('＋ 添加费用').click();
+    await page.getByText('新增其他费用').waitFor();
+    await page.getByTestId('extra-price').locator('input').fill('10.1');
+    await page.getByTestId('extra-reason').locator('textarea').fill('停车费');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('uploads-add').click();
+    await page.getByText('从相册选取', { exact: true }).click();
+    await (await chooser).setFiles(path.join(FIXTURES, 'street_photo.png'));
+    await page.getByTestId('uploads-ok').waitFor();
+    await page.getByText('提交', { exact: true }).click();
+
+    await page.getByText('添加成功').waitFor();
+    await page.getByTestId('form-scroll').getByText('16.38元', { exact: true }).waitFor();
+    await page.getByText('1.20(元/km) * 5.23km + 10.10(其他费用) = 16.38元').waitFor();
+    assert.equal(await page.getByTestId('extra-card').getByTestId('photo-square').count(), 1);
+    assert.deepEqual(trip(t), { status: 3, other_price_cents: 1010, price_cents: 1638 });
+    const added = t.backend.ctx.recorder.find('/rental_app/order/other_add');
+    assert.equal(added.length, 1);
+    assert.match(String((added[0].body as Record<string, string>).pics), /\/api\/upload\/files\/[0-9a-f]+\.jpg$/);
+    await screenshot(page, 'settlement');
+
+    await page.getByText('确认结算', { exact: true }).click();
+    await page.getByText('是否确认结算？').waitFor();
+    await page.getByTestId('modal-confirm').click();
+    await page.getByTestId('index-page').waitFor();
+    await page.waitForFunction(() => !document.body.innerText.includes('订单结算'));
+    assert.equal(trip(t).status, 1);
+    assert.equal(t.backend.ctx.recorder.find('/rental_app/order/finish').length, 1);
+
+    await card.click();
+    await page.getByText('行程详情').waitFor();
+    await page.getByTestId('path-detail-panel-face').click();
+    await page.getByText('1.20(规则：元/km) * 5.23km(里程数) + 10.10(其他费用) = 16.38元').waitFor();
+    // The track of three points: start and finish markers and the line.
+    for (const mark of ['起', '终']) await page.getByText(mark, { exact: true }).waitFor();
+    await screenshot(page, 'trip_detail_panel');
+    await page.getByTestId('path-detail-panel-face').click();
+    await screenshot(page, 'trip_detail_map');
+    assert.deepEqual(t.errors, []);
+  } finally {
+    await t.close();
+  }
+});
+
+test('the confirming user rejects a settled trip with a reason, the owner sees it, and the confirming user agrees', async () => {
+  const t = await startApp({
+    open: false,
+    record: true,
+    device: 'phone',
+    prepare: (b) => {
+      b.ctx.db.prepare('UPDATE orders SET status = 1, close_time = ? WHERE id = ?').run(Date.now(), TRIP);
+    },
+  });
+  try {
+    const page = await signedIn(t, t.context, LISI);
+    await openPath(page, '/path/detail', { id: TRIP });
+    await page.getByTestId('path-detail-panel-face').tap();
+    await page.getByTestId('reject-button').tap();
+    await page.getByText('是否驳回行程？').waitFor();
+    await page.getByTestId('reject-reason').fill('停车费无票据');
+    await page.getByText('确定', { exact: true }).tap();
+    await page.getByTestId('agree-button').waitFor();
+    assert.equal(await page.getByTestId('reject-reason-text').innerText(), '停车费无票据');
+    const stored = () => t.backend.ctx.db.prepare('SELECT unconfirm_time, unconfirm_msg FROM order_confirm WHERE order_id = ?').get(TRIP) as Record<string, unknown>;
+    assert.equal(stored().unconfirm_msg, '停车费无票据');
+    await screenshot(page, 'trip_rejected');
+
+    // The owner, on a phone of his own, sees the reason and no confirmation button.
+    const owner = await t.browser.newContext({ viewport: { width: 411, height: 891 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+    const ownerPage = await signedIn(t, owner, SUNQI);
+    await openPath(ownerPage, '/path/detail', { id: TRIP });
+    await ownerPage.getByTestId('path-detail-panel-face').tap();
+    await ownerPage.getByTestId('reject-reason-text').waitFor();
+    assert.equal(await ownerPage.getByTestId('reject-reason-text').innerText(), '停车费无票据');
+    assert.equal(await ownerPage.getByTestId('agree-button').count(), 0);
+    assert.equal(await ownerPage.getByTestId('reject-button').count(), 0);
+    await owner.close();
+
+    await page.getByTestId('agree-button').tap();
+    await page.getByText('是否同意该行程？').waitFor();
+    await page.getByText('确认', { exact: true }).tap();
+    await page.getByTestId('reject-button').waitFor();
+    assert.equal(await page.getByTestId('reject-reason-text').count(), 0);
+    assert.equal(stored().unconfirm_time, 0);
+    assert.equal(t.backend.ctx.recorder.find('/rental_app/order/confirm').length, 1);
+    assert.deepEqual(t.errors, []);
+  } finally {
+    await t.close();
+  }
+});

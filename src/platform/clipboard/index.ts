@@ -1,0 +1,6 @@
+/** The clipboard: expo-clipboard serves the phones and the browser alike. */
+import * as Clipboard from 'expo-clipboard';
+
+export async function setClipboardText(text: string): Promise<void> {
+  await Clipboard.setStringAsync(text);
+}

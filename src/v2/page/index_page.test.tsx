@@ -41,6 +41,12 @@ jest.mock('./v2_home_page', () => {
   return { V2HomePage: () => <Text testID="home-tab-page">用车</Text> };
 });
 
+// So does the trips tab, which would ask the backend for its first page.
+jest.mock('./v2_path_page', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { V2PathPage: () => <Text testID="path-tab-page">行程</Text> };
+});
+
 import { IndexPage } from './index_page';
 
 // Every path shows the stand-in page.

@@ -147,3 +147,41 @@ test('the confirming user rejects a settled trip with a reason, the owner sees i
     await t.close();
   }
 });
+
+test('a problem report from the trip detail reaches the backend with its kind, description and track', async () => {
+  const t = await startApp({ open: false, record: true });
+  try {
+    await t.context.grantPermissions(['geolocation'], { origin: t.baseUrl });
+    const page = await signedIn(t, t.context, SUNQI);
+    await openPath(page, '/path/detail', { id: TRIP });
+    await page.getByTestId('map-problem-report').click();
+    await page.getByText('订单编号：2').waitFor();
+    // Nothing is sent without a description.
+    await page.getByText('上报', { exact: true }).click();
+    await page.getByText('请输入详情描述').waitFor();
+    assert.equal(t.backend.ctx.recorder.find('/rental_app/action/feedback').length, 0);
+
+    await page.getByText('行程路径异常', { exact: true }).click();
+    await page.getByTestId('report-content').locator('textarea').fill('轨迹偏离了实际道路');
+    await screenshot(page, 'problem_report');
+    await page.waitForTimeout(2100);
+    await page.getByText('上报', { exact: true }).click();
+    await page.getByText('提交成功，我们将马上处理，', { exact: false }).waitFor();
+    await page.getByText('行程详情').waitFor();
+
+    const [sent] = t.backend.ctx.recorder.find('/rental_app/action/feedback');
+    const body = sent.body as Record<string, string>;
+    assert.deepEqual(Object.keys(body), ['pass_address', 'error_type', 'content', 'photos', 'from', 'system', 'channel_type', 'order_id', 'polyline']);
+    assert.deepEqual([body.pass_address, body.error_type, body.content, body.order_id], ['{"pass":[]}', '行程路径异常', '轨迹偏离了实际道路', String(TRIP)]);
+    const track = JSON.parse(body.polyline) as { database: string; cache: string };
+    const points = JSON.parse(track.database) as Record<string, unknown>[];
+    assert.equal(points.length, 1, 'no stored points of this trip on the phone: only the current position');
+    assert.deepEqual(Object.keys(points[0]), ['x', 'y', 'sp', 'tm', 'ag']);
+    assert.ok(Array.isArray(JSON.parse(track.cache)));
+    const stored = t.backend.ctx.db.prepare('SELECT order_id, error_type, polyline FROM problem_report').all();
+    assert.deepEqual(stored, [{ order_id: TRIP, error_type: '行程路径异常', polyline: body.polyline }]);
+    assert.deepEqual(t.errors, []);
+  } finally {
+    await t.close();
+  }
+});

@@ -13,7 +13,7 @@ import { DatabaseTablePage } from '../page/database/database_table_page';
 import { StatusPage } from '../page/status/status_page';
 import { TestMap } from '../page/status/test_map';
 import { UploadExamplePage } from '../example/upload_example_page';
-import { LocationPickerExamplePage } from '../example/location_picker_example_page';
+import { ProblemReportPage } from '../v2/page/problem_report_page/problem_report_page';
 import { PathFinishPage } from '../page/path/path_finish_page';
 import { V2PathDetailPage } from '../v2/page/path_page/v2_path_detail_page';
 import { ExtraMoneyPage, AddExtraMoneyPage } from '../page/path/extra_money_page';
@@ -96,8 +96,7 @@ export const screens: ScreenTable = {
   '/car/form/photo': RoutePlaceholder,
   '/car/form': RoutePlaceholder,
   '/using': RoutePlaceholder,
-  // Until the trip problem report is written, its path shows the worked example of the location pickers.
-  '/problemReport': LocationPickerExamplePage,
+  '/problemReport': ProblemReportPage,
   '/readyAddPage': RoutePlaceholder,
   '/carInfoPartPage': RoutePlaceholder,
   '/carOrigPhotos': RoutePlaceholder,

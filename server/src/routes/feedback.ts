@@ -6,6 +6,7 @@
 import { requireUser } from '../auth';
 import { ApiError, fields, ok } from '../envelope';
 import type { BackendModule, ServerContext } from '../module';
+import { storeProblemReport } from './problem_report';
 
 export const FEEDBACK_MAX_CHARS = 200;
 export const FEEDBACK_MAX_PHOTOS = 6;
@@ -50,8 +51,11 @@ export const feedbackModule: BackendModule = {
       created_at INTEGER NOT NULL
     );`,
   routes(app, ctx) {
-    app.post('/rental_app/action/feedback', async (req) => {
+    // A problem report carries the trip's track, hence the track's body limit.
+    app.post('/rental_app/action/feedback', { bodyLimit: ctx.limits.trackBodyLimitBytes }, async (req) => {
       const user = requireUser(ctx, req);
+      const body = req.body as Record<string, unknown> | undefined;
+      if (body && typeof body === 'object' && body.order_id !== undefined) return storeProblemReport(ctx, user, body, (p) => !!uploadName(ctx, p));
       const form = fields(req.body, {
         content: { kind: 'string', label: '反馈内容', optional: true },
         photos: { kind: 'string', label: '图片', optional: true },

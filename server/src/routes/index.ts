@@ -13,9 +13,10 @@ import { ocrModule } from './ocr';
 import { extraCostsModule } from './extra_costs';
 import { ordersModule } from './orders';
 import { pathModule } from './path';
+import { problemReportModule } from './problem_report';
 import { realtimeModule } from './realtime';
 import { uploadModule } from './upload';
 import { waypointsModule } from './waypoints';
 
 /** Every area of the backend, in the order their tables and seeds are created. */
-export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, approveModule, ordersModule, pathModule, waypointsModule, extraCostsModule, uploadModule, ocrModule, agreementModule, crashModule, appVersionModule, guideModule, approveSystemModule, feedbackModule];
+export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, approveModule, ordersModule, pathModule, waypointsModule, extraCostsModule, problemReportModule, uploadModule, ocrModule, agreementModule, crashModule, appVersionModule, guideModule, approveSystemModule, feedbackModule];

@@ -178,3 +178,35 @@ test('waypoints go into the user\'s running trip and leave it while the trip is 
   assert.equal((await b.post(ZHAOLIU, '/rental_app/order/pass_delete', { id: list[0].id })).status, 1);
   assert.deepEqual((await b.get(ZHAOLIU, '/rental_app/order/pass_list', { order_id: RUNNING })).data, []);
 });
+
+test('a problem report of a trip is stored with its places and its doubly encoded track', async () => {
+  const b = await backend();
+  const polyline = JSON.stringify({ database: JSON.stringify([{ x: 120.1, y: 30.2, sp: 0, tm: 5, ag: 0 }]), cache: '[]' });
+  const report = {
+    pass_address: '{"pass":[]}',
+    error_type: '行程公里数异常',
+    content: '里程少了',
+    photos: '',
+    from: '',
+    system: 'Google %Pixel%',
+    channel_type: 'ANDROID',
+    order_id: SETTLING,
+    polyline,
+  };
+  const sent = await b.post(SUNQI, '/rental_app/action/feedback', report);
+  assert.deepEqual([sent.status, sent.msg], [1, '提交成功']);
+  const rows = b.ctx.db.prepare('SELECT order_id, user_id, error_type, content, polyline, channel_type FROM problem_report').all();
+  assert.deepEqual(rows, [{ order_id: SETTLING, user_id: SUNQI, error_type: '行程公里数异常', content: '里程少了', polyline, channel_type: 'ANDROID' }]);
+  for (const [patch, msg] of [
+    [{ order_id: RUNNING }, '行程不存在'],
+    [{ error_type: '别的' }, '问题类型错误'],
+    [{ content: '' }, '请填写详情描述'],
+    [{ polyline: '{"database":[],"cache":"[]"}' }, '轨迹格式错误'],
+    [{ polyline: 'x' }, '轨迹格式错误'],
+    [{ pass_address: '[]' }, '途经地址格式错误'],
+    [{ photos: 'http://elsewhere/a.jpg' }, '图片地址无效，请重新上传'],
+    [{ channel_type: 'WEB' }, '渠道错误'],
+  ] as const) {
+    assert.equal((await b.post(SUNQI, '/rental_app/action/feedback', { ...report, ...patch })).msg, msg, JSON.stringify(patch));
+  }
+});

@@ -5,10 +5,11 @@
  * lie on one another. The app's web build is served by the local backend and a map view
  * opened on a page of its own.
  *
- * A redraw is a one-pixel move of the camera. Each is made at the start of a frame and
- * timed to a task queued then, which runs once the frame has been rendered: the React
- * commit, the texture canvas, style, layout and paint, but no wait for the screen's next
- * refresh. Two views of each trip: the trip-mode view (zoom 18 on the newest point, where
+ * A redraw is a one-pixel move of the camera (the line's texture layer is then shifted, not
+ * stamped again); a zoom step, a hundredth of a level, draws everything afresh. Each is
+ * made at the start of a frame and timed to a task queued then, which runs once the frame
+ * has been rendered: the React commit, the texture canvas, style, layout and paint, but no
+ * wait for the screen's next refresh. Two views of each trip: the trip-mode view (zoom 18 on the newest point, where
  * the driver looks while the trip runs) and the whole trip fitted to the screen (the route
  * of a finished trip). Also timed: appending one fix to the running track. Medians.
  * Goals: the 43,200-point trip costs at most twice the 1,000-point one, and under 16 ms.
@@ -79,6 +80,8 @@ export function replayDay(count: number): LatLng[] {
 
 interface Figures {
   redrawMs: number;
+  /** A hundredth of a zoom level in or out: everything is drawn afresh, the texture too. */
+  zoomMs: number;
   drawnPoints: number;
   appendMs: number;
 }
@@ -126,6 +129,9 @@ export async function run(): Promise<void> {
         console.log(`  43,200-point track: ${fmt(b.redrawMs)} ms per redraw (${b.drawnPoints} points drawn)`);
         console.log(`  ratio 43,200 / 1,000: ${fmt(ratio)}`);
         goal(`map redraw, ${drive}, ${view} view`, `${fmt(ratio)} × (${fmt(b.redrawMs)} ms)`, `≤ 2 × and < ${FRAME_MS} ms`, ratio <= 2 && b.redrawMs < FRAME_MS);
+        const zoomRatio = b.zoomMs / a.zoomMs;
+        console.log(`  zoom step (all drawn afresh): ${fmt(a.zoomMs)} ms / ${fmt(b.zoomMs)} ms, ratio ${fmt(zoomRatio)}`);
+        goal(`map zoom step, ${drive}, ${view} view`, `${fmt(zoomRatio)} × (${fmt(b.zoomMs)} ms)`, `≤ 2 × and < ${FRAME_MS} ms`, zoomRatio <= 2 && b.zoomMs < FRAME_MS);
       }
       const [a, b] = [small.trip!, large.trip!];
       const ratio = b.appendMs / a.appendMs;
@@ -194,6 +200,13 @@ async function measure(page: import('playwright-core').Page, points: LatLng[], v
         if (i >= warmUp) times.push(ms);
         await idle();
       }
+      const zoomTimes: number[] = [];
+      for (let i = 0; i < redraws + warmUp; i++) {
+        const camera = map.getCameraPosition();
+        const ms = await framed(() => void map.moveCamera(camera.target, camera.zoom + (i % 2 === 0 ? 0.01 : -0.01)));
+        if (i >= warmUp) zoomTimes.push(ms);
+        await idle();
+      }
       const d = host.querySelector('svg path')?.getAttribute('d') ?? '';
       const drawnPoints = (d.match(/[ML]/g) ?? []).length;
       // Further fixes on the running track, one at a time, as the trip mode draws them.
@@ -203,7 +216,7 @@ async function measure(page: import('playwright-core').Page, points: LatLng[], v
         if (k < appends) appendTimes.push(ms);
         await idle();
       }
-      return { redrawMs: median(times), drawnPoints, appendMs: median(appendTimes) };
+      return { redrawMs: median(times), zoomMs: median(zoomTimes), drawnPoints, appendMs: median(appendTimes) };
     },
     { track: points, view, redraws: REDRAWS, warmUp: WARM_UP },
   );

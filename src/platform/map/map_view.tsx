@@ -26,7 +26,7 @@ import { argb } from '../../common/theme/color';
 import { MapModel, type MarkerState, type PolylineState } from './map_model';
 import { panBy, toScreen, toWorld, worldSize, zoomAround, type CameraPosition, type ViewSize } from './projection';
 import { TextureLayer } from './texture_layer';
-import { textureStamps } from './texture_stamps';
+import { textureStamps, type TextureStamp } from './texture_stamps';
 import { visibleTiles } from './tiles';
 import { visibleRuns } from './track';
 import { CapType, JoinType, type MapViewProps, type MyLocationStyle } from './types';
@@ -228,7 +228,7 @@ function lineLayers(lines: PolylineState[]): { lines: PolylineState[]; textured?
 
 const drawnRuns = new WeakMap<PolylineState, { version: number; camera: CameraPosition; size: ViewSize; runs: number[][] }>();
 
-/** The line's screen runs for this camera, worked out once for the line and its texture. */
+/** The line's screen runs for this camera, kept until the camera, the size or the line changes. */
 function lineRuns(line: PolylineState, camera: CameraPosition, size: ViewSize): number[][] {
   const kept = drawnRuns.get(line);
   if (kept && kept.version === line.version && kept.camera === camera && kept.size === size) return kept.runs;
@@ -285,12 +285,58 @@ const PolylineShape = React.memo(function PolylineShape({ line, camera, size }: 
   );
 });
 
-/** The texture stamped along a line, every two widths. */
+/** How far the camera may move before the texture is stamped afresh; until then its layer moves whole. */
+const TEXTURE_SLACK = 64;
+
+interface StampedTexture {
+  version: number;
+  zoom: number;
+  size: ViewSize;
+  /** The camera's centre in world pixels at `zoom`. */
+  x: number;
+  y: number;
+  stamps: TextureStamp[];
+}
+
+/**
+ * The texture stamped along a line, every two widths. Stamps cover the view and
+ * `TEXTURE_SLACK` pixels around it, so while the camera moves less than that at the same
+ * zoom (the map following the driver, a drag) the layer is only shifted, not drawn again.
+ */
 const TextureShape = React.memo(function TextureShape({ line, camera, size }: ShapeProps) {
   const width = line.options.width ?? DEFAULT_LINE_WIDTH;
-  const runs = lineRuns(line, camera, size);
-  const stamps = useMemo(() => textureStamps(runs, Math.max(width * 2, 8), size), [runs, width, size]);
-  return <TextureLayer texture={line.options.texture!} stamps={stamps} width={width} size={size} />;
+  const stamped = useRef<StampedTexture | undefined>(undefined);
+  const center = toWorld(camera.target);
+  const x = center.x * worldSize(camera.zoom);
+  const y = center.y * worldSize(camera.zoom);
+  let kept = stamped.current;
+  if (
+    !kept ||
+    kept.version !== line.version ||
+    kept.zoom !== camera.zoom ||
+    kept.size !== size ||
+    Math.abs(x - kept.x) > TEXTURE_SLACK ||
+    Math.abs(y - kept.y) > TEXTURE_SLACK
+  ) {
+    const runs = visibleRuns(
+      line.track,
+      { centerX: center.x, centerY: center.y, zoom: camera.zoom, width: size.width, height: size.height },
+      width + TEXTURE_SLACK,
+    );
+    const spacing = Math.max(width * 2, 8);
+    kept = { version: line.version, zoom: camera.zoom, size, x, y, stamps: textureStamps(runs, spacing, size, undefined, spacing + TEXTURE_SLACK) };
+    stamped.current = kept;
+  }
+  return (
+    <TextureLayer
+      texture={line.options.texture!}
+      stamps={kept.stamps}
+      width={width}
+      size={size}
+      margin={TEXTURE_SLACK}
+      offset={{ x: kept.x - x, y: kept.y - y }}
+    />
+  );
 });
 
 // ---- markers ----

@@ -4,9 +4,10 @@ import { StyleSheet } from 'react-native';
 import Svg, { Image as SvgImage } from 'react-native-svg';
 import type { TextureLayerProps } from './texture_stamps';
 
-export function TextureLayer({ texture, stamps, width, size }: TextureLayerProps) {
+export function TextureLayer({ texture, stamps, width, size, margin, offset }: TextureLayerProps) {
+  const box = { left: -margin, top: -margin, transform: [{ translateX: offset.x }, { translateY: offset.y }] };
   return (
-    <Svg width={size.width} height={size.height} style={StyleSheet.absoluteFill} pointerEvents="none">
+    <Svg width={size.width + 2 * margin} height={size.height + 2 * margin} style={[styles.layer, box]} pointerEvents="none">
       {stamps.map((s, i) => (
         <SvgImage
           key={i}
@@ -15,9 +16,11 @@ export function TextureLayer({ texture, stamps, width, size }: TextureLayerProps
           y={-width / 2}
           width={width}
           height={width}
-          transform={`translate(${s.x.toFixed(1)} ${s.y.toFixed(1)}) rotate(${s.angle.toFixed(0)})`}
+          transform={`translate(${(s.x + margin).toFixed(1)} ${(s.y + margin).toFixed(1)}) rotate(${s.angle.toFixed(0)})`}
         />
       ))}
     </Svg>
   );
 }
+
+const styles = StyleSheet.create({ layer: { position: 'absolute' } });

@@ -61,7 +61,26 @@ function useTextureImage(source: ImageSourcePropType): HTMLImageElement | undefi
   return image && image.complete && image.naturalWidth > 0 ? image : undefined;
 }
 
-export function TextureLayer({ texture, stamps, width, size }: TextureLayerProps) {
+const sprites = new WeakMap<HTMLImageElement, { side: number; canvas: HTMLCanvasElement }>();
+
+/**
+ * The texture as a bitmap of `side` device pixels, drawn once: the browser would otherwise
+ * draw a vector texture afresh at every stamp.
+ */
+function sprite(image: HTMLImageElement, side: number): CanvasImageSource {
+  const kept = sprites.get(image);
+  if (kept && kept.side === side) return kept.canvas;
+  const canvas = document.createElement('canvas');
+  canvas.width = side;
+  canvas.height = side;
+  const context = canvas.getContext('2d');
+  if (!context) return image;
+  context.drawImage(image, 0, 0, side, side);
+  sprites.set(image, { side, canvas });
+  return canvas;
+}
+
+export function TextureLayer({ texture, stamps, width, size, margin, offset }: TextureLayerProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const image = useTextureImage(texture);
   const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
@@ -69,8 +88,8 @@ export function TextureLayer({ texture, stamps, width, size }: TextureLayerProps
     const node = canvas.current;
     const context = node?.getContext('2d');
     if (!node || !context) return;
-    const pixelWidth = Math.round(size.width * ratio);
-    const pixelHeight = Math.round(size.height * ratio);
+    const pixelWidth = Math.round((size.width + 2 * margin) * ratio);
+    const pixelHeight = Math.round((size.height + 2 * margin) * ratio);
     if (node.width !== pixelWidth || node.height !== pixelHeight) {
       node.width = pixelWidth;
       node.height = pixelHeight;
@@ -80,17 +99,26 @@ export function TextureLayer({ texture, stamps, width, size }: TextureLayerProps
     }
     if (!image) return;
     const half = width / 2;
+    const source = sprite(image, Math.max(1, Math.round(width * ratio)));
     for (const s of stamps) {
       const angle = (Math.round(s.angle) * Math.PI) / 180;
       const cos = Math.cos(angle) * ratio;
       const sin = Math.sin(angle) * ratio;
-      context.setTransform(cos, sin, -sin, cos, Math.round(s.x * 10) / 10 * ratio, Math.round(s.y * 10) / 10 * ratio);
-      context.drawImage(image, -half, -half, width, width);
+      context.setTransform(cos, sin, -sin, cos, (Math.round(s.x * 10) / 10 + margin) * ratio, (Math.round(s.y * 10) / 10 + margin) * ratio);
+      context.drawImage(source, -half, -half, width, width);
     }
-  }, [image, stamps, width, size.width, size.height, ratio]);
+  }, [image, stamps, width, size.width, size.height, margin, ratio]);
   return React.createElement('canvas', {
     ref: canvas,
     'data-testid': 'map-line-texture',
-    style: { position: 'absolute', left: 0, top: 0, width: size.width, height: size.height, pointerEvents: 'none' },
+    style: {
+      position: 'absolute',
+      left: -margin,
+      top: -margin,
+      width: size.width + 2 * margin,
+      height: size.height + 2 * margin,
+      pointerEvents: 'none',
+      transform: `translate(${offset.x}px, ${offset.y}px)`,
+    },
   });
 }

@@ -18,10 +18,14 @@ export interface TextureLayerProps {
   /** The line's width: each stamp is a square of it. */
   width: number;
   size: ViewSize;
+  /** Pixels around the view that the stamps cover too. */
+  margin: number;
+  /** Where the stamps are now, against where they were stamped (the camera has moved since). */
+  offset: { x: number; y: number };
 }
 
-/** Every `spacing` pixels along the runs, the first half a spacing in, only those near the view. */
-export function textureStamps(runs: number[][], spacing: number, size: ViewSize, max = MAX_TEXTURE_STAMPS): TextureStamp[] {
+/** Every `spacing` pixels along the runs, the first half a spacing in, only those within `margin` of the view. */
+export function textureStamps(runs: number[][], spacing: number, size: ViewSize, max = MAX_TEXTURE_STAMPS, margin = spacing): TextureStamp[] {
   const stamps: TextureStamp[] = [];
   for (const run of runs) {
     let carried = spacing / 2;
@@ -32,7 +36,7 @@ export function textureStamps(runs: number[][], spacing: number, size: ViewSize,
       while (at <= len && stamps.length < max) {
         const x = ax + ((bx - ax) * at) / len;
         const y = ay + ((by - ay) * at) / len;
-        if (x >= -spacing && y >= -spacing && x <= size.width + spacing && y <= size.height + spacing) {
+        if (x >= -margin && y >= -margin && x <= size.width + margin && y <= size.height + margin) {
           stamps.push({ x, y, angle: (Math.atan2(by - ay, bx - ax) * 180) / Math.PI });
         }
         at += spacing;

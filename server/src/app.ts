@@ -2,6 +2,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { errorCodes, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { openDatabase } from './db';
 import { ApiError, fail } from './envelope';
@@ -19,6 +20,8 @@ export interface ServerOptions {
   /** Keep requests, frames and console lines for a test to read; a number bounds how many of each. */
   record?: boolean | number;
   limits?: Partial<BackendLimits>;
+  /** Folder for the e-mails the backend "sends"; none: a fresh temporary folder of this server. */
+  outboxDir?: string;
 }
 
 export interface LocalBackend {
@@ -32,10 +35,14 @@ const API_PATH = /^\/\/?(rental_app|api|ocr|wss|geo|static)(\/|$)/;
 /** Fastify's and the multipart plugin's codes for a body over its limit. */
 const TOO_LARGE = new Set(['FST_ERR_CTP_BODY_TOO_LARGE', 'FST_REQ_FILE_TOO_LARGE']);
 
+/** Servers built by this process, so that each has its own outbox. */
+let servers = 0;
+
 export async function buildServer(options: ServerOptions): Promise<LocalBackend> {
   const recorder = typeof options.record === 'number' ? new Recorder(true, options.record) : new Recorder(options.record ?? false);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const base = { recorder, now: () => Date.now(), limits };
+  const outboxDir = options.outboxDir ?? path.join(os.tmpdir(), `tawo-outbox-${process.pid}-${++servers}`);
+  const base = { recorder, now: () => Date.now(), limits, outboxDir };
   const db = openDatabase(options.dataFile, modules, base);
   const ctx: ServerContext = { ...base, db };
   // Routes that take more (the picture upload) say so themselves.

@@ -1,5 +1,5 @@
 /**
- * The local backend: `tsx server/src/main.ts [--port 8080] [--memory] [--data FILE] [--static DIR]`.
+ * The local backend: `tsx server/src/main.ts [--port 8080] [--memory] [--data FILE] [--static DIR] [--outbox DIR]`.
  */
 import path from 'node:path';
 import { buildServer } from './app';
@@ -15,9 +15,11 @@ async function run() {
     ? ':memory:'
     : (arg('--data') ?? path.join(__dirname, '..', 'data', 'backend.db'));
   const staticDir = arg('--static') ?? path.join(__dirname, '..', '..', 'dist');
-  const { app } = await buildServer({ dataFile, staticDir });
+  const outboxDir = arg('--outbox') ?? path.join(__dirname, '..', 'data', 'outbox');
+  const { app } = await buildServer({ dataFile, staticDir, outboxDir });
   await app.listen({ port, host: '127.0.0.1' });
   console.log(`塔沃约车 local backend: open http://localhost:${port}`);
+  console.log(`e-mails it sends are written to ${outboxDir}`);
 }
 
 run().catch((e) => {

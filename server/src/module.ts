@@ -9,6 +9,8 @@ export interface ServerContext {
   /** Current time in ms; tests may move it. */
   now: () => number;
   limits: BackendLimits;
+  /** Folder the e-mails the backend "sends" are written to, one .eml file each. */
+  outboxDir: string;
 }
 
 /** One area of the backend: its tables, its seed rows and its endpoints. */

@@ -12,6 +12,7 @@ import { guideModule } from './guide';
 import { ocrModule } from './ocr';
 import { extraCostsModule } from './extra_costs';
 import { ordersModule } from './orders';
+import { outputModule } from './output';
 import { pathModule } from './path';
 import { problemReportModule } from './problem_report';
 import { realtimeModule } from './realtime';
@@ -19,4 +20,4 @@ import { uploadModule } from './upload';
 import { waypointsModule } from './waypoints';
 
 /** Every area of the backend, in the order their tables and seeds are created. */
-export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, approveModule, ordersModule, pathModule, waypointsModule, extraCostsModule, problemReportModule, uploadModule, ocrModule, agreementModule, crashModule, appVersionModule, guideModule, approveSystemModule, feedbackModule];
+export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, approveModule, ordersModule, pathModule, waypointsModule, extraCostsModule, problemReportModule, outputModule, uploadModule, ocrModule, agreementModule, crashModule, appVersionModule, guideModule, approveSystemModule, feedbackModule];

@@ -34,6 +34,11 @@ import { AboutMePage } from '../page/me/about_me_page';
 import { ReportPage } from '../page/report/report_page';
 import { AddReportPage } from '../page/report/add_report_page';
 import { ChatPage } from '../page/chat/chat_page';
+import { OutputPage } from '../page/output/output_page';
+import { OutputDetailPage } from '../page/output/output_detail_page';
+import { OutputChoosePage } from '../page/output/output_choose_page';
+import { OutputHistoryPage } from '../page/output/output_history_page';
+import { OutputHistoryDetailPage } from '../page/output/output_history_detail_page';
 import { setIosWhiteListPage } from '../widgets/bg_set_dialog';
 
 // The iOS reminder pushes the iOS guide, which has no route of its own.
@@ -41,11 +46,11 @@ setIosWhiteListPage(() => createElement(IosWhiteListPage));
 
 export const screens: ScreenTable = {
   '/apply/order': RoutePlaceholder,
-  '/output/history/detail': RoutePlaceholder,
-  '/output/history': RoutePlaceholder,
-  '/output/choose': RoutePlaceholder,
-  '/output/detail': RoutePlaceholder,
-  '/output': RoutePlaceholder,
+  '/output/history/detail': OutputHistoryDetailPage,
+  '/output/history': OutputHistoryPage,
+  '/output/choose': OutputChoosePage,
+  '/output/detail': OutputDetailPage,
+  '/output': OutputPage,
   '/database': DatabasePage,
   '/database/table': DatabaseTablePage,
   '/welcome': WelcomePage,

@@ -98,7 +98,11 @@ function dialogOptions({ route }: { route: { key: string } }): StackNavigationOp
   const spec = dialogOf(route.key);
   const transition = spec?.transition ?? 'fade';
   const spec_ =
-    transition === 'scale' ? timed(250, linearToEaseOut) : transition === 'sheet' ? timed(335, linearToEaseOut) : timed(150, Easing.out(Easing.ease));
+    transition === 'scale'
+      ? timed(250, linearToEaseOut)
+      : transition === 'sheet' || transition === 'drawer'
+        ? timed(335, linearToEaseOut)
+        : timed(150, Easing.out(Easing.ease));
   return {
     presentation: 'transparentModal',
     animation: 'default',
@@ -111,6 +115,10 @@ function dialogOptions({ route }: { route: { key: string } }): StackNavigationOp
     cardStyleInterpolator: ({ current, layouts }: StackCardInterpolationProps) => {
       const overlayStyle = { opacity: current.progress };
       if (transition === 'scale') return { cardStyle: { transform: [{ scale: current.progress }] }, overlayStyle };
+      if (transition === 'drawer') {
+        const translateX = current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.width, 0] });
+        return { cardStyle: { transform: [{ translateX }] }, overlayStyle };
+      }
       if (transition === 'sheet') {
         const translateY = current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.height, 0] });
         return { cardStyle: { transform: [{ translateY }] }, overlayStyle };
@@ -142,6 +150,7 @@ function PageScreen({ route }: StackScreenProps<RootStackParamList, 'page'>) {
 const PLACEMENT = {
   center: { alignItems: 'center', justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end' },
+  end: { alignItems: 'flex-end' },
   fill: {},
 } as const;
 

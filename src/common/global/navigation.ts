@@ -51,7 +51,8 @@ export enum RouterType {
 
 type Mode = 'push' | 'replace' | 'reLaunch';
 
-export type DialogTransition = 'scale' | 'fade' | 'sheet';
+/** A side drawer ('drawer') slides in from the right edge. */
+export type DialogTransition = 'scale' | 'fade' | 'sheet' | 'drawer';
 
 export interface DialogOptions {
   /** A tap on the barrier closes the dialog (with no value). */
@@ -61,8 +62,8 @@ export interface DialogOptions {
   /** Accessibility label of the barrier. */
   barrierLabel?: string;
   transition?: DialogTransition;
-  /** Where the content sits: centred, at the bottom, or filling the screen itself. */
-  placement?: 'center' | 'bottom' | 'fill';
+  /** Where the content sits: centred, at the bottom, along the right edge, or filling the screen itself. */
+  placement?: 'center' | 'bottom' | 'end' | 'fill';
   /** Takes the system Back key (and the browser's back) instead of closing the dialog. */
   onBack?: () => void;
 }

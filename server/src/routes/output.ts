@@ -281,7 +281,8 @@ export const outputModule: BackendModule = {
     ];
     const ids = trips.map(([daysAgo, pub, reason, from, to, metres, other]) => {
       const start = now - daysAgo * DAY_MS - 3 * 3600 * 1000;
-      const finish = start + Math.round(metres / 8);
+      // At 8 m/s.
+      const finish = start + Math.round(metres / 8) * 1000;
       const pathPrice = roundHalfAway((metres * 120) / 1000);
       const d = new Date(start);
       const id = Number(

@@ -54,7 +54,7 @@ export function OutputChoosePage({ ids = [], lock = false }: RouteProps<'/output
   const rows = trips ?? [];
   const bar = (
     <View style={{ backgroundColor: '#fff', borderTopWidth: px(1), borderBottomWidth: px(1), borderColor: argb(GlobalTheme.dividerColor), paddingHorizontal: px(30), paddingVertical: px(20) }}>
-      <TotalsLine totals={totalsOf(choice.values())} red={0xffff6666} />
+      <TotalsLine totals={totalsOf(choice.values())} red={0xffff6666} testID="output-choose-totals" />
       <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: px(20) }}>
         <Pressable
           onPress={() => void navigateBack({ result: choice.ids() })}

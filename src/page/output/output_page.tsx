@@ -44,7 +44,7 @@ export function OutputPage() {
   };
   const bar = (
     <View style={{ backgroundColor: '#fff', paddingHorizontal: px(30), paddingTop: px(20), paddingBottom: px(20), borderTopWidth: px(1), borderColor: argb(GlobalTheme.dividerColor) }}>
-      <TotalsLine totals={totals} red={0xffff3333} />
+      <TotalsLine totals={totals} red={0xffff3333} testID="output-totals" />
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: px(20) }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <PathCheckBox value={ticked} onChange={handleAll} testID="output-all-check" />

@@ -89,11 +89,11 @@ export function TripCard({ row, chosen, carLabel, onTap, testID }: { row: TripRo
 }
 
 /** "3个行程，共12.5km里程，共45.60元总费用" with the three numbers in `red`. */
-export function TotalsLine({ totals, red }: { totals: Totals; red: number }) {
+export function TotalsLine({ totals, red, testID }: { totals: Totals; red: number; testID: string }) {
   const p = totalsParts(totals);
   const num = { color: argb(red) };
   return (
-    <Text style={{ fontSize: sp(26), color: argb(0xff333333) }} testID="output-totals">
+    <Text style={{ fontSize: sp(26), color: argb(0xff333333) }} testID={testID}>
       <Text style={num}>{p.count}</Text>
       {'个行程，共'}
       <Text style={num}>{p.km}</Text>

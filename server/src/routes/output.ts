@@ -147,7 +147,7 @@ export function idList(text: string, label = '行程'): number[] {
 }
 
 /** The latest export of a trip, in seconds; 0 when it was never exported. */
-function explodeTime(ctx: ServerContext, orderId: number): number {
+export function explodeTime(ctx: ServerContext, orderId: number): number {
   const row = ctx.db
     .prepare('SELECT MAX(e.create_time) AS t FROM order_explode_item i JOIN order_explode e ON e.id = i.explode_id WHERE i.order_id = ?')
     .get(orderId) as { t: number | null };
@@ -324,13 +324,6 @@ export const outputModule: BackendModule = {
     first.forEach((t) => item.run(voucher.lastInsertRowid, t.id));
   },
   routes(app, ctx) {
-    // The export screens read their chosen trips by "ids" from the trip list.
-    app.get('/rental_app/order/index', async (req) => {
-      const user = requireUser(ctx, req);
-      const { ids } = fields(req.query, { ids: { kind: 'string', label: '行程' } });
-      return ok({ data: ownTripsByIds(ctx, user, idList(ids)).map((r) => exportRowJson(ctx, r)) });
-    });
-
     app.get('/rental_app/order_explode/explode_list', async (req) => {
       const user = requireUser(ctx, req);
       const { limit, offset } = paging(req.query);

@@ -19,6 +19,7 @@ import { ApiError, fields, ok } from '../envelope';
 import { yuan } from '../format';
 import type { BackendModule, ServerContext } from '../module';
 import { ORDER_SETTLED, ORDER_SETTLING, ORDER_STATUS_TEXT, orderJson, type OrderRow } from './orders';
+import { explodeTime, idList, ownTripsByIds } from './output';
 
 export const UNCONFIRM_MSG_MAX_CHARS = 200;
 const PAGE_LIMIT_MAX = 50;
@@ -130,6 +131,12 @@ export const pathModule: BackendModule = {
   routes(app, ctx) {
     app.get('/rental_app/order/index', async (req) => {
       const user = requireUser(ctx, req);
+      // The export screens read their chosen trips by "ids": the user's own among them, oldest start first.
+      const { ids } = fields(req.query, { ids: { kind: 'string', label: '行程', optional: true } });
+      if (ids !== undefined) {
+        const rows = ownTripsByIds(ctx, user, idList(ids)).map((r) => ({ ...tripJson(ctx, r), explode_time: explodeTime(ctx, r.id) }));
+        return ok({ total: rows.length, per_page: rows.length, current_page: 1, last_page: 1, data: rows });
+      }
       const q = fields(req.query, {
         page: { kind: 'int', label: '页码', optional: true },
         limit: { kind: 'int', label: '每页条数', optional: true },

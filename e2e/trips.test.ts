@@ -185,3 +185,41 @@ test('a problem report from the trip detail reaches the backend with its kind, d
     await t.close();
   }
 });
+
+test('a waypoint of the running trip is checked in at the current place, listed, and deleted from its drawer', async () => {
+  const ZHAOLIU = 4;
+  const RUNNING = 1;
+  const t = await startApp({ open: false, record: true, device: 'phone' });
+  try {
+    const page = await signedIn(t, t.context, ZHAOLIU);
+    await openPath(page, '/path/point', { id: RUNNING, isView: false });
+    await page.getByText('打点记录').waitFor();
+    await page.getByTestId('load-page-empty').waitFor();
+    await page.getByText('新增标点', { exact: true }).tap();
+    await page.getByText('当前坐标').waitFor();
+    await page.getByTestId('point-address').waitFor();
+    const address = await page.getByTestId('point-address').innerText();
+    await page.getByTestId('point-note').locator('textarea').fill('到达客户楼下');
+    await page.getByText('提交', { exact: true }).tap();
+
+    const card = page.getByTestId('point-item');
+    await card.waitFor();
+    await card.getByText('备注信息：到达客户楼下').waitFor();
+    const rows = t.backend.ctx.db.prepare('SELECT order_id, address, address_name, note FROM order_pass').all() as Record<string, unknown>[];
+    assert.equal(rows.length, 1);
+    assert.deepEqual([rows[0].order_id, rows[0].address_name, rows[0].note], [RUNNING, address, '到达客户楼下']);
+    assert.match(String(rows[0].address), /^\d+\.\d+,\d+\.\d+$/);
+    await screenshot(page, 'waypoints');
+
+    await card.tap();
+    await page.getByText('标点详情').waitFor();
+    await page.getByTestId('drawer-delete').tap();
+    await page.getByText('是否确认删除？').waitFor();
+    await page.getByTestId('modal-confirm').tap();
+    await page.getByTestId('load-page-empty').waitFor();
+    assert.equal(t.backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM order_pass').get().n, 0);
+    assert.deepEqual(t.errors, []);
+  } finally {
+    await t.close();
+  }
+});

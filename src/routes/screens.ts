@@ -14,6 +14,7 @@ import { StatusPage } from '../page/status/status_page';
 import { TestMap } from '../page/status/test_map';
 import { UploadExamplePage } from '../example/upload_example_page';
 import { ProblemReportPage } from '../v2/page/problem_report_page/problem_report_page';
+import { AddPointPage, PointPage } from '../page/path/point_page';
 import { PathFinishPage } from '../page/path/path_finish_page';
 import { V2PathDetailPage } from '../v2/page/path_page/v2_path_detail_page';
 import { ExtraMoneyPage, AddExtraMoneyPage } from '../page/path/extra_money_page';
@@ -84,8 +85,8 @@ export const screens: ScreenTable = {
   '/path': RoutePlaceholder,
   '/path/extra': ExtraMoneyPage,
   '/path/extra/add': AddExtraMoneyPage,
-  '/path/point/add': RoutePlaceholder,
-  '/path/point': RoutePlaceholder,
+  '/path/point/add': AddPointPage,
+  '/path/point': PointPage,
   '/apply/detail': RoutePlaceholder,
   '/apply/add': RoutePlaceholder,
   '/permission': PermissionPage,

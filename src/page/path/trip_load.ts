@@ -29,11 +29,13 @@ export interface TripReplies {
 
 export const tripOf = (reply: Envelope): PathItemDetailModel => PathItemDetailModel.fromJson(reply.data);
 export const pointsOf = (reply: Envelope): PathPointItemModel[] => rows(reply, PathPointItemModel.fromJson, { data: 'empty' });
-export const extrasOf = (reply: Envelope): ExtraRow[] =>
+/** The rows of "data" kept as the backend's maps (extra costs, waypoint lists). */
+export const objectRowsOf = (reply: Envelope): ExtraRow[] =>
   rows(reply, (row) => {
-    if (typeof row !== 'object' || row === null || Array.isArray(row)) throw new TypeError('费用行不是对象');
+    if (typeof row !== 'object' || row === null || Array.isArray(row)) throw new TypeError('回复的行不是对象');
     return row as ExtraRow;
   }, { data: 'empty' });
+export const extrasOf = objectRowsOf;
 
 /**
  * Sends the requests whose handlers are given, at once, and applies each reply on its own.

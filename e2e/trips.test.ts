@@ -191,16 +191,31 @@ test('a waypoint of the running trip is checked in at the current place, listed,
   const RUNNING = 1;
   const t = await startApp({ open: false, record: true, device: 'phone' });
   try {
+    await t.context.grantPermissions(['geolocation'], { origin: t.baseUrl });
     const page = await signedIn(t, t.context, ZHAOLIU);
     await openPath(page, '/path/point', { id: RUNNING, isView: false });
     await page.getByText('打点记录').waitFor();
     await page.getByTestId('load-page-empty').waitFor();
-    await page.getByText('新增标点', { exact: true }).tap();
+    // The home map of the running trip keeps drawing underneath, so the screen's frames
+    // never count as still: taps go to the element's place, as a finger does.
+    const tap = async (target: ReturnType<Page['getByText']>) => {
+      await target.waitFor();
+      // Pages slide in for 250 ms: tap once the element stands still.
+      let box = (await target.boundingBox())!;
+      for (let i = 0; i < 20; i++) {
+        await page.waitForTimeout(100);
+        const next = (await target.boundingBox())!;
+        if (next.x === box.x && next.y === box.y) break;
+        box = next;
+      }
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await tap(page.getByText('新增标点', { exact: true }));
     await page.getByText('当前坐标').waitFor();
     await page.getByTestId('point-address').waitFor();
     const address = await page.getByTestId('point-address').innerText();
     await page.getByTestId('point-note').locator('textarea').fill('到达客户楼下');
-    await page.getByText('提交', { exact: true }).tap();
+    await tap(page.getByText('提交', { exact: true }));
 
     const card = page.getByTestId('point-item');
     await card.waitFor();
@@ -211,13 +226,13 @@ test('a waypoint of the running trip is checked in at the current place, listed,
     assert.match(String(rows[0].address), /^\d+\.\d+,\d+\.\d+$/);
     await screenshot(page, 'waypoints');
 
-    await card.tap();
+    await card.getByText('备注信息：到达客户楼下').click({ force: true });
     await page.getByText('标点详情').waitFor();
-    await page.getByTestId('drawer-delete').tap();
+    await tap(page.getByTestId('drawer-delete'));
     await page.getByText('是否确认删除？').waitFor();
-    await page.getByTestId('modal-confirm').tap();
+    await tap(page.getByTestId('modal-confirm').filter({ hasText: '确认' }));
     await page.getByTestId('load-page-empty').waitFor();
-    assert.equal(t.backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM order_pass').get().n, 0);
+    assert.equal((t.backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM order_pass').get() as { n: number }).n, 0);
     assert.deepEqual(t.errors, []);
   } finally {
     await t.close();

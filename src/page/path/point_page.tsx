@@ -151,6 +151,13 @@ export function AddPointPage() {
 
   useEffect(() => {
     void getAddress();
+    if (GlobalLocation.logLocation) return undefined;
+    // Opened before the location stream's first fix: take the position as soon as one comes.
+    const sub = GlobalLocation.locationStream.listen(() => {
+      sub.cancel();
+      void getAddress();
+    });
+    return () => sub.cancel();
   }, [getAddress]);
 
   const submit = async () => {

@@ -4,6 +4,7 @@ import { agreementModule } from './agreement';
 import { appVersionModule } from './app_version';
 import { approveSystemModule } from './approve_system';
 import { approveModule } from './approve';
+import { carsModule } from './cars';
 import { companyModule } from './company';
 import { crashModule } from './crash';
 import { feedbackModule } from './feedback';
@@ -20,4 +21,4 @@ import { uploadModule } from './upload';
 import { waypointsModule } from './waypoints';
 
 /** Every area of the backend, in the order their tables and seeds are created. */
-export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, approveModule, ordersModule, pathModule, waypointsModule, extraCostsModule, problemReportModule, outputModule, uploadModule, ocrModule, agreementModule, crashModule, appVersionModule, guideModule, approveSystemModule, feedbackModule];
+export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, approveModule, ordersModule, pathModule, waypointsModule, extraCostsModule, problemReportModule, outputModule, uploadModule, ocrModule, agreementModule, crashModule, appVersionModule, guideModule, approveSystemModule, feedbackModule, carsModule];

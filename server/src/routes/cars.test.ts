@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { buildServer } from '../app';
+import { issueToken } from '../auth';
+import { setStatus } from './cars';
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
+
+async function backend() {
+  const server = await buildServer({ dataFile: ':memory:' });
+  const tokens = { zhangsan: issueToken(server.ctx, 1), wangwu: issueToken(server.ctx, 3) };
+  const as = (who: keyof typeof tokens | null) => {
+    const headers = who ? { 'rental-app-signature': tokens[who] } : {};
+    return {
+      post: async (url: string, form: Record<string, string> = {}) =>
+        (await server.app.inject({ method: 'POST', url, headers: { ...FORM, ...headers }, payload: new URLSearchParams(form).toString() })).json(),
+      get: async (url: string, query: Record<string, string> = {}) =>
+        (await server.app.inject({ method: 'GET', url: `${url}?${new URLSearchParams(query)}`, headers })).json(),
+      raw: (url: string) => server.app.inject({ method: 'GET', url, headers: { ...headers, host: 'cars.test:8080' } }),
+    };
+  };
+  const plates = async (who: keyof typeof tokens, form: Record<string, string> = {}) =>
+    ((await as(who).post('/rental_app/reg_car/index', form)).data.data as { carid: string }[]).map((r) => r.carid);
+  return { ...server, as, plates };
+}
+
+const idOf = (ctx: Awaited<ReturnType<typeof backend>>['ctx'], carid: string) =>
+  (ctx.db.prepare('SELECT id FROM car WHERE carid = ?').get(carid) as { id: number }).id;
+
+test('the list holds only the user\'s own vehicles, newest first, filtered by keyword and status and paged', async () => {
+  const { plates } = await backend();
+  assert.deepEqual(await plates('zhangsan'), ['京N86420', '苏D13579', '粤C24680', '沪B67890', '京A12345']);
+  assert.deepEqual(await plates('wangwu'), ['浙E11223']);
+  const cases: [Record<string, string>, string[]][] = [
+    [{ keyword: '京' }, ['京N86420', '京A12345']],
+    [{ keyword: '丰田' }, ['京N86420', '京A12345']],
+    [{ keyword: '雅阁' }, ['粤C24680']],
+    [{ keyword: '浙E' }, []],
+    [{ keyword: '%' }, []],
+    [{ keyword: '_' }, []],
+    [{ status: '', keyword: '' }, ['京N86420', '苏D13579', '粤C24680', '沪B67890', '京A12345']],
+    [{ status: '1' }, ['京N86420', '京A12345']],
+    [{ page: '1', limit: '2' }, ['京N86420', '苏D13579']],
+    [{ page: '3', limit: '2' }, ['京A12345']],
+    [{ page: '4', limit: '2' }, []],
+  ];
+  for (const [form, expected] of cases) assert.deepEqual(await plates('zhangsan', form), expected, JSON.stringify(form));
+});
+
+test('the record carries the status label, the refusal reason and the insurance only where they exist', async () => {
+  const { as, ctx } = await backend();
+  const read = async (carid: string) => (await as('zhangsan').post('/rental_app/reg_car/read', { id: String(idOf(ctx, carid)) })).data;
+  const approved = await read('京A12345');
+  assert.equal(approved.status, 1);
+  assert.equal(approved.status_text, '审核通过');
+  assert.equal(approved.force_status, 1);
+  assert.equal(approved.force_expire_date, '2027-06-30');
+  assert.equal(approved.business_status, -1);
+  assert.match(approved.insured_url, /^http:\/\/localhost(:\d+)?\/rental_app\/reg_car\/insurance$/);
+  assert.equal(approved.car_logo, 'api/upload/files/seed-car-red.png');
+  assert.equal('_msg' in approved, false);
+
+  const refused = await read('粤C24680');
+  assert.deepEqual([refused.status, refused.status_text, refused._msg], [2, '审核失败', '行驶证照片不清晰，请重新上传']);
+  const unqueried = await read('京N86420');
+  for (const key of ['force_status', 'force_expire_date', 'business_status', 'insured_url']) assert.equal(key in unqueried, false, key);
+  assert.equal(unqueried.car_logo, '');
+  assert.deepEqual([(await read('苏D13579')).status_text, (await read('沪B67890')).status_text], ['未完善', '未审核']);
+});
+
+test('document parts hold their own keys; "simple" tells which parts are complete', async () => {
+  const { as, ctx } = await backend();
+  const part = async (carid: string, type: string) => (await as('zhangsan').get('/rental_app/reg_car/getPerfectPart', { id: String(idOf(ctx, carid)), type })).data;
+  const licence = await part('京A12345', 'carCard');
+  assert.equal(licence.vin, 'LVGBE40K8GG123456');
+  assert.equal(licence.license_before, 'api/upload/files/seed-licence-front.png');
+  assert.equal(licence.brand_id, 3);
+  assert.equal('real_name' in licence, false);
+  assert.deepEqual(Object.keys(await part('京A12345', 'idCard')).sort(), ['car_id', 'id_card', 'id_card_after', 'id_card_before', 'real_name']);
+  assert.equal((await part('京A12345', 'carPhoto')).photos.split(',').length, 3);
+  assert.equal((await part('京N86420', 'idCard')).id_card_before, '');
+  assert.deepEqual(await part('苏D13579', 'simple'), { carCard: 1, idCard: 0, carPhoto: 0 });
+  assert.deepEqual(await part('京A12345', 'simple'), { carCard: 1, idCard: 1, carPhoto: 1 });
+
+  // A seeded picture is served by the upload area.
+  const picture = await ctx.db.prepare("SELECT mime FROM upload WHERE name = 'seed-car-red.png'").get();
+  assert.deepEqual(picture, { mime: 'image/png' });
+});
+
+test('withdrawal moves a vehicle in review or refused back to incomplete, and nothing else', async () => {
+  const { as, ctx } = await backend();
+  const withdraw = (carid: string) => as('zhangsan').post('/rental_app/reg_car/withdraw', { id: String(idOf(ctx, carid)) });
+  const status = (carid: string) => ctx.db.prepare('SELECT status, reject_msg, update_time FROM car WHERE carid = ?').get(carid) as { status: number; reject_msg: string | null; update_time: string };
+
+  ctx.now = () => new Date(2026, 11, 26, 9, 5, 7).getTime();
+  for (const carid of ['沪B67890', '粤C24680']) {
+    const res = await withdraw(carid);
+    assert.equal(res.status, 1, res.msg);
+    assert.deepEqual(status(carid), { status: -1, reject_msg: null, update_time: '2026-12-26 09:05:07' });
+  }
+  for (const [carid, msg] of [['沪B67890', /未完善/], ['京A12345', /审核通过/]] as const) {
+    const res = await withdraw(carid);
+    assert.equal(res.status, 0);
+    assert.match(res.msg, msg);
+  }
+  assert.equal(status('京A12345').status, 1);
+
+  // A later review step stamps its own time and keeps a refusal's reason.
+  setStatus(ctx, idOf(ctx, '沪B67890'), 2, '照片模糊');
+  assert.deepEqual(status('沪B67890'), { status: 2, reject_msg: '照片模糊', update_time: '2026-12-26 09:05:07' });
+});
+
+test('another user, no sign-in and malformed requests are refused with a clear msg and change nothing', async () => {
+  const { as, ctx } = await backend();
+  const theirs = String(idOf(ctx, '浙E11223'));
+  const cases: [ReturnType<typeof as>, 'post' | 'get', string, Record<string, string>, RegExp][] = [
+    [as('zhangsan'), 'post', '/rental_app/reg_car/read', { id: theirs }, /车辆不存在或无权查看/],
+    [as('zhangsan'), 'get', '/rental_app/reg_car/getPerfectPart', { id: theirs, type: 'idCard' }, /车辆不存在或无权查看/],
+    [as('zhangsan'), 'post', '/rental_app/reg_car/delete', { id: theirs }, /车辆不存在或无权查看/],
+    [as('zhangsan'), 'post', '/rental_app/reg_car/withdraw', { id: theirs }, /车辆不存在或无权查看/],
+    [as('zhangsan'), 'post', '/rental_app/reg_car/read', { id: '9999' }, /车辆不存在或无权查看/],
+    [as('zhangsan'), 'post', '/rental_app/reg_car/read', {}, /请填写车辆编号/],
+    [as('zhangsan'), 'post', '/rental_app/reg_car/delete', { id: '1 OR 1=1' }, /车辆编号格式错误/],
+    [as('zhangsan'), 'post', '/rental_app/reg_car/index', { page: 'x' }, /页码格式错误/],
+    [as('zhangsan'), 'get', '/rental_app/reg_car/getPerfectPart', { id: theirs, type: 'passport' }, /车辆不存在或无权查看/],
+    [as('wangwu'), 'get', '/rental_app/reg_car/getPerfectPart', { id: theirs, type: 'passport' }, /资料类型错误/],
+    [as(null), 'post', '/rental_app/reg_car/index', {}, /登录/],
+    [as(null), 'post', '/rental_app/reg_car/delete', { id: theirs }, /登录/],
+  ];
+  for (const [client, method, url, form, msg] of cases) {
+    const res = await client[method](url, form);
+    assert.equal(res.status, 0, `${url} ${JSON.stringify(form)}`);
+    assert.match(res.msg, msg, `${url} ${JSON.stringify(form)}`);
+  }
+  assert.equal((ctx.db.prepare('SELECT COUNT(*) AS n FROM car').get() as { n: number }).n, 6);
+});
+
+test('deleting removes only the owner\'s vehicle', async () => {
+  const { as, ctx, plates } = await backend();
+  const res = await as('zhangsan').post('/rental_app/reg_car/delete', { id: String(idOf(ctx, '粤C24680')) });
+  assert.equal(res.status, 1);
+  assert.deepEqual(await plates('zhangsan'), ['京N86420', '苏D13579', '沪B67890', '京A12345']);
+  assert.deepEqual(await plates('wangwu'), ['浙E11223']);
+});
+
+test('the insurance page answers only the owner\'s sign-in and escapes what it shows', async () => {
+  const { as, ctx } = await backend();
+  const id = idOf(ctx, '京A12345');
+  ctx.db.prepare('UPDATE car SET carid = ? WHERE id = ?').run('京A<b>1', id);
+  const page = await as('zhangsan').raw(`/rental_app/reg_car/insurance/${id}`);
+  assert.match(page.headers['content-type'] as string, /text\/html/);
+  assert.match(page.body, /京A&lt;b&gt;1/);
+  assert.match(page.body, /有效期至 2027-06-30/);
+  assert.match(page.body, /已过期（2026-05-01）/);
+  assert.equal((await as('wangwu').raw(`/rental_app/reg_car/insurance/${id}`)).json().status, 0);
+  assert.equal((await as(null).raw(`/rental_app/reg_car/insurance/${id}`)).json().status, 0);
+  assert.equal((await as('zhangsan').raw('/rental_app/reg_car/insurance/abc')).json().status, 0);
+});

@@ -17,7 +17,11 @@ export type IconName =
   | 'star'
   | 'navigation'
   | 'refresh'
-  | 'myLocation';
+  | 'myLocation'
+  | 'search'
+  | 'shield'
+  | 'clock'
+  | 'delete';
 
 interface IconProps {
   name: IconName;
@@ -71,6 +75,30 @@ function drawing(name: IconName, c: string): React.ReactNode {
       return <Path d="M9 5l7 7-7 7" stroke={c} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />;
     case 'arrowBack':
       return <Path d="M20 12H5M11 5l-7 7 7 7" stroke={c} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />;
+    case 'search':
+      return (
+        <>
+          <Circle cx={10.5} cy={10.5} r={6.5} stroke={c} strokeWidth={2.2} fill="none" />
+          <Path d="M15.5 15.5L21 21" stroke={c} strokeWidth={2.4} strokeLinecap="round" />
+        </>
+      );
+    case 'shield':
+      return <Path d="M12 2.5l8 3v6c0 5-3.4 8.8-8 10-4.6-1.2-8-5-8-10v-6z" fill={c} />;
+    case 'clock':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} stroke={c} strokeWidth={2} fill="none" />
+          <Path d="M12 7v5.5l3.5 2" stroke={c} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+        </>
+      );
+    case 'delete':
+      return (
+        <>
+          <Path d="M6 7h12l-1 13.5H7z" fill={c} />
+          <Rect x={4} y={4} width={16} height={2} rx={1} fill={c} />
+          <Rect x={9.5} y={2} width={5} height={2} rx={1} fill={c} />
+        </>
+      );
     case 'star':
       return <Path d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z" fill={c} />;
     case 'navigation':

@@ -73,5 +73,16 @@ export class FakePhotos implements PhotosPort {
     this.removed.push(path);
     this.files.delete(path);
   }
-  async saveToGallery() {}
+  /** Pictures saved to the gallery, by path or asset file name. */
+  saved: string[] = [];
+  /** What the next saves throw; none: they succeed. */
+  saveError: Error | null = null;
+  async saveToGallery(path: string) {
+    if (this.saveError) throw this.saveError;
+    this.saved.push(path);
+  }
+  async saveAssetToGallery(_asset: number, fileName: string) {
+    if (this.saveError) throw this.saveError;
+    this.saved.push(fileName);
+  }
 }

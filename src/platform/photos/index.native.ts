@@ -95,4 +95,11 @@ export const photos: PhotosPort = {
     if (!permission.granted) throw new Error('没有相册权限');
     await Asset.create(uriOf(path));
   },
+  async saveAssetToGallery(asset) {
+    // The bundled picture becomes a local file first; the gallery takes files only.
+    const { Asset } = require('expo-asset') as typeof import('expo-asset');
+    const file = await Asset.fromModule(asset).downloadAsync();
+    if (!file.localUri) throw new Error('图片读取失败');
+    await this.saveToGallery(file.localUri);
+  },
 };

@@ -173,4 +173,11 @@ export const photos: PhotosPort = {
     a.download = path.slice(path.lastIndexOf('/') + 1);
     a.click();
   },
+  async saveAssetToGallery(asset, fileName) {
+    const { Asset } = require('expo-asset') as typeof import('expo-asset');
+    const reply = await fetch(Asset.fromModule(asset).uri);
+    if (!reply.ok) throw new Error(`图片读取失败：${reply.status}`);
+    const path = put(`${TEMP_DIR}image/${fileName}`, await reply.blob());
+    await this.saveToGallery(path);
+  },
 };

@@ -57,6 +57,11 @@ export interface PhotosPort {
   displayUri(path: string): string;
   /** Deletes the file; a missing file is no error. */
   remove(path: string): Promise<void>;
-  /** Saves a copy of the picture to the phone's gallery. */
+  /** Saves a copy of the picture to the phone's gallery; fails when it could not. */
   saveToGallery(path: string): Promise<void>;
+  /**
+   * Saves a picture of the app's own assets (the module a `require` of it gives) to the
+   * gallery under `fileName`; fails when it could not be read or saved.
+   */
+  saveAssetToGallery(asset: number, fileName: string): Promise<void>;
 }

@@ -41,6 +41,12 @@ import { OutputChoosePage } from '../page/output/output_choose_page';
 import { OutputHistoryPage } from '../page/output/output_history_page';
 import { OutputHistoryDetailPage } from '../page/output/output_history_detail_page';
 import { setIosWhiteListPage } from '../widgets/bg_set_dialog';
+import { MyCarPage } from '../page/car/my_car_page';
+import { CarStepPage } from '../page/car/car_step_page';
+import { CarDetailPage } from '../page/car/car_detail_page';
+import { CarInfoPartPage } from '../page/car/car_info_part_page';
+import { CarOrigPhotoPage } from '../page/car/car_orig_photo_page';
+import { CarInsurancePage } from '../page/car/car_insurance_page';
 
 // The iOS reminder pushes the iOS guide, which has no route of its own.
 setIosWhiteListPage(() => createElement(IosWhiteListPage));
@@ -67,13 +73,13 @@ export const screens: ScreenTable = {
   '/me/about': AboutMePage,
   '/setting/password': ResetPasswordPage,
   '/login/forget': ForgetPage,
-  '/car/detail': RoutePlaceholder,
+  '/car/detail': CarDetailPage,
   '/choose/brand': RoutePlaceholder,
   '/choose/series': RoutePlaceholder,
   '/login': LoginPage,
   '/guide': GuidePage,
   '/guide/study': GuideStudyPage,
-  '/car/step': RoutePlaceholder,
+  '/car/step': CarStepPage,
   '/webview': WebviewPage,
   '/': IndexPage,
   '/test_map': TestMap,
@@ -93,7 +99,7 @@ export const screens: ScreenTable = {
   '/chat': ChatPage,
   '/account/flow': RoutePlaceholder,
   '/setting': SettingPage,
-  '/car': RoutePlaceholder,
+  '/car': MyCarPage,
   '/car/add': RoutePlaceholder,
   // Until the identity-card form is written, its path shows the worked example of the photo views.
   '/car/form/idcard': UploadExamplePage,
@@ -104,9 +110,9 @@ export const screens: ScreenTable = {
   '/using': RoutePlaceholder,
   '/problemReport': ProblemReportPage,
   '/readyAddPage': RoutePlaceholder,
-  '/carInfoPartPage': RoutePlaceholder,
-  '/carOrigPhotos': RoutePlaceholder,
-  '/carInsurancePage': RoutePlaceholder,
+  '/carInfoPartPage': CarInfoPartPage,
+  '/carOrigPhotos': CarOrigPhotoPage,
+  '/carInsurancePage': CarInsurancePage,
   '/memberServicePage': RoutePlaceholder,
   '/whiteListPage': WhiteListPage,
   '/allPublicCarPage': RoutePlaceholder,

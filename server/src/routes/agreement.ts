@@ -33,7 +33,8 @@ const PAGE = `<!doctype html>
 export const agreementModule: BackendModule = {
   name: 'agreement',
   routes(app) {
-    for (const path of ['/rental/agree/all', '//rental/agree/all']) {
+    // The vehicle detail and the member tab link the same terms as "rental_app/agree/all".
+    for (const path of ['/rental/agree/all', '//rental/agree/all', '/rental_app/agree/all', '//rental_app/agree/all']) {
       app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(PAGE));
     }
   },

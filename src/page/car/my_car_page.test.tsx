@@ -23,7 +23,7 @@ const envelope = (rows: unknown[]) => ({ status: 1, msg: '', code: 200, data: { 
 const sentQueries = () => getMyCar.mock.calls.map(([arg]) => arg.data);
 const plates = () => screen.queryAllByTestId('car-plate').map((n) => n.props.children);
 const statusOf = (id: number) => screen.getByTestId(`car-row-${id}`);
-const tags = () => screen.getAllByTestId('tag').map((tag) => (tag.children[0] as { props: { children: string } }).props.children);
+const tags = () => screen.getAllByTestId('tag').map((tag) => (tag.children[0] as unknown as { props: { children: string } }).props.children);
 
 async function openList() {
   getMyCar.mockImplementation(async ({ data }) => envelope(CARS.filter((c) => c.carid.includes(data.keyword))));

@@ -54,9 +54,11 @@ export function runCarFlows(device: DeviceName): void {
     const y = box.y + box.height / 2;
     if (device === 'phone') {
       const cdp = await t.context.newCDPSession(t.page);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
       await t.page.waitForTimeout(900);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // A phone's browser sends no click after a long press (it shows its own menu instead);
+      // the emulated touch would, so the hold ends as the browser ends it: cancelled.
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
       await cdp.detach();
     } else {
       await t.page.mouse.move(x, y);

@@ -1,6 +1,6 @@
 /**
- * Small PNG pictures drawn in code (seed pictures of the demo data): an RGB canvas
- * filled by a pixel function, encoded without any image library.
+ * Small PNG pictures drawn in code (the backend's seed pictures, the app's drawn art): a
+ * canvas filled by a pixel function, encoded without any image library.
  */
 import { deflateSync } from 'node:zlib';
 
@@ -26,26 +26,33 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 export type Rgb = [number, number, number];
+export type Rgba = [number, number, number, number];
 
-/** A width × height RGB picture whose pixel (x, y) has the colour `pixel(x, y)`. */
-export function drawPng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+/**
+ * A width × height picture whose pixel (x, y) has the colour `pixel(x, y)`: RGB, or RGBA
+ * with `alpha` (0–255 per channel).
+ */
+export function drawPng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => Rgb | Rgba,
+  { alpha = false, level }: { alpha?: boolean; level?: number } = {},
+): Buffer {
+  const channels = alpha ? 4 : 3;
+  const stride = width * channels + 1;
+  const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    raw[row] = 0; // no filter
-    for (let x = 0; x < width; x++) {
-      const [r, g, b] = pixel(x, y);
-      raw.set([r, g, b], row + 1 + x * 3);
-    }
+    raw[y * stride] = 0; // no filter
+    for (let x = 0; x < width; x++) raw.set(pixel(x, y).slice(0, channels), y * stride + 1 + x * channels);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, deflate, no filter, no interlace
+  header.set([8, alpha ? 6 : 2, 0, 0, 0], 8); // 8 bits per channel, deflate, no filter, no interlace
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(raw, level === undefined ? {} : { level })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -6,7 +6,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Config } from '../../common/global/global.config';
-import { goPage, navigateBack } from '../../common/global/navigation';
+import { goPage } from '../../common/global/navigation';
 import { px, sp } from '../../common/global/screen_units';
 import { showModal } from '../../common/method/method';
 import { argb } from '../../common/theme/color';
@@ -23,7 +23,6 @@ import { CAR_BASIC_LABELS, idCardMap, licenceMap, photoList } from './car_docume
 import {
   businessInsuranceText,
   carData,
-  carRowAction,
   CarStatus,
   forceInsuranceText,
   getColor,
@@ -32,6 +31,7 @@ import {
   textOf,
   type CarRecord,
 } from './car_record';
+import { closeWithRowAction } from './car_row_pop';
 
 const TITLE = '车辆详情';
 const PART_TYPES = ['carCard', 'idCard', 'jiaoqiang', 'carPhoto'] as const;
@@ -130,13 +130,7 @@ export function CarDetailPage({ id }: { id?: number }) {
   const incomplete = record.status === CarStatus.incomplete;
   const deleteCar = () =>
     showModal('是否删除该车辆？', {
-      onConfirm: async () => {
-        const done = await CarApi.delete({ id }).then(
-          () => true,
-          () => false,
-        );
-        if (done) await navigateBack({ result: carRowAction(id, 'delete') });
-      },
+      onConfirm: () => closeWithRowAction(CarApi.delete({ id }), id, 'delete'),
     });
 
   return (

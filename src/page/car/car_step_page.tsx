@@ -4,7 +4,6 @@
  */
 import React, { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
-import { navigateBack } from '../../common/global/navigation';
 import { px, sp } from '../../common/global/screen_units';
 import { showModal } from '../../common/method/method';
 import { argb } from '../../common/theme/color';
@@ -12,7 +11,8 @@ import { StepGroup, StepItemStatusType, type StepItem } from '../../components/s
 import { CarApi } from '../../http/apis/car';
 import { FormPageLayout } from '../layout/form_page_layout';
 import { loadBefore } from '../layout/layout_widget';
-import { carData, carRowAction, CarStatus, textOf, type CarRecord } from './car_record';
+import { carData, CarStatus, textOf, type CarRecord } from './car_record';
+import { closeWithRowAction } from './car_row_pop';
 
 const TITLE = '车辆审核进度';
 
@@ -60,13 +60,7 @@ export function CarStepPage({ id }: { id?: number }) {
 
   const withdraw = () =>
     showModal(`是否撤回${textOf(car.carid)}车辆的审核？`, {
-      onConfirm: async () => {
-        const done = await CarApi.withdraw({ id }).then(
-          () => true,
-          () => false,
-        );
-        if (done) await navigateBack({ result: carRowAction(id, 'withdraw') });
-      },
+      onConfirm: () => closeWithRowAction(CarApi.withdraw({ id }), id, 'withdraw'),
     });
 
   return (

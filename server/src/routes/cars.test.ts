@@ -132,7 +132,7 @@ test('another user, no sign-in and malformed requests are refused with a clear m
     assert.equal(res.status, 0, `${url} ${JSON.stringify(form)}`);
     assert.match(res.msg, msg, `${url} ${JSON.stringify(form)}`);
   }
-  assert.equal((ctx.db.prepare('SELECT COUNT(*) AS n FROM car').get() as { n: number }).n, 6);
+  assert.equal((ctx.db.prepare('SELECT COUNT(*) AS n FROM car').get() as { n: number }).n, 8);
 });
 
 test('deleting removes only the owner\'s vehicle', async () => {

@@ -366,6 +366,21 @@ export const SEED_CARS: SeedCar[] = [
     force_status: 1, force_expire_date: '2027-01-31', business_status: 1, business_expire_date: '2027-01-31',
     create_time: '2026-07-07 07:07:00', update_time: '2026-07-08 10:00:00',
   },
+  // The own cars of the seeded trips (the orders area records their plates).
+  {
+    user_id: 4, status: 1, brand_id: 11, brand_name: '吉利', series_id: 111, series_name: '星越L', carid: '浙A·8R2K6', owner_name: '赵六',
+    model: '吉利牌MR6471', vin: 'L6T7944Z5NN112233', engine_no: 'JLH4G20T1122', register_date: '2022-04-01',
+    real_name: '赵六', id_card: '330102199203033456', ...COMPLETE, photos: pic('seed-car-blue.png'),
+    force_status: 1, force_expire_date: '2027-03-31', business_status: 1, business_expire_date: '2027-03-31',
+    create_time: '2026-06-01 09:00:00', update_time: '2026-06-02 09:30:00',
+  },
+  {
+    user_id: 5, status: 1, brand_id: 9, brand_name: '比亚迪', series_id: 92, series_name: '汉EV', carid: '浙A·5T9Q1', owner_name: '孙七',
+    model: '比亚迪牌BYD7006', vin: 'LC0CE4CB2N0445566', engine_no: 'TZ220XS44556', register_date: '2023-02-14',
+    real_name: '孙七', id_card: '330103199407074567', ...COMPLETE, photos: pic('seed-car-green.png'),
+    force_status: 1, force_expire_date: '2027-02-28', business_status: 1, business_expire_date: '2027-02-28',
+    create_time: '2026-05-10 15:00:00', update_time: '2026-05-11 10:20:00',
+  },
 ];
 
 function seedCars({ db, now }: ServerContext): void {

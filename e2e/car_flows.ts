@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 import { issueToken } from '../server/src/auth';
-import { screenshot, startApp, type DeviceName, type TestApp } from './harness';
+import { DEVICES, screenshot, startApp, type DeviceName, type TestApp } from './harness';
 
 export function runCarFlows(device: DeviceName): void {
   let t: TestApp;
@@ -27,8 +27,17 @@ export function runCarFlows(device: DeviceName): void {
   const allShown = (testId: string): Locator => t.page.getByTestId(testId).filter({ visible: true });
   const shown = (testId: string): Locator => allShown(testId).last();
   const text = (value: string): Locator => t.page.getByText(value, { exact: true }).filter({ visible: true }).last();
-  const press = async (target: Locator) => (device === 'phone' ? target.tap() : target.click());
-  const back = async () => press(shown('app-bar-back').last());
+  /** Until no page is sliding in or out: one page's bar at most is drawn (the web page has its own). */
+  const settled = () =>
+    t.page.waitForFunction(
+      () => [...document.querySelectorAll('[data-testid="app-bar"], [data-testid="webview-page"]')].filter((bar) => bar.checkVisibility()).length <= 1,
+    );
+  const press = async (target: Locator) => {
+    await settled();
+    return device === 'phone' ? target.tap() : target.click();
+  };
+  // Every page's back arrow, the stand-in pages' too, is labelled "返回".
+  const back = async () => press(t.page.getByLabel('返回', { exact: true }).filter({ visible: true }).last());
   const count = (sql: string, value: unknown) => (t.backend.ctx.db.prepare(sql).get(value) as { n: number }).n;
   const carId = (carid: string) => (t.backend.ctx.db.prepare('SELECT id FROM car WHERE carid = ?').get(carid) as { id: number }).id;
   const listRequests = () => t.backend.ctx.recorder.find('/rental_app/reg_car/index');
@@ -47,15 +56,16 @@ export function runCarFlows(device: DeviceName): void {
   };
   const toast = async (message: string) => shown('toast').filter({ hasText: message }).waitFor();
 
-  /** A long press as the device makes one: a held mouse button, or a held touch. */
-  const longPress = async (target: Locator) => {
+  /** A long press as the device makes one: a held mouse button, or a held touch, released once `until` shows. */
+  const longPress = async (target: Locator, until: Locator) => {
+    await settled();
     const box = (await target.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     if (device === 'phone') {
       const cdp = await t.context.newCDPSession(t.page);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
-      await t.page.waitForTimeout(900);
+      await until.waitFor();
       // A phone's browser sends no click after a long press (it shows its own menu instead);
       // the emulated touch would, so the hold ends as the browser ends it: cancelled.
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
@@ -63,7 +73,7 @@ export function runCarFlows(device: DeviceName): void {
     } else {
       await t.page.mouse.move(x, y);
       await t.page.mouse.down();
-      await t.page.waitForTimeout(900);
+      await until.waitFor();
       await t.page.mouse.up();
     }
   };
@@ -126,6 +136,8 @@ export function runCarFlows(device: DeviceName): void {
     await text('行驶证正本原件').waitFor();
     await text('行驶证副本原件').waitFor();
     assert.equal(await allShown('orig-photo-picture').count(), 2);
+    // Pages sliding in keep the page as wide as the screen, so the screen units stay put.
+    assert.equal(await t.page.evaluate(() => document.documentElement.scrollWidth), DEVICES[device].viewport.width);
     await t.page.waitForFunction(() => [...document.querySelectorAll('[data-testid="cache-image"] img')].some((img) => (img as HTMLImageElement).naturalWidth === 320));
     await screenshot(t.page, `cars_licence_photos_${device}`);
     await press(allShown('orig-photo-picture').first());
@@ -133,8 +145,11 @@ export function runCarFlows(device: DeviceName): void {
     assert.ok((await shown('image-previewer').locator('img').first().getAttribute('src'))!.endsWith('api/upload/files/seed-licence-front.png'));
     await press(shown('preview-page-0'));
     await shown('image-previewer').waitFor({ state: 'detached' });
+    // Two quick taps on the back arrow go back twice and zoom nothing.
     await back();
     await back();
+    await text('车辆详情').waitFor();
+    assert.equal(await t.page.evaluate(() => window.visualViewport?.scale), 1);
 
     // The vehicle photos: only the first of three, captioned.
     await press(shown('info-item-车辆照片'));
@@ -159,7 +174,7 @@ export function runCarFlows(device: DeviceName): void {
 
     // A long press saves the QR picture (the browser's gallery is its downloads).
     const download = t.page.waitForEvent('download');
-    await longPress(shown('insurance-qrcode'));
+    await longPress(shown('insurance-qrcode'), shown('action-sheet'));
     await press(text('保存到相册'));
     assert.equal((await download).suggestedFilename(), 'img_qrcode.png');
     await toast('保存成功');

@@ -176,7 +176,14 @@ export async function main(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  app: { flex: 1, backgroundColor: argb(GlobalTheme.backgroundColor) },
+  // In a phone's browser the page slid in beside the screen would widen the page, and the
+  // screen units, made for the window's width, would follow it; two quick taps on one spot
+  // (a back arrow tapped twice) would zoom the whole app. Pinching still zooms.
+  app: {
+    flex: 1,
+    backgroundColor: argb(GlobalTheme.backgroundColor),
+    ...(Platform.OS === 'web' ? ({ overflow: 'hidden', touchAction: 'manipulation' } as object) : null),
+  },
   // Every screen in greys: the colours keep their luminosity and lose their hue.
   gray: { filter: [{ grayscale: 1 }] },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: argb(GlobalTheme.backgroundColor) },

@@ -16,7 +16,7 @@ export function runCarFlows(device: DeviceName): void {
   let token = '';
 
   before(async () => {
-    t = await startApp({ open: false, device, prepare: (backend) => void (token = issueToken(backend.ctx, 1)) });
+    t = await startApp({ open: false, device, record: true, prepare: (backend) => void (token = issueToken(backend.ctx, 1)) });
     await t.context.addInitScript((tok) => localStorage.setItem('secure.token', tok), token);
   });
   after(async () => {

@@ -11,6 +11,7 @@ import { GlobalTheme } from '../common/theme/theme';
 import { InkWell } from '../components/ink_well';
 import { errorText } from '../http/redact';
 import { actions } from '../platform/actions';
+import { isIos } from '../platform/detection';
 
 export const BG_REMINDER = '为了保证塔沃约车正常的运行，建议您设置好出行权限再开始行程！';
 export const BG_MENU_PATH = '我的 -> 设置 -> 出行权限';
@@ -20,6 +21,26 @@ let iosGuide: (() => ReactNode) | undefined;
 /** The iOS guide to allowing location access at all times, which "去设置" of the iOS reminder pushes. */
 export function setIosWhiteListPage(page: () => ReactNode): void {
   iosGuide = page;
+}
+
+/**
+ * Pushes the platform's guide to background running without the sign-in test: the iOS
+ * guide when one is registered (else the app's page in the system settings), the
+ * Android guide everywhere else.
+ */
+export function pushBackgroundGuide(): void {
+  if (isIos) openIosGuide();
+  else void navigateTo({ url: '/whiteListPage' });
+}
+
+/** The registered iOS guide, else the app's page in the system settings. */
+function openIosGuide(): void {
+  if (iosGuide) void navigateTo({ page: iosGuide() });
+  else
+    actions.openSettings().then(
+      (opened) => (opened ? undefined : console.log('此设备没有应用设置页')),
+      (e: unknown) => console.log('打开设置失败', errorText(e)),
+    );
 }
 
 function BgSetDialog({ onGoSetting, testID }: { onGoSetting: () => void; testID: string }) {
@@ -76,14 +97,7 @@ export function IosBgSetDialog() {
   return (
     <BgSetDialog
       testID="ios-bg-set-dialog"
-      onGoSetting={() => {
-        if (iosGuide) void navigateTo({ page: iosGuide() });
-        else
-          actions.openSettings().then(
-            (opened) => (opened ? undefined : console.log('此设备没有应用设置页')),
-            (e: unknown) => console.log('打开设置失败', errorText(e)),
-          );
-      }}
+      onGoSetting={openIosGuide}
     />
   );
 }

@@ -16,4 +16,7 @@ export const device: DeviceInfo = {
   brand: () => Device.brand ?? '',
   model: () => Device.modelName ?? Device.modelId ?? '',
   systemVersion: () => Device.osVersion ?? '',
+  // On iOS expo-device's model id is the utsname machine value.
+  machineId: () => Device.modelId ?? '',
+  deviceName: () => Device.deviceName ?? Device.modelName ?? '',
 };

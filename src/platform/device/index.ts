@@ -31,4 +31,6 @@ export const device: DeviceInfo = {
   brand: () => 'browser',
   model: () => (typeof navigator === 'undefined' ? '' : navigator.userAgent),
   systemVersion: () => '',
+  machineId: () => '',
+  deviceName: () => '',
 };

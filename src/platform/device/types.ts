@@ -7,4 +7,8 @@ export interface DeviceInfo {
   brand(): string;
   model(): string;
   systemVersion(): string;
+  /** The hardware machine identifier the system reports (iOS: its utsname machine value, e.g. "iPhone14,2"). */
+  machineId(): string;
+  /** The name the owner gave the device (iOS), else the model. */
+  deviceName(): string;
 }

@@ -40,6 +40,7 @@ import { OutputDetailPage } from '../page/output/output_detail_page';
 import { OutputChoosePage } from '../page/output/output_choose_page';
 import { OutputHistoryPage } from '../page/output/output_history_page';
 import { OutputHistoryDetailPage } from '../page/output/output_history_detail_page';
+import { ProjectSelectPage } from '../v2/page/home_page/project_select_page';
 import { setIosWhiteListPage } from '../widgets/bg_set_dialog';
 import { MyCarPage } from '../page/car/my_car_page';
 import { CarStepPage } from '../page/car/car_step_page';
@@ -117,5 +118,5 @@ export const screens: ScreenTable = {
   '/whiteListPage': WhiteListPage,
   '/allPublicCarPage': RoutePlaceholder,
   '/publicCarDetailPage': RoutePlaceholder,
-  '/projectSelectPage': RoutePlaceholder,
+  '/projectSelectPage': ProjectSelectPage,
 };

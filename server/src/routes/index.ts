@@ -16,9 +16,10 @@ import { ordersModule } from './orders';
 import { outputModule } from './output';
 import { pathModule } from './path';
 import { problemReportModule } from './problem_report';
+import { projectsModule } from './projects';
 import { realtimeModule } from './realtime';
 import { uploadModule } from './upload';
 import { waypointsModule } from './waypoints';
 
 /** Every area of the backend, in the order their tables and seeds are created. */
-export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, approveModule, ordersModule, pathModule, waypointsModule, extraCostsModule, problemReportModule, outputModule, uploadModule, ocrModule, agreementModule, crashModule, appVersionModule, guideModule, approveSystemModule, feedbackModule, carsModule];
+export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, approveModule, projectsModule, ordersModule, pathModule, waypointsModule, extraCostsModule, problemReportModule, outputModule, uploadModule, ocrModule, agreementModule, crashModule, appVersionModule, guideModule, approveSystemModule, feedbackModule, carsModule];

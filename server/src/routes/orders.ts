@@ -22,12 +22,20 @@
  * Status moves running (0) → settling (3, finished, waiting for settlement) → settled (1);
  * a running or settling trip may be cancelled (-1). A user has at most one running trip.
  * The points reported while the trip runs are the realtime area's order_point rows.
+ *
+ * Placing: "order/uncheck_place" starts a trip in one of the user's own approved
+ * vehicles (vehicle area's car rows with status 1) without an application, for a user
+ * who needs no approval; "order/place" starts one under the user's own approved (or
+ * urgent waiting) application, in its company car or in one of the user's vehicles.
+ * "car/chose_list" lists the vehicles that may start a trip; "order/alert_setting" warns
+ * when the realtime link lost the phone's position during the user's latest trip.
  */
 import { requireUser, type AuthUser } from '../auth';
 import { ApiError, fields, ok } from '../envelope';
 import { localTime, roundHalfAway, yuan } from '../format';
 import type { BackendModule, ServerContext } from '../module';
-import { APPLY_ENDED, APPLY_USABLE, applicationJson, openApplications, ownApplication, waitingCount } from './approve';
+import { APPLY_ENDED, APPLY_USABLE, applicationJson, openApplications, ownApplication, publicCar, waitingCount } from './approve';
+import { usableProject } from './projects';
 
 export const ORDER_RUNNING = 0;
 export const ORDER_SETTLING = 3;
@@ -307,6 +315,52 @@ export function isPosition(text: string): boolean {
 
 const MINUTE = 60 * 1000;
 
+/** A vehicle of the user's own that passed review; refused otherwise. */
+function ownUsableCar(ctx: ServerContext, user: AuthUser, id: number): { id: number; carid: string } {
+  const car = ctx.db.prepare('SELECT id, carid FROM car WHERE id = ? AND user_id = ? AND status = 1').get(id, user.id) as { id: number; carid: string } | undefined;
+  if (!car) throw new ApiError('车辆不存在或未通过审核');
+  return car;
+}
+
+const PLACE_FIELDS = {
+  reason: { kind: 'string', label: '用车原因' },
+  start: { kind: 'string', label: '起点位置' },
+  start_address: { kind: 'string', label: '起点地址', optional: true },
+  car_id: { kind: 'int', label: '车辆' },
+  start_photos: { kind: 'string', label: '起始照片', optional: true },
+  project_id: { kind: 'int', label: '项目', optional: true },
+  phone_model: { kind: 'string', label: '手机型号', optional: true },
+  push_token: { kind: 'string', label: '推送标识', optional: true },
+} as const;
+
+type PlaceForm = ReturnType<typeof fields<typeof PLACE_FIELDS>>;
+
+/** The checks both placing endpoints make of what the trip starts with. */
+function placeChecks(ctx: ServerContext, user: AuthUser, form: PlaceForm): { photos: string; projectId: number | null } {
+  if (form.reason.trim() === '') throw new ApiError('请填写用车原因');
+  if (!isPosition(form.start)) throw new ApiError('起点位置格式错误');
+  const photos = (form.start_photos ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+  const company = ctx.db.prepare('SELECT check_photos, open_project FROM company WHERE id = ?').get(user.company_id) as {
+    check_photos: number;
+    open_project: number;
+  };
+  if (company.check_photos !== 0 && photos.length === 0) throw new ApiError('用车前请先拍照记录');
+  let projectId: number | null = null;
+  if (form.project_id !== undefined) {
+    if (company.open_project !== 1) throw new ApiError('公司未开启项目');
+    projectId = usableProject(ctx, user, form.project_id).id;
+  }
+  return { photos: photos.join(','), projectId };
+}
+
+/** The trip's start as the phone wrote it: "latitude,longitude" in the map's coordinates. */
+function startOf(form: PlaceForm) {
+  return { reason: form.reason, start: form.start.trim(), startAddress: form.start_address ?? '', phoneModel: form.phone_model ?? '', pushToken: form.push_token ?? '' };
+}
+
 export const ordersModule: BackendModule = {
   name: 'orders',
   schema: ORDER_SCHEMA,
@@ -361,6 +415,88 @@ export const ordersModule: BackendModule = {
     ctx.db.prepare('UPDATE orders SET finish_time = ? WHERE id = ?').run(now - 60 * MINUTE, settling.id);
   },
   routes(app, ctx) {
+    app.get('/rental_app/car/chose_list', async (req) => {
+      const user = requireUser(ctx, req);
+      const cars = ctx.db.prepare('SELECT id, carid, brand_name, series_name, photos FROM car WHERE user_id = ? AND status = 1 ORDER BY id').all(user.id) as {
+        id: number;
+        carid: string;
+        brand_name: string;
+        series_name: string;
+        photos: string;
+      }[];
+      return ok({
+        data: cars.map((c) => ({ id: c.id, carid: c.carid, brand_name: c.brand_name, series_name: c.series_name, car_logo: c.photos.split(',')[0] ?? '' })),
+      });
+    });
+
+    app.get('/rental_app/order/alert_setting', async (req) => {
+      const user = requireUser(ctx, req);
+      const last = ctx.db.prepare('SELECT start_time, finish_time, close_time, status FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user.id) as
+        | { start_time: number; finish_time: number | null; close_time: number | null; status: number }
+        | undefined;
+      const end = last ? (last.finish_time ?? last.close_time ?? ctx.now()) : 0;
+      const lost = last
+        ? ctx.db.prepare('SELECT id FROM location_dismiss WHERE user_id = ? AND at BETWEEN ? AND ? LIMIT 1').get(user.id, last.start_time, end)
+        : undefined;
+      return ok(
+        lost
+          ? { is_alert_permission: 1, msg: '检查到上次行程中定位中断，可能因没有开通后台定位权限导致异常，请先设置出行权限' }
+          : { is_alert_permission: 0 },
+      );
+    });
+
+    // A trip without an application, for staff who need no approval.
+    app.post('/rental_app/order/uncheck_place', async (req) => {
+      const user = requireUser(ctx, req);
+      const form = fields(req.body, { ...PLACE_FIELDS, system_id: { kind: 'int', label: '审批制度' } });
+      if (user.is_approve !== 0) throw new ApiError('您需要先提交用车申请');
+      // The company's one approval system has the company's id.
+      if (form.system_id !== user.company_id) throw new ApiError('审批制度不存在');
+      const { photos, projectId } = placeChecks(ctx, user, form);
+      const car = ownUsableCar(ctx, user, form.car_id);
+      const order = createOrder(ctx, user, {
+        ...startOf(form),
+        startPhotos: photos,
+        isUsePubcar: 0,
+        carId: car.id,
+        carid: car.carid,
+        systemId: form.system_id,
+        projectId,
+      });
+      return ok(order.id, '下单成功');
+    });
+
+    // A trip under an approved application, or an urgent one still waiting.
+    app.post('/rental_app/order/place', async (req) => {
+      const user = requireUser(ctx, req);
+      const form = fields(req.body, { ...PLACE_FIELDS, approve_id: { kind: 'int', label: '申请ID' } });
+      const apply = ownApplication(ctx, user, form.approve_id);
+      if (!apply || apply.back_car_time !== null) throw new ApiError('用车申请不存在');
+      const usable = apply.status === APPLY_USABLE || (apply.is_urgency_usecar === 1 && apply.status === 0);
+      if (!usable) throw new ApiError('该申请当前不能用车');
+      const { photos, projectId } = placeChecks(ctx, user, form);
+      let car: { id: number; carid: string };
+      if (apply.is_use_pubcar === 1) {
+        const pub = publicCar(ctx, apply.car_id);
+        if (!pub) throw new ApiError('该申请没有分配车辆');
+        if (form.car_id !== pub.id) throw new ApiError('车辆与申请不符');
+        car = { id: pub.id, carid: pub.carid };
+      } else {
+        car = ownUsableCar(ctx, user, form.car_id);
+      }
+      const order = createOrder(ctx, user, {
+        ...startOf(form),
+        startPhotos: photos,
+        isUsePubcar: apply.is_use_pubcar,
+        carId: car.id,
+        carid: car.carid,
+        approveId: apply.id,
+        systemId: apply.system_id,
+        projectId: projectId ?? apply.project_id,
+      });
+      return ok(order.id, '下单成功');
+    });
+
     app.get('/rental_app/approve/index_working', async (req) => {
       const user = requireUser(ctx, req);
       return ok({

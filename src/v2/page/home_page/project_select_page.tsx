@@ -84,7 +84,6 @@ export function ProjectSelectPage({ project_id }: { project_id?: string }) {
       alive.current = false;
       if (debounce.current) clearTimeout(debounce.current);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onSearch = (text: string) => {

@@ -2,11 +2,9 @@
  * The frame of the home map's request panels: a sheet that slides up from the bottom,
  * fully hidden when closed, with curved top corners, a header with the back arrow and the
  * bold title, and the panel's content scrolling under it. A tap on the panel that no
- * control takes removes the keyboard focus. The sheet is @gorhom/bottom-sheet, which runs
- * on Android, iOS and the web build alike; the frame only binds it to the controller.
+ * control takes removes the keyboard focus. The sheet itself is per platform (slide_sheet).
  */
-import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { px, sp } from '../../../common/global/screen_units';
 import { argb } from '../../../common/theme/color';
@@ -15,7 +13,8 @@ import { Icon } from '../../../components/icons';
 import { InkWell } from '../../../components/ink_well';
 import { useStates } from '../../../states/states';
 import { PageState } from '../../../states/states_model/page';
-import type { PanelSheet, SlidePanelController } from './slide_panel_controller';
+import type { SlidePanelController } from './slide_panel_controller';
+import { SheetScrollView, SlideSheet } from './slide_sheet';
 
 /** Open heights in design pixels: the two use panels and the two apply panels. */
 export const USE_PANEL_HEIGHT = 1087;
@@ -35,60 +34,35 @@ interface SlidePanelProps {
 }
 
 export function SlidePanel({ controller, height, title, children, footer, testID }: SlidePanelProps) {
-  const ref = useRef<BottomSheet>(null);
   const pageState = useStates().of(PageState);
-  const snapPoints = useMemo(() => [px(height)], [height]);
-
-  useEffect(() => {
-    const sheet: PanelSheet = {
-      open: () => ref.current?.snapToIndex(0),
-      close: () => ref.current?.close(),
-    };
-    controller.attach(sheet);
-    return () => controller.detach(sheet);
-  }, [controller]);
-
   const back = () => {
     Keyboard.dismiss();
     void controller.close();
     setTimeout(() => pageState.setShowNavigationBar(true), SHOW_BAR_DELAY_MS);
   };
-
+  const header = (
+    <View style={[styles.header, { height: px(100), paddingHorizontal: px(30) }]}>
+      <InkWell onPress={back} accessibilityRole="button" accessibilityLabel="返回" testID={testID ? `${testID}-back` : undefined} style={styles.back}>
+        <Icon name="arrowBack" size={px(44)} color={GlobalTheme.blackTextColor} />
+      </InkWell>
+      <Text style={[styles.title, { fontSize: sp(34) }]}>{title}</Text>
+      <View style={{ width: px(44) }} />
+    </View>
+  );
   return (
-    <BottomSheet
-      ref={ref}
-      index={-1}
-      snapPoints={snapPoints}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      handleComponent={null}
-      backgroundStyle={[styles.background, { borderTopLeftRadius: px(30), borderTopRightRadius: px(30) }]}
-      style={styles.shadow}
-      keyboardBehavior="interactive"
-      android_keyboardInputMode="adjustResize"
-      onChange={(index) => controller.settle(index >= 0 ? 'open' : 'closed')}
-    >
+    <SlideSheet controller={controller} height={px(height)} radius={px(30)} header={header}>
       <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()} accessible={false} testID={testID}>
-        <View style={[styles.header, { height: px(100), paddingHorizontal: px(30) }]}>
-          <InkWell onPress={back} accessibilityRole="button" accessibilityLabel="返回" testID={testID ? `${testID}-back` : undefined} style={styles.back}>
-            <Icon name="arrowBack" size={px(44)} color={GlobalTheme.blackTextColor} />
-          </InkWell>
-          <Text style={[styles.title, { fontSize: sp(34) }]}>{title}</Text>
-          <View style={{ width: px(44) }} />
-        </View>
-        <BottomSheetScrollView style={styles.fill} contentContainerStyle={{ paddingHorizontal: px(30), paddingBottom: px(30) }} keyboardShouldPersistTaps="handled">
+        <SheetScrollView style={styles.fill} contentContainerStyle={{ paddingHorizontal: px(30), paddingBottom: px(30) }} keyboardShouldPersistTaps="handled">
           {children}
-        </BottomSheetScrollView>
+        </SheetScrollView>
         {footer ? <View style={{ paddingHorizontal: px(30), paddingBottom: px(30) }}>{footer}</View> : null}
       </Pressable>
-    </BottomSheet>
+    </SlideSheet>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  background: { backgroundColor: argb(0xffffffff) },
-  shadow: { shadowColor: '#000', shadowOpacity: 0.12, shadowRadius: 8, shadowOffset: { width: 0, height: -2 }, elevation: 8 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   back: { padding: 4 },
   title: { fontWeight: 'bold', color: argb(GlobalTheme.blackTextColor) },

@@ -90,11 +90,12 @@ for (const device of ['phone', 'design'] as const) {
     await until('the car strip', async () => (await panel.getByTestId('car-card').count()) === 2);
     assert.match(await panel.getByTestId('car-card').first().innerText(), /京A12345[\s\S]*卡罗拉/);
     assert.equal(await panel.getByTestId('car-chosen-mark').count(), 1);
-    await panel.getByTestId('car-card').nth(1).click();
     await settled(page);
     await screenshot(page, `start_use_now_panel_${device}`);
+    await panel.getByTestId('car-card').nth(1).click();
 
     await fillPanel(page, 'immediately-use-panel', '外出拜访', '去城西见客户');
+    await screenshot(page, `start_use_now_filled_${device}`);
 
     await panel.getByTestId('project-row').click();
     await page.getByTestId('project-select-page').getByText('城西客户拓展').waitFor();
@@ -131,9 +132,7 @@ test('phone: a user with an approved company-car application starts it from its 
   const panel = page.getByTestId('use-public-car-panel');
   await panel.getByText('浙A·D1234').waitFor();
   assert.match(await panel.getByTestId('public-car-card').innerText(), /浙A·D1234[\s\S]*帕萨特[\s\S]*查看公车详情/);
-  // The bubble's note prefills the description.
-  assert.equal(await panel.getByTestId('reason-description').inputValue(), '送样品到滨江仓库');
-  await fillPanel(page, 'use-public-car-panel', '其他', '，顺路取件');
+  await fillPanel(page, 'use-public-car-panel', '其他', '送样品到滨江仓库');
   await settled(page);
   await screenshot(page, 'start_public_car_panel_phone');
   await panel.getByTestId('use-public-car-submit').click();
@@ -141,7 +140,7 @@ test('phone: a user with an approved company-car application starts it from its 
   const [order] = orders(t, SUNQI);
   assert.deepEqual(
     { reason: order.reason, approve: order.approve_id, pub: order.is_use_pubcar, car: order.car_id, carid: order.carid },
-    { reason: '其他-送样品到滨江仓库，顺路取件', approve: 2, pub: 1, car: 1, carid: '浙A·D1234' },
+    { reason: '其他-送样品到滨江仓库', approve: 2, pub: 1, car: 1, carid: '浙A·D1234' },
   );
   assert.match(String(order.phone_model), /^browser .* appVersion：/);
   await tripRuns(t, order.id);

@@ -256,7 +256,7 @@ export function ImmediatelyUseSlidePanel(props: ImmediatelyUseSlidePanelProps) {
         {cars.map((car, i) => (
           <CarCard key={`${shownText(car.id)}-${i}`} car={car} chosen={car.id === chosenCar.id} onPress={() => setChosenCar(car)} />
         ))}
-        <Pressable onPress={() => void addCar()} style={[styles.card, styles.addCard, cardSize]} accessibilityRole="button" testID="car-add">
+        <Pressable onPress={() => void addCar()} style={[styles.card, styles.addCard, cardSize()]} accessibilityRole="button" testID="car-add">
           <Text style={{ fontSize: sp(48), color: argb(GlobalTheme.greyTextColor) }}>+</Text>
           <Text style={{ fontSize: sp(24), color: argb(GlobalTheme.greyTextColor) }}>添加我的车辆</Text>
         </Pressable>
@@ -272,13 +272,14 @@ export function ImmediatelyUseSlidePanel(props: ImmediatelyUseSlidePanelProps) {
   );
 }
 
-const cardSize = { width: px(260), height: px(200), marginRight: px(20) };
+/** Taken at each drawing: design pixels follow the screen. */
+const cardSize = () => ({ width: px(260), height: px(200), marginRight: px(20) });
 
 /** One car of the strip: plate, series and picture; the chosen one carries the mark. */
 export function CarCard({ car, chosen, onPress }: { car: CarMap; chosen: boolean; onPress?: () => void }) {
   const logo = typeof car.car_logo === 'string' && car.car_logo !== '' ? car.car_logo : undefined;
   return (
-    <Pressable onPress={onPress} style={[styles.card, cardSize, { padding: px(16) }]} accessibilityRole="button" accessibilityState={{ selected: chosen }} testID="car-card">
+    <Pressable onPress={onPress} style={[styles.card, cardSize(), { padding: px(16) }]} accessibilityRole="button" accessibilityState={{ selected: chosen }} testID="car-card">
       <Text style={[styles.carid, { fontSize: sp(28) }]} numberOfLines={1}>
         {shownText(car.carid)}
       </Text>

@@ -124,42 +124,48 @@ for (const device of ['phone', 'design'] as const) {
   });
 }
 
-test('phone: a user with an approved company-car application starts it from its bubble', async () => {
-  const t = await signedIn(SUNQI, 'phone');
-  const { page } = t;
-  await page.getByTestId('home-tab-1').click();
-  await page.getByTestId('apply-bubble-2').getByTestId('use-public-button').click();
-  const panel = page.getByTestId('use-public-car-panel');
-  await panel.getByText('浙A·D1234').waitFor();
-  assert.match(await panel.getByTestId('public-car-card').innerText(), /浙A·D1234[\s\S]*帕萨特[\s\S]*查看公车详情/);
-  await fillPanel(page, 'use-public-car-panel', '其他', '送样品到滨江仓库');
-  await settled(page);
-  await screenshot(page, 'start_public_car_panel_phone');
-  await panel.getByTestId('use-public-car-submit').click();
-  await until('the order', () => orders(t, SUNQI).length === 1);
-  const [order] = orders(t, SUNQI);
-  assert.deepEqual(
-    { reason: order.reason, approve: order.approve_id, pub: order.is_use_pubcar, car: order.car_id, carid: order.carid },
-    { reason: '其他-送样品到滨江仓库', approve: 2, pub: 1, car: 1, carid: '浙A·D1234' },
-  );
-  assert.match(String(order.phone_model), /^browser .* appVersion：/);
-  await tripRuns(t, order.id);
-  assert.deepEqual(t.errors, []);
-});
+for (const device of ['phone', 'design'] as const) {
+  test(`${device}: a user with an approved company-car application starts it from its bubble`, async () => {
+    const t = await signedIn(SUNQI, device);
+    const { page } = t;
+    await page.getByTestId('home-tab-1').click();
+    await page.getByTestId('apply-bubble-2').getByTestId('use-public-button').click();
+    const panel = page.getByTestId('use-public-car-panel');
+    await panel.getByText('浙A·D1234').waitFor();
+    assert.match(await panel.getByTestId('public-car-card').innerText(), /浙A·D1234[\s\S]*帕萨特[\s\S]*查看公车详情/);
+    await fillPanel(page, 'use-public-car-panel', '其他', '送样品到滨江仓库');
+    await settled(page);
+    await screenshot(page, `start_public_car_panel_${device}`);
+    await panel.getByTestId('use-public-car-submit').click();
+    await until('the order', () => orders(t, SUNQI).length === 1);
+    const [order] = orders(t, SUNQI);
+    assert.deepEqual(
+      { reason: order.reason, approve: order.approve_id, pub: order.is_use_pubcar, car: order.car_id, carid: order.carid },
+      { reason: '其他-送样品到滨江仓库', approve: 2, pub: 1, car: 1, carid: '浙A·D1234' },
+    );
+    assert.match(String(order.phone_model), /^browser .* appVersion：/);
+    await tripRuns(t, order.id);
+    assert.deepEqual(t.errors, []);
+  });
+}
 
-test('design: a double press of "立即用车" places one order', async () => {
-  const t = await signedIn(ZHANGSAN, 'design');
-  const { page } = t;
-  await page.getByTestId('main-button').click();
-  const panel = page.getByTestId('immediately-use-panel');
-  await until('the car strip', async () => (await panel.getByTestId('car-card').count()) === 2);
-  await fillPanel(page, 'immediately-use-panel', '业务洽谈', '签合同');
-  await panel.getByTestId('immediately-use-submit').dblclick();
-  await until('the order', () => orders(t, ZHANGSAN).length === 1);
-  await page.getByTestId('trip-panel').waitFor({ timeout: 15000 });
-  await page.waitForTimeout(1000);
-  assert.equal(placeRequests(t, 'alert_setting').length, 1);
-  assert.equal(placeRequests(t, 'uncheck_place').length, 1);
-  assert.equal(orders(t, ZHANGSAN).length, 1);
-  assert.deepEqual(t.errors, []);
-});
+for (const device of ['phone', 'design'] as const) {
+  test(`${device}: a double press of "立即用车" places one order`, async () => {
+    const t = await signedIn(ZHANGSAN, device);
+    const { page } = t;
+    await page.getByTestId('main-button').click();
+    const panel = page.getByTestId('immediately-use-panel');
+    await until('the car strip', async () => (await panel.getByTestId('car-card').count()) === 2);
+    await fillPanel(page, 'immediately-use-panel', '业务洽谈', '签合同');
+    const submit = panel.getByTestId('immediately-use-submit');
+    if (device === 'phone') await Promise.all([submit.tap(), submit.tap()]);
+    else await submit.dblclick();
+    await until('the order', () => orders(t, ZHANGSAN).length === 1);
+    await page.getByTestId('trip-panel').waitFor({ timeout: 15000 });
+    await page.waitForTimeout(1000);
+    assert.equal(placeRequests(t, 'alert_setting').length, 1);
+    assert.equal(placeRequests(t, 'uncheck_place').length, 1);
+    assert.equal(orders(t, ZHANGSAN).length, 1);
+    assert.deepEqual(t.errors, []);
+  });
+}

@@ -41,12 +41,16 @@ const direct = (carId: number, extra: Record<string, string | number> = {}) => (
 
 test('the car strip lists only the user’s own vehicles that passed review, with their first photo', async () => {
   const b = await backend();
-  const mine = (await b.get(ZHANGSAN, '/rental_app/car/chose_list')).data.data as Record<string, unknown>[];
-  const passed = b.ctx.db.prepare('SELECT id FROM car WHERE user_id = ? AND status = 1 ORDER BY id').all(ZHANGSAN) as { id: number }[];
-  assert.deepEqual(mine.map((c) => c.id), passed.map((c) => c.id));
-  assert.ok(mine.length > 0);
-  for (const car of mine) assert.deepEqual(Object.keys(car).sort(), ['brand_name', 'car_logo', 'carid', 'id', 'series_name']);
-  assert.deepEqual((await b.get(ZHAOLIU, '/rental_app/car/chose_list')).data.data, []);
+  const seen: number[] = [];
+  for (const userId of [ZHANGSAN, WANGWU, ZHAOLIU, SUNQI, ZHOUBA]) {
+    const listed = (await b.get(userId, '/rental_app/car/chose_list')).data.data as Record<string, unknown>[];
+    const passed = b.ctx.db.prepare('SELECT id, photos FROM car WHERE user_id = ? AND status = 1 ORDER BY id').all(userId) as { id: number; photos: string }[];
+    assert.deepEqual(listed.map((c) => [c.id, c.car_logo]), passed.map((c) => [c.id, c.photos.split(',')[0]]), `user ${userId}`);
+    for (const car of listed) assert.deepEqual(Object.keys(car).sort(), ['brand_name', 'car_logo', 'carid', 'id', 'series_name']);
+    seen.push(listed.length);
+  }
+  // The seed gives 张三 vehicles in every review state, so the filter is seen at work.
+  assert.ok(seen[0] > 0 && seen[0] < (b.ctx.db.prepare('SELECT COUNT(*) AS n FROM car WHERE user_id = ?').get(ZHANGSAN) as { n: number }).n);
 });
 
 test('a direct order starts a running trip that the working state shows, once per user', async () => {
@@ -119,7 +123,7 @@ test('the alert setting warns when the realtime link lost the position during th
   assert.deepEqual((await b.get(ZHANGSAN, '/rental_app/order/alert_setting')).data, { is_alert_permission: 0 });
   const placed = await b.post(ZHANGSAN, '/rental_app/order/uncheck_place', direct(b.passedCar(ZHANGSAN).id));
   const started = b.order(placed.data as number).start_time as number;
-  b.ctx.db.prepare('INSERT INTO location_dismiss (user_id, msg, at) VALUES (?, ?, ?)').run(ZHANGSAN, '定位丢失', started + 1000);
+  b.ctx.db.prepare('INSERT INTO location_dismiss (user_id, msg, at) VALUES (?, ?, ?)').run(ZHANGSAN, '定位丢失', started);
   const warned = (await b.get(ZHANGSAN, '/rental_app/order/alert_setting')).data;
   assert.equal(warned.is_alert_permission, 1);
   assert.ok(typeof warned.msg === 'string' && warned.msg.length > 0);

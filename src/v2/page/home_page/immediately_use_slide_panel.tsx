@@ -6,28 +6,22 @@
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { isEmpty } from '../../../common/global/global.sugar';
 import { goPage } from '../../../common/global/navigation';
 import { px, sp } from '../../../common/global/screen_units';
 import { showToast } from '../../../common/global/toast';
 import { argb } from '../../../common/theme/color';
 import { GlobalTheme } from '../../../common/theme/theme';
 import { Icon } from '../../../components/icons';
-import { useOwned, TextEditingController } from '../../../components/text_controller';
 import { ApproveApi } from '../../../http/apis/approve';
 import { PathApi } from '../../../http/apis/path';
 import type { FormData } from '../../../http/form';
 import { LOADING_GIF } from '../../../page/layout/submit_button';
-import { useModel } from '../../../states/states';
-import { HomePageState } from '../../../states/states_model/home_page';
-import { UserState } from '../../../states/states_model/user';
 import {
   alertReminder,
   checkBeforePlace,
   currentPhoneModel,
   NO_PROJECT,
   placeOrder,
-  prefillReason,
   projectAfterChoice,
   startText,
   type ChosenProject,
@@ -36,6 +30,7 @@ import { ReasonRadioGroup } from './reason_radio_group';
 import { SlidePanel, USE_PANEL_HEIGHT } from './slide_panel';
 import type { SlidePanelController } from './slide_panel_controller';
 import { StartPhotos } from './start_photos';
+import { shownText, useStartPanel } from './use_start_panel';
 
 export const SELECT_MARK = require('../../../../assets/images/select.gif');
 /** The submit guard ends by itself this long after a press. */
@@ -60,17 +55,11 @@ function carsOf(reply: { data?: unknown }): CarMap[] {
   return Array.isArray(list) ? list.filter((c): c is CarMap => !!c && typeof c === 'object') : [];
 }
 
-const shownText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 export function ImmediatelyUseSlidePanel(props: ImmediatelyUseSlidePanelProps) {
   const { panelController } = props;
-  // The opener's values are read when they are needed, so a rebuilt panel uses new ones at once.
-  const latest = useRef(props);
-  latest.current = props;
-  const user = useModel(UserState);
-  const homePage = useModel(HomePageState);
-  const description = useOwned(undefined, () => new TextEditingController());
   const forms = useRef({ check: newForm('approve_id'), direct: newForm('system_id') }).current;
+  // The opener's values are read when they are needed, so a rebuilt panel uses new ones at once.
+  const { latest, user, description, alive } = useStartPanel(props, [forms.check, forms.direct]);
   const [cars, setCars] = useState<CarMap[]>([]);
   const [chosenCar, setChosenCar] = useState<CarMap>({});
   const [startPhotos, setStartPhotos] = useState<string[]>([]);
@@ -79,7 +68,6 @@ export function ImmediatelyUseSlidePanel(props: ImmediatelyUseSlidePanelProps) {
   const [isSubmitting, setSubmitting] = useState(false);
   const submitting = useRef(false);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const alive = useRef(true);
   const chosen = useRef(chosenCar);
   chosen.current = chosenCar;
   const photosNow = useRef(startPhotos);
@@ -105,33 +93,14 @@ export function ImmediatelyUseSlidePanel(props: ImmediatelyUseSlidePanelProps) {
   };
 
   useEffect(() => {
-    alive.current = true;
     getData();
     const off = panelController.onOpened(getData);
     return () => {
-      alive.current = false;
       off();
       if (resetTimer.current) clearTimeout(resetTimer.current);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [panelController]);
-
-  // A chosen application bubble prefills the description once, then is let go.
-  const bubble = homePage.currentBubble;
-  useEffect(() => {
-    if (!bubble || isEmpty(bubble)) return;
-    setReason(bubble.note);
-    homePage.setCurrentBubble(undefined);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bubble]);
-
-  const setReason = (note: unknown) => {
-    const text = prefillReason(note);
-    if (text === undefined) return;
-    forms.check.reason = text;
-    forms.direct.reason = text;
-    description.text = text;
-  };
 
   const endSubmitting = () => {
     submitting.current = false;
@@ -262,11 +231,7 @@ export function ImmediatelyUseSlidePanel(props: ImmediatelyUseSlidePanelProps) {
         </Pressable>
       </ScrollView>
       {account.checkPhotos !== 0 ? (
-        <StartPhotos
-          photos={startPhotos}
-          onAdded={(address) => alive.current && setStartPhotos((list) => [...list, address])}
-          onRemove={(index) => setStartPhotos((list) => list.filter((_, i) => i !== index))}
-        />
+        <StartPhotos photos={startPhotos} setPhotos={setStartPhotos} />
       ) : null}
     </SlidePanel>
   );

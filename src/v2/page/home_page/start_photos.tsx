@@ -4,7 +4,7 @@
  * once and its address handed to the owner, in the order the uploads finish. A photo's
  * cross removes it (no server call); a tap on it opens the preview of all of them.
  */
-import React from 'react';
+import React, { useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { takePhoto } from '../../../common/global/photo';
 import { px, sp } from '../../../common/global/screen_units';
@@ -34,12 +34,23 @@ export async function captureStartPhoto(context: Parameters<typeof takePhoto>[0]
 
 interface StartPhotosProps {
   photos: readonly string[];
-  onAdded: (address: string) => void;
-  onRemove: (index: number) => void;
+  /** The owner's state setter: an upload appends when it finishes, a cross removes its photo. */
+  setPhotos: Dispatch<SetStateAction<string[]>>;
 }
 
-export function StartPhotos({ photos, onAdded, onRemove }: StartPhotosProps) {
+export function StartPhotos({ photos, setPhotos }: StartPhotosProps) {
   const context = useStates();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const onAdded = (address: string) => {
+    if (shown.current) setPhotos((list) => [...list, address]);
+  };
+  const onRemove = (index: number) => setPhotos((list) => list.filter((_, i) => i !== index));
   const add = () =>
     void showActionSheet(['拍照'], (choice) => {
       if (choice !== '拍照') return;

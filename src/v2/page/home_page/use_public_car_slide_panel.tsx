@@ -4,27 +4,23 @@
  * submit guard: every press runs the whole sequence, and the loading dialog keeps the
  * button out of reach while the order is being placed.
  */
-import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import React, { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { cacheImage } from '../../../common/global/cache_image';
-import { isEmpty } from '../../../common/global/global.sugar';
 import { goPage } from '../../../common/global/navigation';
 import { px, sp } from '../../../common/global/screen_units';
 import { showToast } from '../../../common/global/toast';
 import { argb } from '../../../common/theme/color';
 import { GlobalTheme } from '../../../common/theme/theme';
-import { TextEditingController, useOwned } from '../../../components/text_controller';
 import { PathApi } from '../../../http/apis/path';
 import type { FormData } from '../../../http/form';
-import { useModel } from '../../../states/states';
-import { HomePageState } from '../../../states/states_model/home_page';
-import { UserState } from '../../../states/states_model/user';
 import { SELECT_MARK } from './immediately_use_slide_panel';
-import { alertReminder, checkBeforePlace, currentPhoneModel, placeOrder, prefillReason, startText } from './place_order';
+import { alertReminder, checkBeforePlace, currentPhoneModel, placeOrder, startText } from './place_order';
 import { ReasonRadioGroup } from './reason_radio_group';
 import { SlidePanel, USE_PANEL_HEIGHT } from './slide_panel';
 import type { SlidePanelController } from './slide_panel_controller';
 import { StartPhotos } from './start_photos';
+import { shownText, useStartPanel } from './use_start_panel';
 
 export interface UsePublicCarSlidePanelProps {
   mode?: string | null;
@@ -36,38 +32,13 @@ export interface UsePublicCarSlidePanelProps {
   onIdCallBack?: (orderId: number) => void;
 }
 
-const shownText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 export function UsePublicCarSlidePanel(props: UsePublicCarSlidePanelProps) {
   const { panelController } = props;
-  const latest = useRef(props);
-  latest.current = props;
-  const user = useModel(UserState);
-  const homePage = useModel(HomePageState);
-  const description = useOwned(undefined, () => new TextEditingController());
   const form = useRef<FormData>({ reason: '', start_address: '', start: '', car_id: '', approve_id: '' }).current;
+  const { latest, user, description, alive } = useStartPanel(props, [form]);
   const [photos, setPhotos] = useState<string[]>([]);
   const photosNow = useRef(photos);
   photosNow.current = photos;
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const bubble = homePage.currentBubble;
-  useEffect(() => {
-    if (!bubble || isEmpty(bubble)) return;
-    const text = prefillReason(bubble.note);
-    if (text !== undefined) {
-      form.reason = text;
-      description.text = text;
-    }
-    homePage.setCurrentBubble(undefined);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bubble]);
 
   const placeAction = async () => {
     const stop = checkBeforePlace([form], { description: description.text, startPhotos: photosNow.current, checkPhotos: user.account.checkPhotos });
@@ -127,15 +98,11 @@ export function UsePublicCarSlidePanel(props: UsePublicCarSlidePanelProps) {
           {shownText(car.series_name)}
         </Text>
         <Text style={[styles.link, { fontSize: sp(22) }]}>查看公车详情</Text>
-        {logo ? <View style={{ height: px(80), marginTop: 4 }}>{cacheImage(logo, { fit: "contain" })}</View> : null}
+        {logo ? <View style={{ height: px(80), marginTop: 4 }}>{cacheImage(logo, { fit: 'contain' })}</View> : null}
         <Image source={SELECT_MARK} style={[styles.mark, { width: px(40), height: px(40) }]} />
       </Pressable>
       {user.account.checkPhotos !== 0 ? (
-        <StartPhotos
-          photos={photos}
-          onAdded={(address) => alive.current && setPhotos((list) => [...list, address])}
-          onRemove={(index) => setPhotos((list) => list.filter((_, i) => i !== index))}
-        />
+        <StartPhotos photos={photos} setPhotos={setPhotos} />
       ) : null}
     </SlidePanel>
   );

@@ -12,6 +12,7 @@ import { showToast } from '../../../common/global/toast';
 import { argb } from '../../../common/theme/color';
 import { GlobalTheme } from '../../../common/theme/theme';
 import { Icon } from '../../../components/icons';
+import { pictureAddress } from '../../../components/upload_request';
 import { ApproveApi } from '../../../http/apis/approve';
 import { PathApi } from '../../../http/apis/path';
 import type { FormData } from '../../../http/form';
@@ -242,7 +243,8 @@ const cardSize = () => ({ width: px(260), height: px(200), marginRight: px(20) }
 
 /** One car of the strip: plate, series and picture; the chosen one carries the mark. */
 export function CarCard({ car, chosen, onPress }: { car: CarMap; chosen: boolean; onPress?: () => void }) {
-  const logo = typeof car.car_logo === 'string' && car.car_logo !== '' ? car.car_logo : undefined;
+  // Pictures the backend keeps are given relative to its base address.
+  const logo = typeof car.car_logo === 'string' && car.car_logo !== '' ? pictureAddress(car.car_logo) : undefined;
   return (
     <Pressable onPress={onPress} style={[styles.card, cardSize(), { padding: px(16) }]} accessibilityRole="button" accessibilityState={{ selected: chosen }} testID="car-card">
       <Text style={[styles.carid, { fontSize: sp(28) }]} numberOfLines={1}>

@@ -87,7 +87,7 @@ for (const device of ['phone', 'design'] as const) {
     // A trip waiting for settlement keeps the main button from starting another.
     await page.getByTestId('main-button').click();
     await page.getByText('请先结算当前行程').waitFor();
-    assert.equal(await page.getByTestId('panel-ImmediatelyUseSlidePanel').count(), 0);
+    assert.equal(await page.getByTestId('immediately-use-panel').isVisible(), false);
 
     await page.getByTestId('home-tab-1').click();
     await page.getByTestId('give-back-button').waitFor();
@@ -98,8 +98,9 @@ for (const device of ['phone', 'design'] as const) {
 
     // Using the approved company car opens its panel with the application and the car.
     await page.getByTestId('use-public-button').click();
-    await page.getByTestId('panel-UsePublicCarSlidePanel').getByText('模式：check  申请ID：2  车辆ID：1').waitFor();
-    await page.getByTestId('panel-UsePublicCarSlidePanel-close').click();
+    await page.getByTestId('use-public-car-panel').getByText('浙A·D1234').waitFor();
+    await page.getByTestId('use-public-car-panel-back').click();
+    await page.getByTestId('use-public-car-panel').waitFor({ state: 'hidden' });
 
     // Returning it sends the position and the bubble goes.
     await page.getByTestId('give-back-button').click();

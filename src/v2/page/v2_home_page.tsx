@@ -38,7 +38,9 @@ import { useNotifier } from '../../states/change_notifier';
 import { UserState } from '../../states/states_model/user';
 import { BubbleList } from './home_page/bubble_list';
 import { openFinishPhotosSheet } from './home_page/finish_photos_sheet';
-import { ApplyCarSlidePanel, ApplyPublicCarSlidePanel, ImmediatelyUseSlidePanel, UsePublicCarSlidePanel } from './home_page/request_panels';
+import { ImmediatelyUseSlidePanel } from './home_page/immediately_use_slide_panel';
+import { ApplyCarSlidePanel, ApplyPublicCarSlidePanel } from './home_page/request_panels';
+import { UsePublicCarSlidePanel } from './home_page/use_public_car_slide_panel';
 import { mainButton, MapPageType, UseCarType, _V2HomePageState } from './v2_home_page_state';
 
 const LOGO = require('../../../assets/icon_images/ic_logo.png');
@@ -357,22 +359,22 @@ export function V2HomePage() {
             <>
               <ApplyCarSlidePanel controller={state.applyCarController} onDone={(sent) => sent && void state.refresh().catch(() => undefined)} />
               <ImmediatelyUseSlidePanel
-                controller={state.useNowController}
+                panelController={state.useNowController}
                 mode={state.panelMode}
                 approveId={state.panelApproveId}
-                onStarted={(id) => void state.onTripStarted(id)}
+                onIdCallBack={(id) => void state.onTripStarted(id)}
               />
             </>
           ) : (
             <>
               <ApplyPublicCarSlidePanel controller={state.applyPublicCarController} onDone={(sent) => sent && void state.refresh().catch(() => undefined)} />
               <UsePublicCarSlidePanel
-                controller={state.usePublicCarController}
+                panelController={state.usePublicCarController}
                 mode={state.panelMode}
                 approveId={state.panelApproveId}
                 carId={state.panelCarId}
-                carInfo={state.panelCarInfo}
-                onStarted={(id) => void state.onTripStarted(id)}
+                publicCarInfo={state.panelCarInfo}
+                onIdCallBack={(id) => void state.onTripStarted(id)}
               />
             </>
           )}

@@ -1,9 +1,9 @@
 /**
- * The four request panels of the home map. Until the panels themselves are written, each
- * is a sliding sheet that names the panel and what the home map handed it, so the
- * buttons and bubbles that open them can be used and tested.
+ * The two application panels of the home map. Until they are written, each is a sheet
+ * that names the panel and what the home map handed it, so the buttons that open them
+ * can be used and tested.
  */
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { px, sp } from '../../../common/global/screen_units';
 import { argb } from '../../../common/theme/color';
@@ -27,6 +27,12 @@ export interface RequestPanelProps {
 
 function PlaceholderPanel({ name, title, controller, mode, approveId, carId }: RequestPanelProps & { name: string; title: string }) {
   useNotifier(controller);
+  useEffect(() => {
+    // Shown and hidden at once: the controller's moves end as soon as they start.
+    const sheet = { open: () => controller.settle('open'), close: () => controller.settle('closed') };
+    controller.attach(sheet);
+    return () => controller.detach(sheet);
+  }, [controller]);
   if (!controller.isShown) return null;
   const facts = [mode ? `模式：${mode}` : '', approveId !== undefined ? `申请ID：${approveId}` : '', carId !== undefined ? `车辆ID：${carId}` : '']
     .filter((f) => f !== '')
@@ -48,9 +54,7 @@ function PlaceholderPanel({ name, title, controller, mode, approveId, carId }: R
 }
 
 export const ApplyCarSlidePanel = (p: RequestPanelProps) => <PlaceholderPanel {...p} name="ApplyCarSlidePanel" title="私车用车申请" />;
-export const ImmediatelyUseSlidePanel = (p: RequestPanelProps) => <PlaceholderPanel {...p} name="ImmediatelyUseSlidePanel" title="立即用车" />;
 export const ApplyPublicCarSlidePanel = (p: RequestPanelProps) => <PlaceholderPanel {...p} name="ApplyPublicCarSlidePanel" title="公车用车申请" />;
-export const UsePublicCarSlidePanel = (p: RequestPanelProps) => <PlaceholderPanel {...p} name="UsePublicCarSlidePanel" title="公车立即用车" />;
 
 const styles = StyleSheet.create({
   panel: {

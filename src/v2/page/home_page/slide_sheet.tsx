@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.12)',
   },
-  hidden: { opacity: 0 },
+  hidden: { display: 'none' },
 });

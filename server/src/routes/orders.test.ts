@@ -263,7 +263,10 @@ test('a direct order starts a running trip that the working state shows, once pe
     { user: ZHANGSAN, status: 0, car: car.id, carid: car.carid, reason: '业务洽谈-拜访客户', start: '30.2786,120.1270', project: 1, approve: null, system: 1, photos: 'http://localhost/a.jpg', model: 'brand %model% appVersion：1.0.0' },
   );
   const working = (await b.get(ZHANGSAN, '/rental_app/approve/index_working')).data;
-  assert.deepEqual(working.order_list.map((o: Record<string, unknown>) => [o.id, o.status]), [[placed.data, 0]]);
+  assert.deepEqual(
+    working.order_list.map((o: Record<string, unknown>) => [o.id, o.status, (o.project_info as Record<string, unknown> | null)?.name]),
+    [[placed.data, 0, '城西客户拓展']],
+  );
 
   const again = await b.post(ZHANGSAN, '/rental_app/order/uncheck_place', direct(car.id));
   assert.deepEqual([again.status, again.msg], [0, '您有进行中的行程，请先结束当前行程']);

@@ -35,7 +35,7 @@ import { ApiError, fields, ok } from '../envelope';
 import { localTime, roundHalfAway, yuan } from '../format';
 import type { BackendModule, ServerContext } from '../module';
 import { APPLY_ENDED, APPLY_USABLE, applicationJson, openApplications, ownApplication, publicCar, waitingCount } from './approve';
-import { usableProject } from './projects';
+import { projectInfo, usableProject } from './projects';
 
 export const ORDER_RUNNING = 0;
 export const ORDER_SETTLING = 3;
@@ -178,7 +178,7 @@ export function orderJson(ctx: ServerContext, row: OrderRow): Record<string, unk
     finish_photos: row.finish_photos,
     close_time: row.close_time === null ? null : Math.floor(row.close_time / 1000),
     car_user: user ? { id: user.id, name: user.name, phone: user.mobile } : null,
-    project_info: null,
+    project_info: projectInfo(ctx, row.project_id),
   };
 }
 

@@ -48,6 +48,13 @@ export function usableProject(ctx: ServerContext, user: AuthUser, id: number): P
   return p;
 }
 
+/** The project of a trip or an application as the records read it ("name"), or none. */
+export function projectInfo(ctx: ServerContext, id: number | null): { id: number; name: string; project_no: string } | null {
+  if (id === null) return null;
+  const p = ctx.db.prepare('SELECT id, name, project_no FROM project WHERE id = ?').get(id) as { id: number; name: string; project_no: string } | undefined;
+  return p ?? null;
+}
+
 /** Cents used by the trips booked to the project (cancelled ones excepted). */
 function usedCents(ctx: ServerContext, projectId: number): number {
   const row = ctx.db.prepare('SELECT COALESCE(SUM(price_cents), 0) AS used FROM orders WHERE project_id = ? AND status != -1').get(projectId) as { used: number };

@@ -1,9 +1,7 @@
 /**
- * Writes the marks of the request panels and the project choice, at three times the size
- * they are shown at: assets/images/select.gif (the chosen car's corner mark: a purple
- * corner with a white tick; drawn as PNG, then written as a two-colour GIF with a
- * transparent background) and assets/icon_images/ic_check.png (the purple tick of the
- * chosen row).
+ * Writes the chosen car's corner mark of the use panels, at three times the size it is
+ * shown at: assets/images/select.gif, a purple corner with a white tick, drawn as PNG and
+ * then written as a two-colour GIF with a transparent background.
  *
  *   npx tsx scripts/make_panel_icons.ts
  */
@@ -21,16 +19,11 @@ const select = `<svg width="120" height="120" viewBox="0 0 40 40" xmlns="http://
   <path d="M24.5 10.5l3.5 3.5 6.5-7" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>
 </svg>`;
 
-const check = `<svg width="96" height="96" viewBox="0 0 24 24" xmlns="http://www.w3.org/2000/svg">
-  <path d="M4.5 12.5l5 5L19.5 7" fill="none" stroke="#737ee6" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>
-</svg>`;
-
 void renderPngs([
   { file: tmp, width: 120, height: 120, html: select, transparent: true },
-  { file: path.join(assets, 'icon_images', 'ic_check.png'), width: 96, height: 96, html: check, transparent: true },
 ]).then(() => {
   fs.writeFileSync(path.join(assets, 'images', 'select.gif'), gifOf(PNG.sync.read(fs.readFileSync(tmp))));
-  console.log(`marks written to ${assets}`);
+  console.log(`mark written to ${assets}/images/select.gif`);
 });
 
 /** Palette: 0 transparent, 1 the theme purple, 2 white. */

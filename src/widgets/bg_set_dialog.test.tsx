@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AndroidBgSetDialog, IosBgSetDialog, setIosWhiteListPage } from './bg_set_dialog';
+import { AndroidBgSetDialog, IosBgSetDialog, pushBackgroundGuide, setIosWhiteListPage } from './bg_set_dialog';
 
 jest.mock('../common/global/navigation', () => ({
   navigateBack: jest.fn(async () => {
@@ -12,10 +12,21 @@ jest.mock('../common/global/navigation', () => ({
   navigateTo: jest.fn(async () => void mockCalls.push('navigateTo')),
   openDialog: jest.fn(),
 }));
+let mockIos = true;
+jest.mock('../platform/detection', () => ({
+  get isIos() {
+    return mockIos;
+  },
+  get isAndroid() {
+    return !mockIos;
+  },
+  isWeb: false,
+}));
 const mockCalls: string[] = [];
 const { navigateTo } = jest.requireMock('../common/global/navigation') as { navigateTo: jest.Mock };
 
 beforeEach(() => {
+  mockIos = true;
   mockCalls.length = 0;
   navigateTo.mockClear();
 });
@@ -51,4 +62,16 @@ test('"去设置" of the iOS reminder pushes the registered iOS guide as a page'
   await press('ios-bg-set-dialog-go');
   expect(mockCalls).toEqual(['back', 'navigateTo']);
   expect(navigateTo).toHaveBeenCalledWith({ page: guide });
+});
+
+test('the guide an order reminder pushes: the Android route outside iOS, the registered guide page on iOS', () => {
+  const guide = <Text>iOS 指南</Text>;
+  setIosWhiteListPage(() => guide);
+  mockIos = false;
+  pushBackgroundGuide();
+  expect(navigateTo).toHaveBeenLastCalledWith({ url: '/whiteListPage' });
+  mockIos = true;
+  pushBackgroundGuide();
+  expect(navigateTo).toHaveBeenLastCalledWith({ page: guide });
+  expect(mockCalls).toEqual(['navigateTo', 'navigateTo']);
 });

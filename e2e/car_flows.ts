@@ -41,8 +41,8 @@ export function runCarFlows(device: DeviceName): void {
   const count = (sql: string, value: unknown) => (t.backend.ctx.db.prepare(sql).get(value) as { n: number }).n;
   const carId = (carid: string) => (t.backend.ctx.db.prepare('SELECT id FROM car WHERE carid = ?').get(carid) as { id: number }).id;
   const listRequests = () => t.backend.ctx.recorder.find('/rental_app/reg_car/index');
-  /** Full loads of the list since request number `from` (a load-more of a later page is no reload). */
-  const reloadsSince = (from: number) => listRequests().slice(from).filter((r) => (r.body as Record<string, string>).page === '1').length;
+  /** List requests since request number `from`. */
+  const reloadsSince = (from: number) => listRequests().length - from;
   const row = (carid: string) => shown(`car-row-${carId(carid)}`);
   const plates = async () => allShown('car-plate').allInnerTexts();
   /** Text and fill colour of a row's status tag. */

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { loadFooter, loadHeader } from '../../page/layout/layout_widget';
 import { RefreshList } from './refresh_list';
@@ -42,5 +42,31 @@ describe('the refresh pull on a phone shows the texts of its states', () => {
     render(<RefreshList testID="list" count={2} itemBuilder={(i) => <Text>行{i}</Text>} header={loadHeader()} footer={loadFooter()} onRefresh={onRefresh} />);
     drag(100, [150]);
     expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('load-more on scrolling', () => {
+  const scroll = (offset: number, content: number) =>
+    act(() =>
+      screen.UNSAFE_getByType(FlatList).props.onScroll({
+        nativeEvent: { contentOffset: { x: 0, y: offset }, layoutMeasurement: { width: 400, height: 500 }, contentSize: { width: 400, height: content } },
+      }),
+    );
+
+  test('scrolling to the end loads more once; the end coming up because rows were taken away does not', async () => {
+    const onLoad = jest.fn(() => Promise.resolve());
+    render(<RefreshList testID="list" count={5} itemBuilder={(i) => <Text>行{i}</Text>} header={loadHeader()} footer={loadFooter()} onLoad={onLoad} />);
+    scroll(0, 1500);
+    scroll(1000, 1500);
+    scroll(1000, 1500);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
+    act(() => jest.runOnlyPendingTimers());
+    scroll(400, 1500);
+    scroll(400, 900);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    scroll(0, 900);
+    scroll(400, 900);
+    expect(onLoad).toHaveBeenCalledTimes(2);
   });
 });

@@ -158,12 +158,14 @@ export function RefreshList(props: RefreshListProps) {
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
     const m = metrics.current;
+    // Rows taken away pull the end up to the screen: that scroll is no pull-up of the user's.
+    const shrank = contentSize.height < m.content - 1;
     m.offset = contentOffset.y;
     m.viewport = layoutMeasurement.height;
     m.content = contentSize.height;
     const atEnd = edges.atEnd();
     // Reaching the end by scrolling counts as a pull-up; staying there does not repeat it.
-    if (atEnd && !m.wasAtEnd) runLoad();
+    if (atEnd && !m.wasAtEnd && !shrank) runLoad();
     m.wasAtEnd = atEnd;
   };
   const onContentSizeChange = (_w: number, h: number) => {

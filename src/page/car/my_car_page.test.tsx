@@ -79,13 +79,16 @@ test('a status outside the table opens nothing and says so', async () => {
   expect(showToast).toHaveBeenCalledWith('该车辆状态异常');
 });
 
-test('a failed first load shows the error view with the client\'s text; its tap loads again', async () => {
+test('a failed first load shows the error view with the client\'s text until a retry\'s reply replaces it', async () => {
   const { ApiFailure } = jest.requireActual('../../http/http');
   getMyCar.mockRejectedValueOnce(new ApiFailure('服务器维护中', { status: 0 }));
   render(<MyCarPage />);
   await act(async () => undefined);
   expect(screen.getByText('服务器维护中')).toBeTruthy();
-  getMyCar.mockResolvedValueOnce(envelope(CARS.slice(0, 1)));
+  let answer!: (value: unknown) => void;
+  getMyCar.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
   await act(async () => fireEvent.press(screen.getByText('点击重新加载')));
+  expect(screen.getByText('服务器维护中')).toBeTruthy();
+  await act(async () => answer(envelope(CARS.slice(0, 1))));
   expect(plates()).toEqual(['沪B67890']);
 });

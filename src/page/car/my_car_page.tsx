@@ -80,7 +80,8 @@ export function MyCarPage() {
   };
 
   if (cars.failed) {
-    return <Scaffold appBar={layoutAppBar(TITLE)}>{layoutError(undefined, loadFailure(cars.error), () => void list.load())}</Scaffold>;
+    // The error view stays until the retry's reply has come.
+    return <Scaffold appBar={layoutAppBar(TITLE)}>{layoutError(undefined, loadFailure(cars.error), reload)}</Scaffold>;
   }
   if (cars.page === 0) return <Scaffold appBar={layoutAppBar(TITLE)}>{loadLoading()}</Scaffold>;
 

@@ -24,6 +24,11 @@ export class FakeActions implements DeviceActions {
     this.settingsOpened++;
     return true;
   }
+  locationSettingsOpened = 0;
+  async openLocationSettings() {
+    this.locationSettingsOpened++;
+    return true;
+  }
   storeUrl(ids: StoreIds, review: boolean) {
     return `store:${review ? 'review' : 'page'}:${ids.androidAppId}:${ids.iosAppId}`;
   }

@@ -8,6 +8,12 @@ export const actions: DeviceActions = {
     await Linking.openSettings();
     return true;
   },
+  openLocationSettings: async () => {
+    // iOS lets an app open only its own page of the settings.
+    if (Platform.OS === 'android') await Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS');
+    else await Linking.openSettings();
+    return true;
+  },
   canVibrate: async () => true,
   vibrate: (ms) => Vibration.vibrate(ms),
   canOpenURL: (url) => Linking.canOpenURL(url),

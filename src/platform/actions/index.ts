@@ -6,6 +6,7 @@ export type { DeviceActions, StoreIds } from './types';
 export const actions: DeviceActions = {
   // A web page has no settings page of its own in the system.
   openSettings: async () => false,
+  openLocationSettings: async () => false,
   canVibrate: async () => typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function',
   vibrate: (ms) => {
     if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms);

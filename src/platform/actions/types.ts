@@ -8,6 +8,8 @@ export interface StoreIds {
 export interface DeviceActions {
   /** Opens the app's page in the system settings; false where there is none (a browser). */
   openSettings(): Promise<boolean>;
+  /** Opens the system's location settings (on iOS the app's page); false where there is none (a browser). */
+  openLocationSettings(): Promise<boolean>;
   canVibrate(): Promise<boolean>;
   vibrate(ms: number): void;
   canOpenURL(url: string): Promise<boolean>;

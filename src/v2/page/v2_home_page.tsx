@@ -12,8 +12,6 @@ import {
   Easing,
   Image,
   Keyboard,
-  Linking,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -31,7 +29,9 @@ import { Icon } from '../../components/icons';
 import { InkWell } from '../../components/ink_well';
 import { MapButton, MapButtonGroup, V2MapButton } from '../../components/map_button';
 import { PanelCell } from '../../components/panel';
+import { actions } from '../../platform/actions';
 import { geo } from '../../platform/geo';
+import { openAppSettings } from '../../page/white_list/ios_white_list_page';
 import { MapView } from '../../platform/map';
 import { useStates } from '../../states/states';
 import { useNotifier } from '../../states/change_notifier';
@@ -58,12 +58,16 @@ const tripIcon = (source: number) => <Image source={source} style={{ width: px(8
 const TILE_SHADOW = `0px 0px 5px 2px ${argb(0x1f000000)}`;
 
 function openLocationSettings(): void {
-  const opening = Platform.OS === 'android' ? Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS') : Linking.openSettings();
-  opening.catch((e: unknown) => console.log('打开定位设置失败', e));
-}
-
-function openAppSettings(): void {
-  Linking.openSettings().catch((e: unknown) => console.log('打开应用设置失败', e));
+  const refuse = () => void showToast('无法打开系统设置，请在系统设置中打开定位服务');
+  actions.openLocationSettings().then(
+    (opened) => {
+      if (!opened) refuse();
+    },
+    (e: unknown) => {
+      console.log('打开定位设置失败', e);
+      refuse();
+    },
+  );
 }
 
 function LocationNotice() {

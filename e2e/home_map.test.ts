@@ -212,3 +212,36 @@ test('design: a "refresh_notice" sent after the link reconnected reloads the tab
   assert.ok(requests(t, '/rental_app/account/index').length >= 2, 'the account is reloaded too');
   assert.deepEqual(t.errors, []);
 });
+
+test('design: cancelling the running trip from trip mode stops it on the backend and on the map', async () => {
+  const t = await signedIn(ZHAOLIU, 'design');
+  const { page, backend } = t;
+  const orderId = (backend.ctx.db.prepare('SELECT id FROM orders WHERE user_id = ? AND status = 0').get(ZHAOLIU) as { id: number }).id;
+  await page.getByText('不再提示', { exact: true }).click();
+  await settled(page);
+  await page.getByTestId('order-bubble').click();
+  await page.getByTestId('trip-panel').waitFor();
+  await settled(page);
+
+  // "取消" keeps the trip.
+  await page.getByTestId('cancel-trip-button').click();
+  await page.getByText('是否取消行程').waitFor();
+  await page.getByText('取消', { exact: true }).click();
+  await page.getByText('是否取消行程').waitFor({ state: 'detached' });
+  assert.equal(requests(t, '/rental_app/order/cancel').length, 0);
+
+  await page.getByTestId('cancel-trip-button').click();
+  await page.getByText('确认', { exact: true }).click();
+  await page.getByTestId('trip-panel').waitFor({ state: 'detached' });
+  await settled(page);
+  assert.deepEqual(requests(t, '/rental_app/order/cancel').map((r) => ({ ...(r.body as object) })), [{ order_id: String(orderId) }]);
+  assert.equal((backend.ctx.db.prepare('SELECT status FROM orders WHERE id = ?').get(orderId) as { status: number }).status, -1);
+  assert.equal(await page.getByTestId('order-bubble').count(), 0);
+  assert.equal(await drawnTrack(page), null);
+  // Recording is off: no more points reach the realtime server.
+  const points = () => (backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM order_point WHERE order_id = ?').get(orderId) as { n: number }).n;
+  const stored = points();
+  await page.waitForTimeout(6000);
+  assert.equal(points(), stored);
+  assert.deepEqual(t.errors, []);
+});

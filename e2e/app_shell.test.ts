@@ -89,7 +89,8 @@ test('a fresh profile gets the intro, then sign-in, the welcome greeting and the
   await waitForAddress(page, '/guide');
   const waited = Date.now() - shownAt;
   assert.ok(waited >= 1500 && waited < 4500, `the tabs opened after ${waited} ms`);
-  await page.getByLabel('返回').click();
+  // The guide's back (the hidden trips tab below has a "返回" of its own).
+  await page.getByTestId('webview-back').click();
   await waitForAddress(page, '/');
   const bar = await tabBar(page);
   assert.deepEqual(bar, { labels: ['用车', '行程', '钱包', '我的'], selected: 0 });
@@ -99,7 +100,7 @@ test('a fresh profile gets the intro, then sign-in, the welcome greeting and the
 
   // Each tab shows its own page; the others stay built.
   for (const [i, title] of [
-    [1, '行程'],
+    [1, '我的行程'],
     [2, '钱包'],
     [3, '我的'],
   ] as const) {

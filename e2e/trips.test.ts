@@ -193,6 +193,9 @@ test('a waypoint of the running trip is checked in at the current place, listed,
   try {
     await t.context.grantPermissions(['geolocation'], { origin: t.baseUrl });
     const page = await signedIn(t, t.context, ZHAOLIU);
+    // The home map restores the running trip and warns once, as after a restart during a trip.
+    await page.getByText('不再提示', { exact: true }).click();
+    await page.getByText('不再提示', { exact: true }).waitFor({ state: 'detached' });
     await openPath(page, '/path/point', { id: RUNNING, isView: false });
     await page.getByText('打点记录').waitFor();
     await page.getByTestId('load-page-empty').waitFor();

@@ -123,3 +123,70 @@ for (const device of ['phone', 'design'] as DeviceName[]) {
     }
   });
 }
+
+const lastListQuery = (t: TestApp) => ({ ...(t.backend.ctx.recorder.find('/rental_app/order_explode/explode_list').at(-1)?.query as object) });
+const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+for (const device of ['phone', 'design'] as DeviceName[]) {
+  test(`${device}: the filter drawer narrows the list, keeps what was typed, refuses a bad distance, takes dates and resets`, async () => {
+    const t = await startSignedIn(device, WANGWU);
+    // The drawer asks for the user's cars at each opening; until the backend has vehicles that path is unknown to it.
+    const missing: string[] = [];
+    t.page.on('response', (r) => void (r.status() === 404 && missing.push(new URL(r.url()).pathname)));
+    try {
+      await t.page.goto(`${t.baseUrl}/output`);
+      await byTest(t, 'output-trip-4').waitFor();
+      assert.deepEqual(lastListQuery(t), { limit: '20', page: '1' });
+
+      await byTest(t, 'filter-button').click();
+      await byTest(t, 'output-filter-drawer').waitFor();
+      await typeInto(t, 'filter-minDistance', 'abc');
+      await byTest(t, 'filter-confirm').click();
+      await t.page.getByText('请输入正确的里程').waitFor();
+      assert.equal(t.backend.ctx.recorder.find('/rental_app/order_explode/explode_list').length, 1);
+
+      await typeInto(t, 'filter-minDistance', '10');
+      await byTest(t, 'filter-confirm').click();
+      await byTest(t, 'output-filter-drawer').waitFor({ state: 'detached' });
+      await byTest(t, 'output-trip-3').waitFor({ state: 'detached' });
+      assert.equal(await textOf(t, 'filter-badge'), '1');
+      assert.deepEqual(lastListQuery(t), { limit: '20', chose_date: '', distance: '10000 to ', price: '', car_ids: '', page: '1' });
+      assert.equal(await textOf(t, 'output-trip-0-km'), '18.02 km');
+
+      // Typed and not confirmed stays in the values; a tap on the mask applies nothing.
+      await byTest(t, 'filter-button').click();
+      assert.equal(await byTest(t, 'filter-minDistance').inputValue(), '10');
+      await typeInto(t, 'filter-minPrice', '20');
+      await screenshot(t.page, `trip_export_filter_${device}`);
+      await byTest(t, 'dialog-barrier').click({ position: { x: 30, y: 400 } });
+      await byTest(t, 'output-filter-drawer').waitFor({ state: 'detached' });
+      assert.equal(t.backend.ctx.recorder.find('/rental_app/order_explode/explode_list').length, 2);
+
+      // The date dialog opens over the screen; "确定" without moving the wheels takes today for both, with the other values.
+      await byTest(t, 'filter-button').click();
+      assert.equal(await byTest(t, 'filter-minPrice').inputValue(), '20');
+      await byTest(t, 'filter-minDate').click();
+      await byTest(t, 'date-range-dialog').waitFor();
+      await byTest(t, 'output-filter-drawer').waitFor({ state: 'detached' });
+      await screenshot(t.page, `trip_export_dates_${device}`);
+      await byTest(t, 'date-confirm').click();
+      await byTest(t, 'load-page-empty').waitFor();
+      assert.equal(await textOf(t, 'filter-badge'), '3');
+      assert.deepEqual(lastListQuery(t), { limit: '20', chose_date: `${today()} to ${today()}`, distance: '10000 to ', price: '20 to ', car_ids: '', page: '1' });
+
+      await byTest(t, 'filter-button').click();
+      assert.equal(await textOf(t, 'filter-minDate'), today());
+      await byTest(t, 'filter-reset').click();
+      await byTest(t, 'output-trip-4').waitFor();
+      assert.equal(await byTest(t, 'filter-badge').count(), 0);
+      assert.deepEqual(lastListQuery(t), { limit: '20', page: '1' });
+      assert.ok(missing.every((p) => p === '/rental_app/reg_car/index'), missing.join());
+      assert.ok(t.errors.every((e) => /status of 404/.test(e)), t.errors.join());
+    } finally {
+      await t.close();
+    }
+  });
+}

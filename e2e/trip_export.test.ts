@@ -171,6 +171,7 @@ for (const device of ['phone', 'design'] as DeviceName[]) {
       await byTest(t, 'filter-minDate').click();
       await byTest(t, 'date-range-dialog').waitFor();
       await byTest(t, 'output-filter-drawer').waitFor({ state: 'detached' });
+      await t.page.waitForTimeout(800);
       await screenshot(t.page, `trip_export_dates_${device}`);
       await byTest(t, 'date-confirm').click();
       await byTest(t, 'load-page-empty').waitFor();

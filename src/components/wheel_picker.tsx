@@ -102,6 +102,8 @@ export function Wheel({ column, look, onSelect, testID, settleRef }: WheelProps)
         testID={`${testID}-scroll`}
         showsVerticalScrollIndicator={false}
         contentOffset={{ x: 0, y: column.index * ITEM_HEIGHT }}
+        // The browser takes no initial offset: once laid out, the wheel turns to where it is meant to be.
+        onLayout={() => scroller.current?.scrollTo({ y: offset.current, animated: false })}
         contentContainerStyle={{ paddingVertical: PAD }}
         onScroll={onScroll}
         onScrollBeginDrag={() => (heading.current = null)}

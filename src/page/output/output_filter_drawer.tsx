@@ -259,7 +259,8 @@ export function openDateDialog(values: FilterValues, onConfirm?: (values: Filter
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   title: { fontWeight: 'bold', color: argb(0xff333333) },
-  box: { flex: 1, backgroundColor: argb(0xfff2f3f5), borderRadius: 4 },
+  // A web text field has a width of its own; the two boxes share the row whatever it is.
+  box: { flex: 1, flexBasis: 0, minWidth: 0, backgroundColor: argb(0xfff2f3f5), borderRadius: 4 },
   input: { textAlign: 'center', padding: 0, borderWidth: 0, color: argb(0xff333333) },
   dash: { width: px(20), height: px(2), backgroundColor: argb(0xff999999), marginHorizontal: px(10) },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -px(8) },

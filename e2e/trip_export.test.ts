@@ -171,7 +171,10 @@ for (const device of ['phone', 'design'] as DeviceName[]) {
       await byTest(t, 'filter-minDate').click();
       await byTest(t, 'date-range-dialog').waitFor();
       await byTest(t, 'output-filter-drawer').waitFor({ state: 'detached' });
-      await t.page.waitForTimeout(800);
+      // Both wheels show today, not their first rows.
+      for (const wheel of ['date-start-0', 'date-end-0', 'date-start-1']) {
+        await t.page.waitForFunction((id) => (document.querySelector(`[data-testid="${id}-scroll"]`)?.scrollTop ?? 0) > 0, wheel);
+      }
       await screenshot(t.page, `trip_export_dates_${device}`);
       await byTest(t, 'date-confirm').click();
       await byTest(t, 'load-page-empty').waitFor();

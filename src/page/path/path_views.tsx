@@ -7,12 +7,12 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { cacheImage } from '../../common/global/cache_image';
-import { openDialog } from '../../common/global/navigation';
 import { px, sp } from '../../common/global/screen_units';
 import { previewImage } from '../../common/method/image';
 import { argb } from '../../common/theme/color';
 import { GlobalTheme } from '../../common/theme/theme';
 import { PrivateCarLabel, PublicCarLabel } from '../../widgets/car_label';
+import { openSideDrawer as openDrawer } from '../../widgets/side_drawer';
 import { photoAddresses } from './path_text';
 
 /** A text of a row as the screens print it: an absent value shows nothing. */
@@ -152,29 +152,12 @@ export function ExtraCostCard({ row, onDelete, onLongPress, photoSize = px(100) 
  * closes it. Returns the function that closes it.
  */
 export function openSideDrawer(build: (close: () => void) => React.ReactNode): () => void {
-  let closeDrawer: (() => void) | undefined;
-  let closed = false;
-  void openDialog(
-    (close) => {
-      closeDrawer = () => {
-        if (closed) return;
-        closed = true;
-        close();
-      };
-      return (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => closeDrawer?.()} accessibilityLabel="关闭" />
-          <View style={[styles.drawer, { width: px(500) }]} testID="side-drawer">
-            {build(() => closeDrawer?.())}
-          </View>
-        </View>
-      );
-    },
-    { barrierDismissible: true, barrierColor: 0x8a000000, transition: 'fade', placement: 'fill' },
-  ).then(() => {
-    closed = true;
-  });
-  return () => closeDrawer?.();
+  // `build` gets a close that is called only later, once the drawer exists.
+  const drawer = openDrawer(
+    build(() => drawer.close()),
+    { width: px(500) },
+  );
+  return () => drawer.close();
 }
 
 const styles = StyleSheet.create({
@@ -182,5 +165,4 @@ const styles = StyleSheet.create({
   squares: { flexDirection: 'row', flexWrap: 'wrap', flex: 1 },
   line: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },
   card: { borderWidth: 1, borderColor: argb(0xffcccccc), backgroundColor: '#fff', alignSelf: 'stretch' },
-  drawer: { position: 'absolute', top: 0, bottom: 0, right: 0, backgroundColor: '#fff' },
 });

@@ -133,7 +133,7 @@ const today = () => {
 for (const device of ['phone', 'design'] as DeviceName[]) {
   test(`${device}: the filter drawer narrows the list, keeps what was typed, refuses a bad distance, takes dates and resets`, async () => {
     const t = await startSignedIn(device, WANGWU);
-    // The drawer asks for the user's cars at each opening; until the backend has vehicles that path is unknown to it.
+    // No request of the drawer's may miss its endpoint.
     const missing: string[] = [];
     t.page.on('response', (r) => void (r.status() === 404 && missing.push(new URL(r.url()).pathname)));
     try {
@@ -187,8 +187,18 @@ for (const device of ['phone', 'design'] as DeviceName[]) {
       await byTest(t, 'output-trip-4').waitFor();
       assert.equal(await byTest(t, 'filter-badge').count(), 0);
       assert.deepEqual(lastListQuery(t), { limit: '20', page: '1' });
-      assert.ok(missing.every((p) => p === '/rental_app/reg_car/index'), missing.join());
-      assert.ok(t.errors.every((e) => /status of 404/.test(e)), t.errors.join());
+
+      // His registered car narrows the list to the trips in it; the company-car trip drops out.
+      const car = t.backend.ctx.db.prepare('SELECT id FROM car WHERE user_id = ?').get(WANGWU) as { id: number };
+      await byTest(t, 'filter-button').click();
+      await byTest(t, 'filter-car-0').click();
+      await byTest(t, 'filter-confirm').click();
+      await byTest(t, 'output-trip-4').waitFor({ state: 'detached' });
+      assert.equal(await textOf(t, 'filter-badge'), '1');
+      assert.deepEqual(lastListQuery(t), { limit: '20', chose_date: '', distance: '', price: '', car_ids: String(car.id), page: '1' });
+      assert.equal(await byTest(t, 'output-trip-3').count(), 1);
+      assert.deepEqual(missing, []);
+      assert.deepEqual(t.errors, []);
     } finally {
       await t.close();
     }

@@ -22,4 +22,4 @@ import { uploadModule } from './upload';
 import { waypointsModule } from './waypoints';
 
 /** Every area of the backend, in the order their tables and seeds are created. */
-export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, approveModule, projectsModule, ordersModule, pathModule, waypointsModule, extraCostsModule, problemReportModule, outputModule, uploadModule, ocrModule, agreementModule, crashModule, appVersionModule, guideModule, approveSystemModule, feedbackModule, carsModule];
+export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, approveModule, projectsModule, ordersModule, pathModule, waypointsModule, extraCostsModule, problemReportModule, uploadModule, ocrModule, agreementModule, crashModule, appVersionModule, guideModule, approveSystemModule, feedbackModule, carsModule, outputModule];

@@ -262,15 +262,16 @@ export const outputModule: BackendModule = {
   name: 'output',
   schema: SCHEMA,
   seed(ctx) {
-    // 王五: five settled trips over the past days, two of them with extra costs; the oldest
-    // two went on a voucher a week ago.
+    // 王五: five settled trips over the past days, two of them with extra costs, the own-car
+    // ones in his registered car; the oldest two went on a voucher a week ago.
     const now = ctx.now();
+    const ownCar = ctx.db.prepare("SELECT id, carid FROM car WHERE user_id = 3 ORDER BY id LIMIT 1").get() as { id: number; carid: string } | undefined;
     const DAY_MS = 24 * 3600 * 1000;
     const add = ctx.db.prepare(
       `INSERT INTO orders (order_number, company_id, user_id, system_id, is_use_pubcar, car_id, carid, reason, status,
          start, start_address, start_time, finish, finish_address, finish_time, close_time, distance,
          price_per_km_cents, path_price_cents, other_price_cents, price_cents, create_time, update_time)
-       VALUES (?, 1, 3, 1, ?, NULL, ?, ?, ${ORDER_SETTLED}, ?, ?, ?, ?, ?, ?, ?, ?, 120, ?, ?, ?, ?, ?)`,
+       VALUES (?, 1, 3, 1, ?, ?, ?, ?, ${ORDER_SETTLED}, ?, ?, ?, ?, ?, ?, ?, ?, 120, ?, ?, ?, ?, ?)`,
     );
     const trips: [daysAgo: number, pub: number, reason: string, from: string, to: string, metres: number, otherCents: number][] = [
       [9, 0, '拜访滨江客户', '浙江省杭州市西湖区文三路', '浙江省杭州市滨江区江南大道', 15230, 0],
@@ -289,7 +290,8 @@ export const outputModule: BackendModule = {
         add.run(
           `TMP-${start}`,
           pub,
-          pub === 1 ? '浙A·D1234' : '浙A·3W7E9',
+          pub === 1 ? 1 : (ownCar?.id ?? null),
+          pub === 1 ? '浙A·D1234' : (ownCar?.carid ?? '浙E11223'),
           reason,
           '30.278618,120.12705',
           from,

@@ -4,15 +4,12 @@
  * 80 m, with a note and photos, then stores the fix as a point of the recorded trip.
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { GlobalLocation } from '../../common/global/global.location';
 import { empty } from '../../common/global/global.sugar';
 import { Global } from '../../common/global/global.values';
-import { goPage } from '../../common/global/navigation';
 import { px, sp } from '../../common/global/screen_units';
-import { showModal } from '../../common/method/method';
 import { argb } from '../../common/theme/color';
-import { Button } from '../../components/button';
 import { Panel, PanelCell } from '../../components/panel';
 import { TextArea } from '../../components/text_area';
 import { Uploads } from '../../components/uploads';
@@ -22,11 +19,10 @@ import { errorText } from '../../http/redact';
 import { geo } from '../../platform/geo';
 import type { Fix } from '../../platform/location';
 import { FormPageLayout } from '../layout/form_page_layout';
-import { layoutSubmit, loadBefore } from '../layout/layout_widget';
-import { LoadPageLayout } from '../layout/load_page_layout';
-import { DELETE_RED, withoutRow } from './extra_money_page';
+import { loadBefore } from '../layout/layout_widget';
 import { photoAddresses } from './path_text';
-import { CardLine, openSideDrawer, PhotoSquares } from './path_views';
+import { CardLine, PhotoSquares } from './path_views';
+import { openAdd, RowListPage } from './row_list_page';
 import { useScreenPop } from './screen_pop';
 import { objectRowsOf } from './trip_load';
 
@@ -55,70 +51,17 @@ function pointBody(row: PointRow, photoSize: number): React.ReactNode {
 
 export function PointPage({ id, isView = false }: { id?: number; isView?: boolean }) {
   const tripId = id ?? 0;
-  const [list, setList] = useState<PointRow[]>();
-  const closeDrawer = useRef<() => void>(undefined);
-
-  const load = useCallback(async () => {
-    try {
-      setList(objectRowsOf(await PathApi.getPoint({ order_id: tripId })));
-    } catch (e) {
-      console.log('标点加载失败', errorText(e));
-    }
-  }, [tripId]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const remove = (row: PointRow) =>
-    showModal('是否确认删除？', {
-      onConfirm: async () => {
-        await PathApi.deletePoint({ id: row.id as number });
-        setList((l) => withoutRow(l ?? [], row.id));
-      },
-    });
-
-  const open = (row: PointRow) => {
-    closeDrawer.current = openSideDrawer((close) => (
-      <View style={{ flex: 1, padding: px(30) }}>
-        <Text style={{ fontSize: sp(32), fontWeight: 'bold', marginBottom: px(30) }}>标点详情</Text>
-        <ScrollView style={{ flex: 1 }}>{pointBody(row, px(150))}</ScrollView>
-        <Button
-          value="删除"
-          color={DELETE_RED}
-          onTap={() => {
-            close();
-            void remove(row);
-          }}
-          testID="drawer-delete"
-        />
-        <View style={{ height: px(20) }} />
-        <Button value="返回" color={0xffffffff} onTap={close} testID="drawer-back" />
-      </View>
-    ));
-  };
-
-  const add = async () => {
-    const added = await goPage('/path/point/add', { param: { id: tripId } });
-    if (!empty(added)) await load();
-  };
-
-  if (!list) return loadBefore(undefined, '打点记录');
+  const fetch = useCallback(async () => objectRowsOf(await PathApi.getPoint({ order_id: tripId })), [tripId]);
   return (
-    <LoadPageLayout
+    <RowListPage
       title="打点记录"
-      count={list.length}
-      onRefresh={load}
-      itemBuilder={(_c, i) => (
-        <Pressable
-          onPress={() => open(list[i])}
-          style={{ backgroundColor: '#fff', borderRadius: px(12), margin: px(20), marginBottom: 0, padding: px(25), boxShadow: '0px 1px 4px rgba(0,0,0,0.08)' }}
-          testID="point-item"
-        >
-          {pointBody(list[i], px(100))}
-        </Pressable>
-      )}
-      bottom={isView ? undefined : layoutSubmit(() => void add(), '新增标点')}
+      drawerTitle="标点详情"
+      fetch={fetch}
+      remove={(row) => PathApi.deletePoint({ id: row.id as number })}
+      card={(row) => pointBody(row, px(100))}
+      detail={(row) => pointBody(row, px(150))}
+      add={isView ? undefined : { label: '新增标点', open: openAdd('/path/point/add', tripId) }}
+      itemTestID="point-item"
     />
   );
 }

@@ -203,18 +203,17 @@ test('a waypoint of the running trip is checked in at the current place, listed,
     // never count as still: taps go to the element's place, as a finger does.
     const tap = async (target: ReturnType<Page['getByText']>) => {
       await target.waitFor();
-      // Pages slide in for 250 ms: tap once the element stands still.
-      let box = (await target.boundingBox())!;
-      for (let i = 0; i < 20; i++) {
-        await page.waitForTimeout(100);
-        const next = (await target.boundingBox())!;
-        if (next.x === box.x && next.y === box.y) break;
-        box = next;
-      }
+      // Until no page slides in or out: one page's bar at most is drawn.
+      await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="app-bar"]')].filter((bar) => bar.checkVisibility()).length <= 1);
+      await page.waitForTimeout(100);
+      const box = (await target.boundingBox())!;
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     };
     await tap(page.getByText('新增标点', { exact: true }));
-    await page.getByText('当前坐标').waitFor();
+    await page.getByText('当前坐标').waitFor().catch(async (e: unknown) => {
+      await screenshot(page, 'waypoint_add_failed');
+      throw e;
+    });
     await page.getByTestId('point-address').waitFor();
     const address = await page.getByTestId('point-address').innerText();
     await page.getByTestId('point-note').locator('textarea').fill('到达客户楼下');

@@ -95,12 +95,13 @@ export function AddPointPage() {
   useEffect(() => {
     void getAddress();
     if (GlobalLocation.logLocation) return undefined;
-    // Opened before the location stream's first fix: take the position as soon as one comes.
-    const sub = GlobalLocation.locationStream.listen(() => {
-      sub.cancel();
+    // Opened before the location stream's first raw fix: take the position as soon as one comes.
+    const timer = setInterval(() => {
+      if (!GlobalLocation.logLocation) return;
+      clearInterval(timer);
       void getAddress();
-    });
-    return () => sub.cancel();
+    }, 1000);
+    return () => clearInterval(timer);
   }, [getAddress]);
 
   const submit = async () => {

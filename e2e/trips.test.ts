@@ -93,8 +93,14 @@ test('a finished trip in the trips tab gets an extra cost with a photo, is settl
     // The track of three points: start and finish markers and the line.
     for (const mark of ['起', '终']) await page.getByText(mark, { exact: true }).waitFor();
     await screenshot(page, 'trip_detail_panel');
-    await page.getByTestId('path-detail-panel-face').click();
+    // Back with the panel open closes the panel only; the next Back closes the screen.
+    await page.getByLabel('返回', { exact: true }).filter({ visible: true }).last().click();
+    await page.getByText('1.20(规则：元/km) * 5.23km(里程数) + 10.10(其他费用) = 16.38元').waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('行程详情').count(), 1);
     await screenshot(page, 'trip_detail_map');
+    await page.getByLabel('返回', { exact: true }).filter({ visible: true }).last().click();
+    await page.getByText('行程详情').waitFor({ state: 'detached' });
+    await card.waitFor();
     assert.deepEqual(t.errors, []);
   } finally {
     await t.close();

@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 import { issueToken } from '../server/src/auth';
-import { DEVICES, screenshot, startApp, type DeviceName, type TestApp } from './harness';
+import { DEVICES, screenshot as saveScreenshot, startApp, type DeviceName, type TestApp } from './harness';
 
 export function runCarFlows(device: DeviceName): void {
   let t: TestApp;
@@ -32,6 +32,10 @@ export function runCarFlows(device: DeviceName): void {
     t.page.waitForFunction(
       () => [...document.querySelectorAll('[data-testid="app-bar"], [data-testid="webview-page"]')].filter((bar) => bar.checkVisibility()).length <= 1,
     );
+  const screenshot = async (name: string) => {
+    await settled();
+    await saveScreenshot(t.page, name);
+  };
   const press = async (target: Locator) => {
     await settled();
     return device === 'phone' ? target.tap() : target.click();
@@ -90,7 +94,10 @@ export function runCarFlows(device: DeviceName): void {
     assert.deepEqual(await tagOf('粤C24680'), ['审核失败', 'rgb(229, 115, 115)']);
     assert.deepEqual(await tagOf('苏D13579'), ['未完善', 'rgb(255, 183, 77)']);
     await text('新增车辆').waitFor();
-    await screenshot(t.page, `cars_list_${device}`);
+    // A card is 330 design pixels high on every screen width.
+    const card = (await row('京A12345').boundingBox())!;
+    assert.ok(Math.abs(card.height - (330 * DEVICES[device].viewport.width) / 750) < 1.5, `card ${card.height} px high`);
+    await screenshot(`cars_list_${device}`);
 
     await press(shown('car-search'));
     const field = shown('search-field');
@@ -120,7 +127,7 @@ export function runCarFlows(device: DeviceName): void {
       ['已完善', '已完善', '2027-06-30', '保险过期', '已完善'],
     );
     await text('删除车辆').waitFor();
-    await screenshot(t.page, `cars_detail_${device}`);
+    await screenshot(`cars_detail_${device}`);
 
     // The licence: its fields, then its two pictures under the watermark, one shown full screen.
     await press(shown('info-item-行驶证'));
@@ -139,7 +146,7 @@ export function runCarFlows(device: DeviceName): void {
     // Pages sliding in keep the page as wide as the screen, so the screen units stay put.
     assert.equal(await t.page.evaluate(() => document.documentElement.scrollWidth), DEVICES[device].viewport.width);
     await t.page.waitForFunction(() => [...document.querySelectorAll('[data-testid="cache-image"] img')].some((img) => (img as HTMLImageElement).naturalWidth === 320));
-    await screenshot(t.page, `cars_licence_photos_${device}`);
+    await screenshot(`cars_licence_photos_${device}`);
     await press(allShown('orig-photo-picture').first());
     await shown('image-previewer').waitFor();
     assert.ok((await shown('image-previewer').locator('img').first().getAttribute('src'))!.endsWith('api/upload/files/seed-licence-front.png'));
@@ -161,7 +168,7 @@ export function runCarFlows(device: DeviceName): void {
     await press(shown('info-item-车辆强制险到期日'));
     await text('保险信息').waitFor();
     await shown('insurance-车辆商业险到期日').filter({ hasText: '保险过期' }).waitFor();
-    await screenshot(t.page, `cars_insurance_${device}`);
+    await screenshot(`cars_insurance_${device}`);
     await press(shown('insurance-banner'));
     const frame = t.page.frameLocator('[data-testid="webview-frame"]');
     await frame.getByText('京A12345').waitFor();
@@ -191,7 +198,7 @@ export function runCarFlows(device: DeviceName): void {
     await text('车辆审核进度').waitFor();
     await text('您上传的沪B67890车辆正在审核中...').waitFor();
     await text('2026-11-21 08:45:00').waitFor();
-    await screenshot(t.page, `cars_step_${device}`);
+    await screenshot(`cars_step_${device}`);
     await press(text('撤回审核'));
     await press(shown('modal-cancel'));
     assert.equal(t.backend.ctx.recorder.find('/rental_app/reg_car/withdraw').length, 0, 'cancelling sends nothing');
@@ -257,7 +264,7 @@ export function runCarFlows(device: DeviceName): void {
     await shown('layout-error').filter({ hasText: '车辆不存在或无权查看' }).waitFor();
     await text('点击重新加载').waitFor();
     assert.equal(await text('浙E11223').count(), 0);
-    await screenshot(t.page, `cars_refused_${device}`);
+    await screenshot(`cars_refused_${device}`);
     assert.deepEqual(t.errors, []);
   });
 }

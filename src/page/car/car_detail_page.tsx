@@ -4,7 +4,7 @@
  * identity card or missing photos open their forms, after which the detail reloads.
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Config } from '../../common/global/global.config';
 import { goPage } from '../../common/global/navigation';
 import { px, sp } from '../../common/global/screen_units';
@@ -46,9 +46,9 @@ interface Loaded {
 /** One document row: its title, "已完善" (or its own text) when done, "未上传" when not. */
 export function InfoItem({ title, done, statusText, onTap }: { title: string; done: boolean; statusText?: string; onTap: () => void }) {
   return (
-    <InkWell testID={`info-item-${title}`} accessibilityRole="button" style={styles.item} onPress={onTap}>
-      <Text style={styles.itemTitle}>{title}</Text>
-      <Text style={[styles.itemStatus, { color: argb(done ? GlobalTheme.purpleColor : GlobalTheme.greyTextColor) }]} testID="info-item-status">
+    <InkWell testID={`info-item-${title}`} accessibilityRole="button" style={styles().item} onPress={onTap}>
+      <Text style={styles().itemTitle}>{title}</Text>
+      <Text style={[styles().itemStatus, { color: argb(done ? GlobalTheme.purpleColor : GlobalTheme.greyTextColor) }]} testID="info-item-status">
         {done ? (statusText ?? '已完善') : '未上传'}
       </Text>
       <Icon name="chevronRight" size={px(36)} color={0xffaaaaaa} />
@@ -145,11 +145,11 @@ export function CarDetailPage({ id }: { id?: number }) {
       <InkWell
         testID="car-privacy"
         accessibilityRole="button"
-        style={styles.privacy}
+        style={styles().privacy}
         onPress={() => void goPage('/webview', { param: { url: `${Config.baseUrl}/rental_app/agree/all`, title: '出行与隐私政策' } })}
       >
-        <Text style={styles.privacyText}>个人隐私信息安全保障中</Text>
-        <Text style={styles.more}>查看更多</Text>
+        <Text style={styles().privacyText}>个人隐私信息安全保障中</Text>
+        <Text style={styles().more}>查看更多</Text>
         <Icon name="chevronRight" size={px(32)} color={0xffaaaaaa} />
       </InkWell>
       <Panel title="基本信息" headerRight={<Tag text={textOf(record.status_text)} color={getColor(record.status)} />}>
@@ -164,11 +164,13 @@ export function CarDetailPage({ id }: { id?: number }) {
   );
 }
 
-const styles = StyleSheet.create({
-  privacy: { height: px(90), backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center', paddingHorizontal: px(30), marginBottom: px(20) },
-  privacyText: { flex: 1, fontSize: sp(26), color: argb(GlobalTheme.blackTextColor) },
-  more: { fontSize: sp(26), color: argb(GlobalTheme.greyTextColor) },
-  item: { height: px(100), backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center' },
-  itemTitle: { flex: 1, fontSize: sp(28), color: argb(GlobalTheme.greyTextColor) },
-  itemStatus: { fontSize: sp(28), marginRight: px(10) },
-});
+// In design pixels, so made at each draw: the screen units are set up after this module loads.
+const styles = () =>
+  ({
+    privacy: { height: px(90), backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center', paddingHorizontal: px(30), marginBottom: px(20) },
+    privacyText: { flex: 1, fontSize: sp(26), color: argb(GlobalTheme.blackTextColor) },
+    more: { fontSize: sp(26), color: argb(GlobalTheme.greyTextColor) },
+    item: { height: px(100), backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center' },
+    itemTitle: { flex: 1, fontSize: sp(28), color: argb(GlobalTheme.greyTextColor) },
+    itemStatus: { fontSize: sp(28), marginRight: px(10) },
+  }) as const;

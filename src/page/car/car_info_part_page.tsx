@@ -3,7 +3,7 @@
  * and a button to the pictures of the document.
  */
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { goPage } from '../../common/global/navigation';
 import { px, sp } from '../../common/global/screen_units';
 import { argb } from '../../common/theme/color';
@@ -15,9 +15,9 @@ import { textOf, type CarRecord } from './car_record';
 /** One field: the label in a fixed column, then the value. */
 function InfoItem({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.item} testID="info-part-row">
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value}>{value}</Text>
+    <View style={styles().item} testID="info-part-row">
+      <Text style={styles().label}>{label}</Text>
+      <Text style={styles().value}>{value}</Text>
     </View>
   );
 }
@@ -41,8 +41,10 @@ export function CarInfoPartPage({ map = {} }: { map?: CarRecord }) {
   );
 }
 
-const styles = StyleSheet.create({
-  item: { height: px(100), flexDirection: 'row', alignItems: 'center', paddingHorizontal: px(30) },
-  label: { width: px(150), fontSize: sp(28), color: argb(GlobalTheme.greyTextColor) },
-  value: { flex: 1, fontSize: sp(28), color: argb(GlobalTheme.blackTextColor) },
-});
+// In design pixels, so made at each draw: the screen units are set up after this module loads.
+const styles = () =>
+  ({
+    item: { height: px(100), flexDirection: 'row', alignItems: 'center', paddingHorizontal: px(30) },
+    label: { width: px(150), fontSize: sp(28), color: argb(GlobalTheme.greyTextColor) },
+    value: { flex: 1, fontSize: sp(28), color: argb(GlobalTheme.blackTextColor) },
+  }) as const;

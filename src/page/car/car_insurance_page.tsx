@@ -4,7 +4,7 @@
  * saves to the phone's gallery.
  */
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { goPage } from '../../common/global/navigation';
 import { px, sp } from '../../common/global/screen_units';
 import { showToast } from '../../common/global/toast';
@@ -39,9 +39,9 @@ export const saveQrCode = async (): Promise<void> => {
 
 function Row({ title, value }: { title: string; value?: string }) {
   return (
-    <View style={styles.row} testID={`insurance-${title}`}>
-      <Text style={styles.rowTitle}>{title}</Text>
-      <Text style={styles.rowValue}>{value ?? ''}</Text>
+    <View style={styles().row} testID={`insurance-${title}`}>
+      <Text style={styles().rowTitle}>{title}</Text>
+      <Text style={styles().rowValue}>{value ?? ''}</Text>
     </View>
   );
 }
@@ -58,35 +58,37 @@ export function CarInsurancePage({ car_id, insured_url, force_time, business_tim
   return (
     <Scaffold appBar={layoutAppBar('保险信息')} backgroundColor={PAGE_BACKGROUND} testID="car-insurance">
       <Row title="车辆强制险到期日" value={force_time} />
-      <View style={styles.gap} />
+      <View style={styles().gap} />
       <Row title="车辆商业险到期日" value={business_time} />
       {address ? (
         <InkWell testID="insurance-banner" accessibilityRole="button" accessibilityLabel="智慧车险" onPress={() => void goPage('/webview', { param: { url: address, title: '智慧车险' } })}>
-          <Image source={BANNER} style={styles.banner} resizeMode="cover" />
+          <Image source={BANNER} style={styles().banner} resizeMode="cover" />
         </InkWell>
       ) : null}
-      <View style={styles.qrBlock}>
+      <View style={styles().qrBlock}>
         <Pressable testID="insurance-qrcode" accessibilityLabel="客服二维码" onLongPress={() => void showActionSheet([SAVE], (choice) => choice === SAVE && void saveQrCode())}>
-          <Image source={QR_CODE} style={styles.qr} />
+          <Image source={QR_CODE} style={styles().qr} />
         </Pressable>
-        <View style={styles.qrText}>
-          <Text style={styles.qrTitle}>添加塔沃智慧车险客服了解购买详情</Text>
-          <Text style={styles.steps}>{'①长按二维码保存到相册\n\n②打开微信扫一扫\n\n③选择图片'}</Text>
+        <View style={styles().qrText}>
+          <Text style={styles().qrTitle}>添加塔沃智慧车险客服了解购买详情</Text>
+          <Text style={styles().steps}>{'①长按二维码保存到相册\n\n②打开微信扫一扫\n\n③选择图片'}</Text>
         </View>
       </View>
     </Scaffold>
   );
 }
 
-const styles = StyleSheet.create({
-  row: { height: px(100), backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center', paddingHorizontal: px(30) },
-  rowTitle: { flex: 1, fontSize: sp(28), color: argb(GlobalTheme.blackTextColor) },
-  rowValue: { fontSize: sp(28), color: argb(GlobalTheme.greyTextColor) },
-  gap: { height: px(1), backgroundColor: argb(GlobalTheme.dividerColor) },
-  banner: { width: '100%', height: px(192) },
-  qrBlock: { height: px(320), backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center', paddingHorizontal: px(20), marginTop: px(20) },
-  qr: { width: px(300), height: px(300) },
-  qrText: { flex: 1, marginLeft: px(20) },
-  qrTitle: { fontSize: sp(28), color: argb(GlobalTheme.blackTextColor), marginBottom: px(16) },
-  steps: { fontSize: sp(22), color: argb(GlobalTheme.greyTextColor) },
-});
+// In design pixels, so made at each draw: the screen units are set up after this module loads.
+const styles = () =>
+  ({
+    row: { height: px(100), backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center', paddingHorizontal: px(30) },
+    rowTitle: { flex: 1, fontSize: sp(28), color: argb(GlobalTheme.blackTextColor) },
+    rowValue: { fontSize: sp(28), color: argb(GlobalTheme.greyTextColor) },
+    gap: { height: px(1), backgroundColor: argb(GlobalTheme.dividerColor) },
+    banner: { width: '100%', height: px(192) },
+    qrBlock: { height: px(320), backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center', paddingHorizontal: px(20), marginTop: px(20) },
+    qr: { width: px(300), height: px(300) },
+    qrText: { flex: 1, marginLeft: px(20) },
+    qrTitle: { fontSize: sp(28), color: argb(GlobalTheme.blackTextColor), marginBottom: px(16) },
+    steps: { fontSize: sp(22), color: argb(GlobalTheme.greyTextColor) },
+  }) as const;

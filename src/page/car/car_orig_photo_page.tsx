@@ -17,22 +17,22 @@ import { photoItems, type PhotoItem as PhotoItemValue } from './car_documents';
 const WATERMARK = require('../../../assets/images/car_watermark.png');
 
 function watermark() {
-  return <Image source={WATERMARK} style={styles.watermark} resizeMode="contain" testID="car-watermark" />;
+  return <Image source={WATERMARK} style={styles().watermark} resizeMode="contain" testID="car-watermark" />;
 }
 
 function PhotoItem({ item }: { item: PhotoItemValue }) {
   const address = item.address === '' ? '' : pictureAddress(item.address);
   return (
-    <View style={styles.item} testID="orig-photo">
-      <Text style={styles.caption}>{item.caption}</Text>
+    <View style={styles().item} testID="orig-photo">
+      <Text style={styles().caption}>{item.caption}</Text>
       {address === '' ? (
-        <View style={[styles.picture, styles.empty]} testID="orig-photo-empty">
+        <View style={[styles().picture, styles().empty]} testID="orig-photo-empty">
           <Text style={{ color: argb(GlobalTheme.greyTextColor) }}>图片为空</Text>
         </View>
       ) : (
-        <InkWell testID="orig-photo-picture" style={styles.picture} onPress={() => previewImage([address], { current: 0, watermark: watermark() })}>
+        <InkWell testID="orig-photo-picture" style={styles().picture} onPress={() => previewImage([address], { current: 0, watermark: watermark() })}>
           {cacheImage(address)}
-          <View pointerEvents="none" style={styles.overlay}>
+          <View pointerEvents="none" style={styles().overlay}>
             {watermark()}
           </View>
         </InkWell>
@@ -51,11 +51,13 @@ export function CarOrigPhotoPage({ type = '', photos = [] }: { type?: string; ph
   );
 }
 
-const styles = StyleSheet.create({
-  item: { marginTop: px(100), alignItems: 'center', alignSelf: 'stretch' },
-  caption: { fontSize: sp(28), color: argb(GlobalTheme.greyTextColor), marginBottom: px(20) },
-  picture: { width: px(550), height: px(400), overflow: 'hidden' },
-  empty: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  watermark: { width: px(400), height: px(80), transform: [{ rotate: '0.5rad' }] },
-});
+// In design pixels, so made at each draw: the screen units are set up after this module loads.
+const styles = () =>
+  ({
+    item: { marginTop: px(100), alignItems: 'center', alignSelf: 'stretch' },
+    caption: { fontSize: sp(28), color: argb(GlobalTheme.greyTextColor), marginBottom: px(20) },
+    picture: { width: px(550), height: px(400), overflow: 'hidden' },
+    empty: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+    overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+    watermark: { width: px(400), height: px(80), transform: [{ rotate: '0.5rad' }] },
+  }) as const;

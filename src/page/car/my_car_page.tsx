@@ -4,7 +4,7 @@
  * screen pops patches the one row instead of reloading the list.
  */
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { cacheImage } from '../../common/global/cache_image';
 import { goPage } from '../../common/global/navigation';
 import { px, sp } from '../../common/global/screen_units';
@@ -89,7 +89,7 @@ export function MyCarPage() {
     ? layoutSearchAppBar(controller, focusNode, cancelSearch, undefined, search)
     : layoutAppBar(TITLE, {
         appBarActions: [
-          <InkWell key="search" testID="car-search" accessibilityRole="button" accessibilityLabel="搜索" style={styles.action} onPress={() => setSearching(true)}>
+          <InkWell key="search" testID="car-search" accessibilityRole="button" accessibilityLabel="搜索" style={styles().action} onPress={() => setSearching(true)}>
             <Icon name="search" size={24} color={0xff000000} />
           </InkWell>,
         ],
@@ -113,50 +113,52 @@ export function MyCarPage() {
 export function carTemplate(car: CarRecord, index: number, actions: { open: (car: CarRecord) => unknown; remove: (car: CarRecord) => unknown }) {
   const logo = textOf(car.car_logo);
   return (
-    <InkWell key={textOf(car.id) || index} testID={`car-row-${textOf(car.id)}`} style={styles.card} onPress={() => void actions.open(car)}>
-      <View style={styles.picture}>{logo !== '' ? cacheImage(pictureAddress(logo)) : null}</View>
-      <View style={styles.body}>
-        <Text style={styles.series} numberOfLines={1} ellipsizeMode="tail">
+    <InkWell key={textOf(car.id) || index} testID={`car-row-${textOf(car.id)}`} style={styles().card} onPress={() => void actions.open(car)}>
+      <View style={styles().picture}>{logo !== '' ? cacheImage(pictureAddress(logo)) : null}</View>
+      <View style={styles().body}>
+        <Text style={styles().series} numberOfLines={1} ellipsizeMode="tail">
           {textOf(car.series_name)}
         </Text>
-        <View style={styles.line}>
+        <View style={styles().line}>
           <Icon name="shield" size={px(30)} color={GlobalTheme.greyTextColor} />
-          <Text style={styles.grey} testID="car-plate">
+          <Text style={styles().grey} testID="car-plate">
             {textOf(car.carid)}
           </Text>
         </View>
-        <View style={styles.line}>
+        <View style={styles().line}>
           <Icon name="clock" size={px(30)} color={GlobalTheme.greyTextColor} />
-          <Text style={styles.grey}>{textOf(car.create_time)}</Text>
+          <Text style={styles().grey}>{textOf(car.create_time)}</Text>
         </View>
       </View>
-      <View style={styles.tag} testID="car-status">
+      <View style={styles().tag} testID="car-status">
         <Tag text={textOf(car.status_text)} color={getColor(car.status)} />
       </View>
-      <InkWell testID="car-delete" accessibilityRole="button" accessibilityLabel="删除车辆" style={styles.delete} onPress={() => void actions.remove(car)}>
+      <InkWell testID="car-delete" accessibilityRole="button" accessibilityLabel="删除车辆" style={styles().delete} onPress={() => void actions.remove(car)}>
         <Icon name="delete" size={px(44)} color={0xffe57373} />
       </InkWell>
     </InkWell>
   );
 }
 
-const styles = StyleSheet.create({
-  action: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  card: {
-    height: px(330),
-    marginHorizontal: px(30),
-    marginTop: px(30),
-    padding: px(30),
-    borderRadius: px(16),
-    backgroundColor: '#fff',
-    flexDirection: 'row',
-    overflow: 'hidden',
-  },
-  picture: { width: px(300), height: px(270), borderRadius: px(10), backgroundColor: argb(0xff2b2f3a), overflow: 'hidden' },
-  body: { flex: 1, marginLeft: px(30), paddingTop: px(50), paddingRight: px(10) },
-  series: { fontSize: sp(32), fontWeight: 'bold', color: argb(GlobalTheme.blackTextColor), marginBottom: px(20), paddingRight: px(120) },
-  line: { flexDirection: 'row', alignItems: 'center', marginBottom: px(14) },
-  grey: { fontSize: sp(24), color: argb(GlobalTheme.greyTextColor), marginLeft: px(10) },
-  tag: { position: 'absolute', top: px(30), right: px(30) },
-  delete: { position: 'absolute', right: px(20), bottom: px(20), width: px(70), height: px(70), alignItems: 'center', justifyContent: 'center' },
-});
+// In design pixels, so made at each draw: the screen units are set up after this module loads.
+const styles = () =>
+  ({
+    action: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+    card: {
+      height: px(330),
+      marginHorizontal: px(30),
+      marginTop: px(30),
+      padding: px(30),
+      borderRadius: px(16),
+      backgroundColor: '#fff',
+      flexDirection: 'row',
+      overflow: 'hidden',
+    },
+    picture: { width: px(300), height: px(270), borderRadius: px(10), backgroundColor: argb(0xff2b2f3a), overflow: 'hidden' },
+    body: { flex: 1, marginLeft: px(30), paddingTop: px(50), paddingRight: px(10) },
+    series: { fontSize: sp(32), fontWeight: 'bold', color: argb(GlobalTheme.blackTextColor), marginBottom: px(20), paddingRight: px(120) },
+    line: { flexDirection: 'row', alignItems: 'center', marginBottom: px(14) },
+    grey: { fontSize: sp(24), color: argb(GlobalTheme.greyTextColor), marginLeft: px(10) },
+    tag: { position: 'absolute', top: px(30), right: px(30) },
+    delete: { position: 'absolute', right: px(20), bottom: px(20), width: px(70), height: px(70), alignItems: 'center', justifyContent: 'center' },
+  }) as const;

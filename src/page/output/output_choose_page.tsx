@@ -3,7 +3,7 @@
  * still chosen, in the order they were chosen. With "lock" (an earlier export) the trips
  * are only shown and taps change nothing.
  */
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { navigateBack } from '../../common/global/navigation';
 import { px, sp } from '../../common/global/screen_units';
@@ -15,40 +15,26 @@ import { Scaffold } from '../layout/app_bar';
 import { layoutAppBar, layoutError, loadLoading } from '../layout/layout_widget';
 import { LoadPageLayout } from '../layout/load_page_layout';
 import { Choice, reviewToggle, totalsOf, type TripRow } from './output_model';
-import { replyRows } from './output_rows';
+import { replyRows, useLoad } from './output_rows';
 import { TotalsLine, TripCard } from './trip_card';
 
 export function OutputChoosePage({ ids = [], lock = false }: RouteProps<'/output/choose'>) {
   const [choice, setChoice] = useState(Choice.empty());
-  const [trips, setTrips] = useState<TripRow[] | null>(null);
-  const [error, setError] = useState<unknown>(null);
-  const alive = useRef(true);
-  const onRefresh = () => {
-    setError(null);
-    PathApi.getPath({ ids: ids.map(String).join(',') }).then(
-      (reply) => {
-        if (!alive.current) return;
-        try {
-          const rows = replyRows(reply);
-          // Trips chosen before stay chosen; every loaded one is chosen.
-          setChoice((c) => c.addAll(rows));
-          setTrips(rows);
-        } catch (e) {
-          setError(e);
-        }
-      },
-      (e: unknown) => alive.current && setError(e),
-    );
-  };
+  const load = useLoad<TripRow[]>();
+  const onRefresh = () =>
+    load.run(async () => {
+      const rows = replyRows(await PathApi.getPath({ ids: ids.map(String).join(',') }));
+      // Trips chosen before stay chosen; every loaded one is chosen.
+      setChoice((c) => c.addAll(rows));
+      return rows;
+    });
   useEffect(() => {
     onRefresh();
-    return () => {
-      alive.current = false;
-    };
     // the first load only
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const { value: trips, error } = load;
   if (trips === null && error === null) return <Scaffold appBar={layoutAppBar('选中路程')}>{loadLoading()}</Scaffold>;
   if (error !== null) return <Scaffold appBar={layoutAppBar('选中路程')}>{layoutError(undefined, error, onRefresh)}</Scaffold>;
   const rows = trips ?? [];

@@ -21,7 +21,7 @@ import { FormPageLayout } from '../../v2/layout/form_page_layout';
 import { Scaffold } from '../layout/app_bar';
 import { layoutAppBar, layoutError, loadLoading } from '../layout/layout_widget';
 import { isEmailAddress, kmFixed, scaleDecimal, totalsOf, yuanFixed, type TripRow } from './output_model';
-import { replyRows } from './output_rows';
+import { replyRows, shownText as text, useLoad } from './output_rows';
 
 export const LAST_EMAIL = 'last-email';
 
@@ -29,7 +29,6 @@ const EMAIL_ICON = require('../../../assets/icon_images/ic_email.png');
 const CHECK_RED = require('../../../assets/icon_images/ic_check_red.png');
 const SUCCESS = require('../../../assets/icon_images/ic_success.png');
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** The success dialog: "我知道了" closes it and then the submission screen. */
 function SuccessDialog({ onDone }: { onDone: () => void }) {
@@ -55,32 +54,13 @@ function SuccessDialog({ onDone }: { onDone: () => void }) {
 export function OutputDetailPage({ ids: routeIds = [], all_distance = 0, all_price = 0 }: RouteProps<'/output/detail'>) {
   const form = useRef({ ids: [] as unknown[], email: Global.prefs.getString(LAST_EMAIL) ?? '' });
   const [ids, setIds] = useState<unknown[]>(routeIds);
-  const [trips, setTrips] = useState<TripRow[] | null>(null);
-  const [error, setError] = useState<unknown>(null);
+  const load = useLoad<TripRow[]>();
   /** After the review handed back a choice, the totals are summed over the loaded trips. */
   const [fromTrips, setFromTrips] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
 
   const onRefresh = (current: unknown[]) => {
-    setError(null);
     form.current.ids = current;
-    PathApi.getPath({ ids: current.join(',') }).then(
-      (reply) => {
-        if (!alive.current) return;
-        try {
-          setTrips(replyRows(reply));
-        } catch (e) {
-          setError(e);
-        }
-      },
-      (e: unknown) => alive.current && setError(e),
-    );
+    load.run(async () => replyRows(await PathApi.getPath({ ids: current.join(',') })));
   };
   useEffect(() => {
     console.log('export trip ids', routeIds);
@@ -89,6 +69,7 @@ export function OutputDetailPage({ ids: routeIds = [], all_distance = 0, all_pri
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const { value: trips, error } = load;
   if (trips === null && error === null) return <Scaffold appBar={layoutAppBar('导出行程')}>{loadLoading()}</Scaffold>;
   if (error !== null && trips === null) return <Scaffold appBar={layoutAppBar('导出行程')}>{layoutError(undefined, error, () => onRefresh(ids))}</Scaffold>;
 

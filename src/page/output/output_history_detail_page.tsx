@@ -1,5 +1,5 @@
 /** One earlier export: when it was made, its totals and trips, and its resend to an address. */
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { Global } from '../../common/global/global.values';
 import { goPage, navigateBack } from '../../common/global/navigation';
@@ -17,41 +17,26 @@ import { Scaffold } from '../layout/app_bar';
 import { layoutAppBar, layoutError, loadLoading } from '../layout/layout_widget';
 import { LAST_EMAIL } from './output_detail_page';
 import { isEmailAddress } from './output_model';
-import { replyRecord } from './output_rows';
+import { replyRecord, shownText as text, useLoad } from './output_rows';
 
 const WARNING = require('../../../assets/icon_images/ic_warning.png');
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export function OutputHistoryDetailPage({ id }: RouteProps<'/output/history/detail'>) {
   const form = useRef({ email: '' });
-  const [record, setRecord] = useState<Record<string, unknown> | null>(null);
-  const [error, setError] = useState<unknown>(null);
-  const alive = useRef(true);
-  const onRefresh = () => {
-    setError(null);
-    OutputApi.historyRead({ id }).then(
-      (reply) => {
-        if (!alive.current) return;
-        try {
-          const r = replyRecord(reply);
-          form.current.email = text(r.email);
-          setRecord(r);
-        } catch (e) {
-          setError(e);
-        }
-      },
-      (e: unknown) => alive.current && setError(e),
-    );
-  };
+  const load = useLoad<Record<string, unknown>>();
+  const onRefresh = () =>
+    load.run(async () => {
+      const r = replyRecord(await OutputApi.historyRead({ id }));
+      form.current.email = text(r.email);
+      return r;
+    });
   useEffect(() => {
     onRefresh();
-    return () => {
-      alive.current = false;
-    };
     // the first load only
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const { value: record, error } = load;
   if (record === null && error === null) return <Scaffold appBar={layoutAppBar('导出历史详情')}>{loadLoading()}</Scaffold>;
   if (record === null) return <Scaffold appBar={layoutAppBar('导出历史详情')}>{layoutError(undefined, error, onRefresh)}</Scaffold>;
 

@@ -14,10 +14,9 @@ import { LoadPageLayout } from '../layout/load_page_layout';
 import { usePagedList } from '../layout/paged_list';
 import { FilterStrip, useOutputFilter } from './output_filter';
 import { historyQuery, PAGE_LIMIT } from './output_model';
-import { replyRows } from './output_rows';
+import { replyRows, shownText as text } from './output_rows';
 
 const CLOCK = require('../../../assets/icon_images/ic_clock.png');
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 function VoucherCard({ row, testID }: { row: Record<string, unknown>; testID: string }) {
   const black = { color: argb(GlobalTheme.blackTextColor) };

@@ -11,6 +11,7 @@ import { GlobalTheme } from '../../common/theme/theme';
 import { InkWell } from '../../components/ink_well';
 import { PrivateCarLabel, PublicCarLabel } from '../../widgets/car_label';
 import { explodeTime, kmShort, totalsParts, tripCents, tripMetres, yuanShort, type Totals, type TripRow } from './output_model';
+import { shownText as text } from './output_rows';
 
 const CHECKED = require('../../../assets/icon_images/ic_check.png');
 
@@ -47,7 +48,6 @@ function AddressLine({ address, color }: { address: unknown; color: number }) {
   );
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** One trip: the check box, the car label (when given), the reason, times, addresses, total and kilometres. */
 export function TripCard({ row, chosen, carLabel, onTap, testID }: { row: TripRow; chosen: boolean; carLabel: boolean; onTap: () => void; testID?: string }) {

@@ -20,3 +20,13 @@ test.each([
 test.each([['#333333'], ['zz0000'], ['']])('col(%p) is rejected', (text) => {
   expect(() => col(text)).toThrow(/Invalid radix-16/);
 });
+
+test('before the first build the units follow the window, so styles made when a module loads fit the phone', () => {
+  jest.isolateModules(() => {
+    const { Dimensions } = require('react-native') as typeof import('react-native');
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 411, height: 891, scale: 2, fontScale: 1 });
+    const units = require('./screen_units') as typeof import('./screen_units');
+    require('./screen_units_start');
+    expect([units.px(750), units.hpx(1334)]).toEqual([411, 891]);
+  });
+});

@@ -4,6 +4,7 @@ import { agreementModule } from './agreement';
 import { appVersionModule } from './app_version';
 import { approveSystemModule } from './approve_system';
 import { approveModule } from './approve';
+import { approveListsModule } from './approve_lists';
 import { carsModule } from './cars';
 import { companyModule } from './company';
 import { crashModule } from './crash';
@@ -22,4 +23,4 @@ import { uploadModule } from './upload';
 import { waypointsModule } from './waypoints';
 
 /** Every area of the backend, in the order their tables and seeds are created. */
-export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, approveModule, projectsModule, ordersModule, pathModule, waypointsModule, extraCostsModule, problemReportModule, uploadModule, ocrModule, agreementModule, crashModule, appVersionModule, guideModule, approveSystemModule, feedbackModule, carsModule, outputModule];
+export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, approveModule, approveListsModule, projectsModule, ordersModule, pathModule, waypointsModule, extraCostsModule, problemReportModule, uploadModule, ocrModule, agreementModule, crashModule, appVersionModule, guideModule, approveSystemModule, feedbackModule, carsModule, outputModule];

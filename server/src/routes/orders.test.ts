@@ -155,6 +155,21 @@ test('finishing on the realtime side stores the track and prices the trip from t
   assert.equal(b.order(other.id).price_cents, 200);
 });
 
+test('a finish without "distance" is measured along its track', async () => {
+  const b = await backend();
+  const id = (await b.working(ZHAOLIU)).order_list[0].id as number;
+  // 0.01° of latitude is about 1113 m.
+  const path = JSON.stringify([
+    { x: 120.13, y: 30.27, sp: 0, tm: 5, ag: 0 },
+    { x: 120.13, y: 30.28, sp: 0, tm: 1766700123456, ag: 0 },
+  ]);
+  const reply = await b.post(ZHAOLIU, '/wss/order/finish', { path, type: 1, address: '', finish_photos: '/uploads/a.jpg' });
+  assert.equal(reply.status, 1, reply.msg);
+  assert.equal(b.order(id).distance, 1113);
+  // 1.113 km at 1.20 元/km.
+  assert.equal(b.order(id).path_price_cents, 134);
+});
+
 test('the finish takes the track of a whole working day, and refuses one over its own limit', async () => {
   // A point every five seconds for twelve hours.
   const points = Array.from({ length: 8640 }, (_, i) => ({ x: 120.12705 + i * 1e-5, y: 30.27862, sp: 8.5, tm: i === 0 ? 1766700000 : 5, ag: 90.0, nm: 1766700000 + i * 5 }));

@@ -33,6 +33,7 @@
 import { requireUser, type AuthUser } from '../auth';
 import { ApiError, fields, ok } from '../envelope';
 import { localTime, roundHalfAway, yuan } from '../format';
+import { trackMetres } from '../geodesy';
 import type { BackendModule, ServerContext } from '../module';
 import { APPLY_ENDED, APPLY_USABLE, applicationJson, openApplications, ownApplication, publicCar, waitingCount } from './approve';
 import { projectInfo, usableProject } from './projects';
@@ -274,7 +275,8 @@ function parseTrack(text: string): Json[] {
 export interface FinishInput {
   path: string;
   address: string;
-  distance: number;
+  /** Whole metres as the phone measured them; without it, measured along the track. */
+  distance?: number;
   finishPhotos: string;
 }
 
@@ -285,7 +287,8 @@ export function finishOrder(ctx: ServerContext, user: AuthUser, input: FinishInp
     | undefined;
   if (!order) throw new ApiError('当前没有进行中的行程');
   const track = parseTrack(input.path);
-  if (!Number.isInteger(input.distance) || input.distance < 0) throw new ApiError('里程格式错误');
+  const distance = input.distance ?? trackMetres(track as { x: number; y: number }[]);
+  if (!Number.isInteger(distance) || distance < 0) throw new ApiError('里程格式错误');
   const photos = input.finishPhotos
     .split(',')
     .map((p) => p.trim())
@@ -294,14 +297,14 @@ export function finishOrder(ctx: ServerContext, user: AuthUser, input: FinishInp
   if (company.check_photos !== 0 && photos.length === 0) throw new ApiError('结算前请先拍照记录');
   const last = track[track.length - 1];
   const now = ctx.now();
-  const pathPrice = pathPriceCents(input.distance, order.price_per_km_cents);
+  const pathPrice = pathPriceCents(distance, order.price_per_km_cents);
   ctx.db
     .prepare(
       `UPDATE orders SET status = ${ORDER_SETTLING}, finish = ?, finish_address = ?, finish_photos = ?, finish_time = ?,
          distance = ?, polyline = ?, path_price_cents = ?, price_cents = ? + other_price_cents, update_time = ?
        WHERE id = ? AND status = ${ORDER_RUNNING}`,
     )
-    .run(`${last.y},${last.x}`, input.address, photos.join(','), now, input.distance, input.path, pathPrice, pathPrice, now, order.id);
+    .run(`${last.y},${last.x}`, input.address, photos.join(','), now, distance, input.path, pathPrice, pathPrice, now, order.id);
   return ownOrder(ctx, user, order.id)!;
 }
 
@@ -547,7 +550,8 @@ export const ordersModule: BackendModule = {
         path: { kind: 'string', label: '轨迹' },
         type: { kind: 'int', label: '类型' },
         address: { kind: 'string', label: '终点地址', optional: true },
-        distance: { kind: 'int', label: '里程' },
+        // The older running-trip screen sends no distance: the track gives it.
+        distance: { kind: 'int', label: '里程', optional: true },
         finish_photos: { kind: 'string', label: '终点照片', optional: true },
       });
       if (form.type !== 1) throw new ApiError('类型错误');

@@ -4,6 +4,7 @@ import type { BackendModule, ServerContext } from '../module';
 import { requireUser, userForToken, type AuthUser } from '../auth';
 import { fields } from '../envelope';
 import { MINUTE_MS } from '../settings';
+import { trackMetres } from '../geodesy';
 import { ORDER_RUNNING, ORDER_STATUS_TEXT, ownOrder } from './orders';
 
 /**
@@ -68,17 +69,6 @@ export function connectionFrames(ctx: ServerContext): string[][] {
   return ctx.recorder.connections;
 }
 
-const EARTH_RADIUS = 6378137;
-const rad = (deg: number) => (deg * Math.PI) / 180;
-
-/** Great-circle metres between two points given as longitude/latitude. */
-function metres(a: { x: number; y: number }, b: { x: number; y: number }): number {
-  const dLat = rad(b.y - a.y);
-  const dLng = rad(b.x - a.x);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.y)) * Math.cos(rad(b.y)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
 /**
  * The stored track of a user's order as "/wss/order/get_path" answers it: the points in
  * order ("x" longitude, "y" latitude, "sp", "ag", "tm") and the whole metres along them.
@@ -87,9 +77,7 @@ export function orderTrack(ctx: ServerContext, orderId: number, userId: number):
   const rows = ctx.db
     .prepare('SELECT x, y, sp, ag, tm FROM order_point WHERE order_id = ? AND user_id = ? ORDER BY id')
     .all(orderId, userId) as { x: number; y: number; sp: number; ag: number; tm: number }[];
-  let distance = 0;
-  for (let i = 1; i < rows.length; i++) distance += metres(rows[i - 1], rows[i]);
-  return { data: rows.map((r) => ({ x: r.x, y: r.y, sp: r.sp, ag: r.ag, tm: r.tm })), distance: Math.round(distance) };
+  return { data: rows.map((r) => ({ x: r.x, y: r.y, sp: r.sp, ag: r.ag, tm: r.tm })), distance: trackMetres(rows) };
 }
 
 /** The user ids with an open bound socket. */

@@ -48,6 +48,8 @@ import { CarDetailPage } from '../page/car/car_detail_page';
 import { CarInfoPartPage } from '../page/car/car_info_part_page';
 import { CarOrigPhotoPage } from '../page/car/car_orig_photo_page';
 import { CarInsurancePage } from '../page/car/car_insurance_page';
+import { PlacePage } from '../page/place/place_page';
+import { UsingPage } from '../page/using/using_page';
 
 // The iOS reminder pushes the iOS guide, which has no route of its own.
 setIosWhiteListPage(() => createElement(IosWhiteListPage));
@@ -87,7 +89,7 @@ export const screens: ScreenTable = {
   '/apply': RoutePlaceholder,
   '/v2apply': RoutePlaceholder,
   '/v2approval': RoutePlaceholder,
-  '/place': RoutePlaceholder,
+  '/place': PlacePage,
   '/path/detail': V2PathDetailPage,
   '/path': RoutePlaceholder,
   '/path/extra': ExtraMoneyPage,
@@ -108,7 +110,7 @@ export const screens: ScreenTable = {
   '/car/form/licence': RoutePlaceholder,
   '/car/form/photo': RoutePlaceholder,
   '/car/form': RoutePlaceholder,
-  '/using': RoutePlaceholder,
+  '/using': UsingPage,
   '/problemReport': ProblemReportPage,
   '/readyAddPage': RoutePlaceholder,
   '/carInfoPartPage': CarInfoPartPage,

@@ -191,6 +191,21 @@ function guard<T>(): Promise<T> {
   return refused();
 }
 
+/** The main screen: the first screen, or the route "/" opened over it. */
+const isMainRoute = (r: StackRoute): boolean =>
+  r.name === 'home' || (r.name === 'route' && splitRouteName((r.params as { name?: string } | undefined)?.name ?? '').path === '/');
+
+/** Opens a page right above the main screen, closing every route between them. */
+export function goPageAboveMain<T = unknown>(path: string, param?: GoPageOptions['param']): Promise<T | undefined> {
+  const routes = currentRoutes();
+  let main = -1;
+  routes.forEach((r, i) => {
+    if (isMainRoute(r)) main = i;
+  });
+  if (main >= 0) popRoutesTo(main + 1);
+  return goPage<T>(path, { param });
+}
+
 export interface NavigateToOptions {
   /** A page object, shown in the platform's standard page route. */
   page?: ReactNode;

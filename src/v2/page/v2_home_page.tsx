@@ -27,8 +27,7 @@ import { argb } from '../../common/theme/color';
 import { GlobalTheme } from '../../common/theme/theme';
 import { Icon } from '../../components/icons';
 import { InkWell } from '../../components/ink_well';
-import { MapButton, MapButtonGroup, V2MapButton } from '../../components/map_button';
-import { PanelCell } from '../../components/panel';
+import { MapButton } from '../../components/map_button';
 import { actions } from '../../platform/actions';
 import { geo } from '../../platform/geo';
 import { openAppSettings } from '../../page/white_list/ios_white_list_page';
@@ -41,19 +40,11 @@ import { openFinishPhotosSheet } from './home_page/finish_photos_sheet';
 import { ImmediatelyUseSlidePanel } from './home_page/immediately_use_slide_panel';
 import { ApplyCarSlidePanel, ApplyPublicCarSlidePanel } from './home_page/request_panels';
 import { UsePublicCarSlidePanel } from './home_page/use_public_car_slide_panel';
+import { TRIP_PANEL_HEIGHT, TripOverlays } from './home_page/trip_overlays';
 import { mainButton, MapPageType, UseCarType, _V2HomePageState } from './v2_home_page_state';
 
 const LOGO = require('../../../assets/icon_images/ic_logo.png');
 const BOOK = require('../../../assets/icon_images/ic_book.png');
-const TRIP_BUTTONS = {
-  cancel: require('../../../assets/icon_images/ic_cancel_trip.png'),
-  mark: require('../../../assets/icon_images/ic_mark.png'),
-  extra: require('../../../assets/icon_images/ic_baoxiao.png'),
-  end: require('../../../assets/icon_images/ic_end_trip.png'),
-};
-
-const tripIcon = (source: number) => <Image source={source} style={{ width: px(88), height: px(88) }} resizeMode="contain" />;
-
 /** Spread 2, blur 5, black at 12 % opacity. */
 const TILE_SHADOW = `0px 0px 5px 2px ${argb(0x1f000000)}`;
 
@@ -213,66 +204,17 @@ function NormalPageButton({ state }: { state: _V2HomePageState }) {
   );
 }
 
-/** "行程信息": redrawn at every new position. */
-function TripInfoCard() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const subscription = GlobalLocation.locationStream.listen(() => redraw());
-    return () => subscription.cancel();
-  }, []);
-  const address = GlobalLocation.locationWithAddress?.address || GlobalLocation.location?.address || '';
-  return (
-    <View style={[styles.card, { paddingHorizontal: px(30), paddingTop: px(50) }]} testID="trip-info-card">
-      <Text style={{ fontSize: sp(28), color: argb(GlobalTheme.dividerColor) }}>行程信息</Text>
-      <View style={{ height: px(40) }} />
-      <PanelCell title="当前里程" value={`${GlobalLocation.distance ?? 0}m`} />
-      <View style={{ height: px(100) }}>
-        <PanelCell title="当前位置" value={address} maxLines={2} />
-      </View>
-    </View>
-  );
-}
-
-function BottomPanel({ state }: { state: _V2HomePageState }) {
+function HomeTripOverlays({ state }: { state: _V2HomePageState }) {
+  // The end switch of the account may change while the trip runs.
   useNotifier(state.providers.of(UserState));
-  const id = state.currentOrderId;
   return (
-    <View style={styles.bottomPanel} pointerEvents="box-none" testID="trip-panel">
-      <View style={[styles.reportRow, { paddingRight: px(20), paddingBottom: px(20) }]} pointerEvents="box-none">
-        <InkWell
-          testID="problem-report-button"
-          onPress={() => void goPage('/problemReport', { param: { id } })}
-          splashRadius={10}
-          style={[styles.report, { width: px(100), height: px(100), borderRadius: 10 }]}
-        >
-          <Icon name="error" size={px(40)} color={0xfff44336} />
-          <Text style={{ fontSize: sp(20), color: argb(GlobalTheme.greyTextColor) }}>问题上报</Text>
-        </InkWell>
-      </View>
-      <TripInfoCard />
-      <View style={{ height: px(50), backgroundColor: argb(0xfff6f7fb) }} />
-      <View style={[styles.tripButtons, { height: px(236) }]}>
-        <V2MapButton testID="cancel-trip-button" image={tripIcon(TRIP_BUTTONS.cancel)} text="取消行程" onTap={() => void state.cancelTrip()} />
-        <V2MapButton testID="mark-button" image={tripIcon(TRIP_BUTTONS.mark)} text="途径打卡" onTap={() => void goPage('/path/point', { param: { id, isView: false } })} />
-        <V2MapButton testID="extra-button" image={tripIcon(TRIP_BUTTONS.extra)} text="其他费用" onTap={() => void goPage('/path/extra', { param: { id } })} />
-        <V2MapButton testID="end-trip-button" image={tripIcon(TRIP_BUTTONS.end)} text="结束行程" onTap={() => void state.endTrip()} />
-      </View>
-    </View>
-  );
-}
-
-function TripOverlays({ state }: { state: _V2HomePageState }) {
-  return (
-    <>
-      <View style={[styles.back, { left: px(30), top: statusHeight() + px(30) }]} pointerEvents="box-none">
-        <MapButton testID="trip-back-button" marginBottom={0} icon={<Icon name="arrowBack" size={px(44)} color={GlobalTheme.blackTextColor} />} onTap={() => state.leaveTripMode()} />
-      </View>
-      <MapButtonGroup>
-        <MapButton testID="trip-location-button" icon={<Icon name="myLocation" size={px(44)} color={0xff2196f3} />} onTap={() => void state.setNowLocation()} />
-        <MapButton testID="trip-navigation-button" text="导航" icon={<Icon name="navigation" size={px(36)} color={0xfff44336} />} onTap={() => void geo.navigate()} />
-      </MapButtonGroup>
-      <BottomPanel state={state} />
-    </>
+    <TripOverlays
+      orderId={state.currentOrderId}
+      onBack={() => state.leaveTripMode()}
+      onLocate={() => void state.setNowLocation()}
+      onCancel={() => void state.cancelTrip()}
+      onEnd={() => void state.endTrip()}
+    />
   );
 }
 
@@ -322,7 +264,7 @@ export function V2HomePage() {
       {using ? null : <HomeTitle state={state} />}
       {state.locationReady ? (
         <View style={styles.body}>
-          <View style={[StyleSheet.absoluteFill, using ? { bottom: px(500) } : null]}>
+          <View style={[StyleSheet.absoluteFill, using ? { bottom: px(TRIP_PANEL_HEIGHT) } : null]}>
             {GlobalLocation.permissionOpen ? (
               <MapView
                 testID="home-map"
@@ -343,7 +285,7 @@ export function V2HomePage() {
               />
             ) : null}
           </View>
-          {using ? <TripOverlays state={state} /> : null}
+          {using ? <HomeTripOverlays state={state} /> : null}
           {using ? null : (
             <BubbleList
               useCarType={state.useCarType}
@@ -406,15 +348,4 @@ const styles = StyleSheet.create({
   main: { alignItems: 'center', justifyContent: 'center' },
   guide: { backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   badge: { position: 'absolute', left: 0, borderRadius: 10, backgroundColor: argb(0xfff44336), alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute' },
-  bottomPanel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  reportRow: { alignItems: 'flex-end' },
-  report: { backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  card: {
-    backgroundColor: '#fff',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    boxShadow: `0px 0px 13px ${argb(0x3f000000)}`,
-  },
-  tripButtons: { flexDirection: 'row', backgroundColor: '#fff' },
 });

@@ -26,15 +26,25 @@ export function tripPoints(rows: readonly TripPoint[], track: readonly LatLng[],
     rows.length >= MIN_STORED_POINTS
       ? rows.map((r) => ({ x: real(r.x), y: real(r.y), sp: realOrNull(r.sp), tm: r.tm, ag: realOrNull(r.ag), nm: r.nm }))
       : track.map((p) => ({ x: real(p.longitude), y: real(p.latitude), sp: '0', tm: '5', ag: '0' }));
-  points.push({
+  points.push(endPoint(end, nowMs));
+  return points;
+}
+
+/** The current position as the track's last point; `nowMs` is its "tm". */
+function endPoint(end: EndPosition, nowMs: number): unknown {
+  return {
     x: real(end.longitude),
     y: real(end.latitude),
     sp: typeof end.speed === 'number' ? real(end.speed) : 0,
     // Milliseconds, unlike the stored points' seconds: the realtime server reads it so.
     tm: nowMs,
     ag: typeof end.bearing === 'number' ? real(end.bearing) : 0,
-  });
-  return points;
+  };
+}
+
+/** Only the stored rows, however few, without their "nm", and the end point: the older running-trip screen's track. */
+export function storedTripPoints(rows: readonly TripPoint[], end: EndPosition, nowMs: number): unknown[] {
+  return [...rows.map((r) => ({ x: real(r.x), y: real(r.y), sp: realOrNull(r.sp), tm: r.tm, ag: realOrNull(r.ag) })), endPoint(end, nowMs)];
 }
 
 /** The form of the finish request, in its field order. */
@@ -46,4 +56,9 @@ export function finishBody(points: readonly unknown[], address: string, distance
     distance: distance ?? 0,
     finish_photos: photos.join(','),
   };
+}
+
+/** The finish form without "distance": the backend measures the track itself. */
+export function finishBodyWithoutDistance(points: readonly unknown[], address: string, photos: readonly string[]): FormData {
+  return { path: encodeJson(points), type: 1, address, finish_photos: photos.join(',') };
 }

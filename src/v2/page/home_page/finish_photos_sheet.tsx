@@ -2,7 +2,7 @@
  * The end-photo sheet before a trip ends: the uploaded end photos as thumbnails (a tap
  * previews them, the cross removes one), the add tile that takes a watermarked photo,
  * and "确定", which ends the trip once at least one photo is uploaded. The photos are
- * the home screen's; the sheet hands the screen its redraw each time it draws.
+ * the screen's; the sheet hands the screen its redraw each time it draws.
  */
 import React, { useEffect, useReducer } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -14,11 +14,19 @@ import { previewImage } from '../../../common/method/image';
 import { cacheImage } from '../../../common/global/cache_image';
 import { Icon } from '../../../components/icons';
 import { InkWell } from '../../../components/ink_well';
-import type { _V2HomePageState } from '../v2_home_page_state';
+
+/** The screen that owns the end photos: the sheet reads and changes them through it. */
+export interface FinishPhotosHost {
+  finishPhotoUrls: readonly string[];
+  sheetRedraw?: () => void;
+  addFinishPhoto(): Promise<void>;
+  removeFinishPhoto(index: number): void;
+  confirmFinishPhotos(closeSheet: () => void): void;
+}
 
 const ADD_PHOTO = require('../../../../assets/icon_images/ic_add_photo.png');
 
-function FinishPhotosSheet({ state, close }: { state: _V2HomePageState; close: () => void }) {
+function FinishPhotosSheet({ state, close }: { state: FinishPhotosHost; close: () => void }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   state.sheetRedraw = redraw;
   // A closed sheet is not redrawn.
@@ -72,7 +80,7 @@ function FinishPhotosSheet({ state, close }: { state: _V2HomePageState; close: (
 }
 
 /** Opens the sheet at the bottom of the screen; a tap above it closes it and keeps the photos. */
-export function openFinishPhotosSheet(state: _V2HomePageState): void {
+export function openFinishPhotosSheet(state: FinishPhotosHost): void {
   void openDialog((close) => <FinishPhotosSheet state={state} close={() => close()} />, {
     barrierDismissible: true,
     barrierColor: 0x8a000000,

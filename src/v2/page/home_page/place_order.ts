@@ -142,6 +142,13 @@ export async function placeOrder({ form, phoneModel: model, complete, send }: Pl
     void showToast('下单回复异常，请刷新后重试');
     return undefined;
   }
+  await beginTrip(start, orderId);
+  await closeLoading();
+  return orderId;
+}
+
+/** A placed order's recording: started afresh, the trip id set, the start point stored and made the track's only point. */
+export async function beginTrip(start: Fix, orderId: number): Promise<void> {
   // Recording clears the trip values before its first wait, so the id and the start point set next stay.
   GlobalLocation.startLogLocation({ isForce: true }).catch((e: unknown) => console.log('开始记录失败', e));
   Global.orderId = orderId;
@@ -151,8 +158,6 @@ export async function placeOrder({ form, phoneModel: model, complete, send }: Pl
     console.log('起点未存入本地', e);
   }
   GlobalLocation.latlngList = [{ latitude: start.latitude, longitude: start.longitude }];
-  await closeLoading();
-  return orderId;
 }
 
 /** The device text of the running phone for a panel's style. */

@@ -156,3 +156,77 @@ test('the insurance page answers only the owner\'s sign-in and escapes what it s
   assert.equal((await as(null).raw(`/rental_app/reg_car/insurance/${id}`)).json().status, 0);
   assert.equal((await as('zhangsan').raw('/rental_app/reg_car/insurance/abc')).json().status, 0);
 });
+
+const LICENCE = {
+  license_before: 'http://x/api/upload/files/a.png', license_after: 'http://x/api/upload/files/b.png', owner_name: '李四', carid: '浙A12345',
+  vin: 'LSVAU2180N2123456', engine_no: '123456', register_date: '2019-03-07', model: '大众汽车牌SVW71612BM', brand_id: '5', series_id: '51',
+};
+const ID_CARD = { id_card_before: 'http://x/f.png', id_card_after: 'http://x/g.png', real_name: '李四', id_card: '330106199003071234' };
+
+test('a registration: add from the licence, save each part, submit once the licence and the identity card are complete', async () => {
+  const { as, ctx } = await backend();
+  const me = as('zhangsan');
+  const added = await me.post('/rental_app/reg_car/register_post', LICENCE);
+  assert.equal(added.status, 1, added.msg);
+  const id = String(added.data.id);
+  const read = async () => (await me.post('/rental_app/reg_car/read', { id })).data;
+  assert.deepEqual([(await read()).status, (await read()).brand_name, (await read()).series_name], [-1, '大众', '朗逸']);
+  assert.deepEqual((await me.get('/rental_app/reg_car/getPerfectPart', { id, type: 'simple' })).data, { carCard: 0, idCard: 0, carPhoto: 0 });
+
+  const submit = async () => me.post('/rental_app/reg_car/submit', { id });
+  const perfect = async (type: string, form: Record<string, string>) => me.post(`/rental_app/reg_car/perfect?type=${type}`, { car_id: id, ...form });
+  assert.match((await submit()).msg, /请完善行驶证/);
+  assert.equal((await perfect('carCard', { ...LICENCE, series_id: '53' })).status, 1);
+  assert.equal((await read()).series_name, '途观L');
+  assert.match((await submit()).msg, /请完善身份证/);
+  // Recognition adds keys of its own; they are not stored and do not fail the save.
+  assert.equal((await perfect('idCard', { ...ID_CARD, gender: '男', natvie: '汉', address: '杭州' })).status, 1);
+  assert.equal((await perfect('carPhoto', { photos: 'http://x/p.png' })).status, 1);
+  assert.deepEqual((await me.get('/rental_app/reg_car/getPerfectPart', { id, type: 'simple' })).data, { carCard: 1, idCard: 1, carPhoto: 1 });
+  const ok = await submit();
+  assert.equal(ok.status, 1, ok.msg);
+  assert.equal((await read()).status, 0);
+  // Waiting for review: no part changes, no second submission.
+  assert.match((await perfect('carPhoto', { photos: 'http://x/q.png' })).msg, /审核中/);
+  assert.match((await submit()).msg, /已提交审核/);
+  assert.equal((ctx.db.prepare('SELECT photos FROM car WHERE id = ?').get(Number(id)) as { photos: string }).photos, 'http://x/p.png');
+});
+
+test('registration requests that are refused, each with its reason', async () => {
+  const { as } = await backend();
+  const me = as('zhangsan');
+  const carId = String((await me.post('/rental_app/reg_car/register_post', LICENCE)).data.id);
+  const cases: [string, Record<string, string>, RegExp][] = [
+    ['/rental_app/reg_car/register_post', { ...LICENCE, series_id: '11' }, /品牌车型不存在/],
+    ['/rental_app/reg_car/register_post', { ...LICENCE, brand_id: '' }, /请填写品牌/],
+    ['/rental_app/reg_car/register_post', { ...LICENCE, carid: '  ' }, /请填写车牌号码/],
+    ['/rental_app/reg_car/perfect?type=carCard', { ...LICENCE, car_id: carId, vin: ' ' }, /请填写车架号/],
+    ['/rental_app/reg_car/perfect?type=carCard', { ...LICENCE, car_id: carId, register_date: '20190307' }, /注册日期格式错误/],
+    ['/rental_app/reg_car/perfect?type=idCard', { ...ID_CARD, car_id: carId, id_card_after: '' }, /请填写身份证国徽面照片/],
+    ['/rental_app/reg_car/perfect?type=idCard', { ...ID_CARD, car_id: 'null' }, /车辆编号格式错误/],
+    ['/rental_app/reg_car/perfect?type=driver', { car_id: carId }, /资料类型错误/],
+    ['/rental_app/reg_car/perfect', { car_id: carId }, /资料类型错误/],
+  ];
+  for (const [url, form, msg] of cases) {
+    const res = await me.post(url, form);
+    assert.equal(res.status, 0, url);
+    assert.match(res.msg, msg, `${url} ${JSON.stringify(form)}`);
+  }
+  // Someone else's vehicle is refused as missing, for every step.
+  const other = as('wangwu');
+  assert.match((await other.post('/rental_app/reg_car/perfect?type=idCard', { ...ID_CARD, car_id: carId })).msg, /车辆不存在/);
+  assert.match((await other.post('/rental_app/reg_car/submit', { id: carId })).msg, /车辆不存在/);
+  assert.equal((await as(null).post('/rental_app/reg_car/register_post', LICENCE)).status, 0);
+});
+
+test('brands come in catalogue order with their letters; a brand\'s series with their types', async () => {
+  const { as } = await backend();
+  const brands = (await as('zhangsan').post('/rental_app/car/brand')).data as { id: number; name: string; letter: string; logo: string }[];
+  assert.deepEqual(brands.slice(0, 3).map((b) => [b.name, b.letter]), [['奥迪', 'A'], ['宝马', 'B'], ['本田', 'B']]);
+  assert.match(brands[0].logo, /^api\/upload\/files\/seed-brand-1\.png$/);
+  const series = (await as('zhangsan').post('/rental_app/car/series', { brand_id: '5' })).data;
+  assert.deepEqual(series.map((s: { name: string; type: string }) => `${s.type}:${s.name}`), ['轿车:朗逸', '轿车:帕萨特', 'SUV:途观L']);
+  assert.match((await as('zhangsan').post('/rental_app/car/series', { brand_id: '999' })).msg, /品牌不存在/);
+  assert.match((await as('zhangsan').post('/rental_app/car/series', {})).msg, /请填写品牌编号/);
+  assert.equal((await as(null).post('/rental_app/car/brand')).status, 0);
+});

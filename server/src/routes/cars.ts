@@ -1,6 +1,8 @@
 /**
  * The user's private vehicles ("rental_app/reg_car/..."): the list, one vehicle, its
- * document parts, the withdrawal from review, deletion, and the vehicle's insurance page.
+ * document parts, the registration from the licence ("register_post"), the saving of each
+ * part ("perfect"), the submission for review, the withdrawal from review, deletion, and
+ * the vehicle's insurance page.
  * Each vehicle belongs to the staff member who registered it; every call about one
  * vehicle answers only its owner, anyone else gets the same refusal as for a missing id.
  *
@@ -26,8 +28,9 @@
  * them (absolute addresses of "api/upload/upload"); the seed rows hold paths relative to
  * the backend, which the app resolves against its base address.
  *
- * Status moves: registration starts at -1; a submission with every part complete moves
- * -1 → 0; the review moves 0 → 1 or 0 → 2 with a reason; a withdrawal moves 0 or 2 → -1.
+ * Status moves: registration starts at -1; a submission with the licence and the identity
+ * card complete moves -1, 1 or 2 → 0 (a changed approved vehicle is reviewed again); parts
+ * cannot be changed while the vehicle waits for review (0); the review moves 0 → 1 or 0 → 2 with a reason; a withdrawal moves 0 or 2 → -1.
  * `setStatus` is the one place that writes a move, with its time and label.
  *
  * "insured_url" is the base address of the insurance page, given once the insurance has
@@ -39,6 +42,7 @@ import { requireUser, type AuthUser } from '../auth';
 import { ApiError, fields, ok } from '../envelope';
 import type { BackendModule, ServerContext } from '../module';
 import { drawPng, type Rgb } from '../png';
+import { brandAndSeries } from './brands';
 
 export const CAR_SCHEMA = `
   CREATE TABLE IF NOT EXISTS car (
@@ -201,6 +205,37 @@ const LIST = {
 } as const;
 const PART = { ...ID, type: { kind: 'string', label: '资料类型' } } as const;
 
+/** What each part needs filled before it is saved, with the name a refusal gives it. */
+const PART_REQUIRED: Record<PartType, [key: keyof CarRow, label: string][]> = {
+  carCard: [
+    ['license_before', '行驶证正本照片'], ['license_after', '行驶证副本照片'], ['owner_name', '车主姓名'], ['carid', '车牌号码'],
+    ['vin', '车架号'], ['engine_no', '发动机号'], ['register_date', '注册日期'], ['model', '厂牌型号'],
+  ],
+  idCard: [['id_card_before', '身份证人像面照片'], ['id_card_after', '身份证国徽面照片'], ['real_name', '姓名'], ['id_card', '身份证号']],
+  jiaoqiang: [['jiaoqiang_image', '交强险照片']],
+  carPhoto: [['photos', '车辆照片']],
+};
+
+const REGISTER = {
+  brand_id: { kind: 'int', label: '品牌' },
+  series_id: { kind: 'int', label: '车系' },
+  carid: { kind: 'string', label: '车牌号码' },
+  owner_name: { kind: 'string', label: '车主姓名' },
+} as const;
+const CAR_ID = { car_id: { kind: 'int', label: '车辆编号' } } as const;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The text fields of a part from a form body: each required one filled, nothing else taken. */
+function partValues(body: unknown, type: PartType): Record<string, string> {
+  const rules = Object.fromEntries(PART_REQUIRED[type].map(([key, label]) => [key, { kind: 'string', label } as const]));
+  const values = fields(body, rules) as Record<string, string>;
+  for (const key of Object.keys(values)) values[key] = values[key].trim();
+  const empty = PART_REQUIRED[type].find(([key]) => values[key] === '');
+  if (empty) throw new ApiError(`请填写${empty[1]}`);
+  if (type === 'carCard' && !DATE.test(values.register_date)) throw new ApiError('注册日期格式错误');
+  return values;
+}
+
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
@@ -265,6 +300,50 @@ export const carsModule: BackendModule = {
       const user = requireUser(ctx, req);
       const q = fields(req.query, PART);
       return ok(partOf(ownCar(ctx, user, q.id), q.type));
+    });
+
+    app.post('/rental_app/reg_car/register_post', async (req) => {
+      const user = requireUser(ctx, req);
+      const q = fields(req.body, REGISTER);
+      const brand = brandAndSeries(ctx, q.brand_id, q.series_id);
+      const carid = q.carid.trim();
+      const ownerName = q.owner_name.trim();
+      if (carid === '' || ownerName === '') throw new ApiError(carid === '' ? '请填写车牌号码' : '请填写车主姓名');
+      const time = localTime(ctx.now());
+      const { lastInsertRowid } = ctx.db
+        .prepare(
+          `INSERT INTO car (user_id, status, brand_id, brand_name, series_id, series_name, carid, owner_name, create_time, update_time)
+           VALUES (?, -1, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(user.id, brand.brand_id, brand.brand_name, brand.series_id, brand.series_name, carid, ownerName, time, time);
+      return ok({ id: Number(lastInsertRowid) }, '登记成功');
+    });
+
+    app.post<{ Querystring: { type?: string } }>('/rental_app/reg_car/perfect', async (req) => {
+      const user = requireUser(ctx, req);
+      const type = req.query.type ?? '';
+      if (!(type in PART_KEYS)) throw new ApiError(`资料类型错误：${type}`);
+      const car = ownCar(ctx, user, fields(req.body, CAR_ID).car_id);
+      if (car.status === 0) throw new ApiError('车辆审核中，不能修改资料');
+      const values: Record<string, unknown> = partValues(req.body, type as PartType);
+      if (type === 'carCard') {
+        const chosen = fields(req.body, { brand_id: REGISTER.brand_id, series_id: REGISTER.series_id });
+        Object.assign(values, brandAndSeries(ctx, chosen.brand_id, chosen.series_id));
+      }
+      const keys = Object.keys(values);
+      ctx.db.prepare(`UPDATE car SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`).run(...keys.map((k) => values[k]), car.id);
+      return ok(null, '保存成功');
+    });
+
+    app.post('/rental_app/reg_car/submit', async (req) => {
+      const user = requireUser(ctx, req);
+      const car = ownCar(ctx, user, fields(req.body, ID).id);
+      if (car.status === 0) throw new ApiError('该车辆已提交审核，请等待审核结果');
+      const done = partsComplete(car);
+      if (!done.carCard) throw new ApiError('请完善行驶证');
+      if (!done.idCard) throw new ApiError('请完善身份证');
+      setStatus(ctx, car.id, 0);
+      return ok(null, '提交成功');
     });
 
     app.post('/rental_app/reg_car/withdraw', async (req) => {

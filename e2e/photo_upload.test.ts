@@ -23,7 +23,7 @@ before(async () => {
     },
   });
   await t.context.addInitScript((tok) => localStorage.setItem('secure.token', tok), token);
-  await t.page.goto(`${t.baseUrl}/car/form/idcard`);
+  await t.page.goto(`${t.baseUrl}/example/shared_views`);
   await t.page.getByText('身份证人像面').waitFor();
 });
 after(async () => {

@@ -12,7 +12,7 @@ before(async () => {
   let token = '';
   t = await startApp({ open: false, record: true, prepare: (b) => void (token = issueToken(b.ctx, 1)) });
   await t.context.addInitScript((tok) => localStorage.setItem('secure.token', tok), token);
-  await t.page.goto(`${t.baseUrl}/car/form/idcard`);
+  await t.page.goto(`${t.baseUrl}/example/shared_views`);
   await t.page.getByText('共享视图示例').waitFor();
 });
 after(async () => {
@@ -92,7 +92,7 @@ test('the second-generation date row is bounded by its own minimum and maximum',
 
 test('at a 411-wide screen a tapped month slot is the month reported, and the grid jumps to an earlier year', async () => {
   await t.page.setViewportSize({ width: 411, height: 731 });
-  await t.page.goto(`${t.baseUrl}/car/form/idcard`);
+  await t.page.goto(`${t.baseUrl}/example/shared_views`);
   const strip = t.page.getByTestId('scroll-date-widget');
   await strip.scrollIntoViewIfNeeded();
   const now = new Date();
@@ -115,7 +115,7 @@ test('at a 411-wide screen a tapped month slot is the month reported, and the gr
   await t.page.getByText(`已选择：${shownYear}年7月`).waitFor();
   assert.equal(await t.page.getByTestId('month-strip-year').innerText(), String(shownYear));
   await t.page.setViewportSize({ width: 750, height: 1334 });
-  await t.page.goto(`${t.baseUrl}/car/form/idcard`);
+  await t.page.goto(`${t.baseUrl}/example/shared_views`);
 });
 
 test('the reminders: "我已设置" closes; "去设置" of the Android one closes it and opens its guide', async () => {

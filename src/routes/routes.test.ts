@@ -16,14 +16,14 @@ function propsOf(name: string): Record<string, unknown> {
 }
 
 describe('the table', () => {
-  test('holds 65 paths in registration order, 19 of them behind sign-in', () => {
+  test('holds 65 paths in registration order and the example page, 19 of them behind sign-in', () => {
     const paths = [...Routes.routes.keys()];
-    expect(paths).toHaveLength(65);
+    expect(paths).toHaveLength(66);
     expect(router.paths).toEqual(paths);
     expect(paths.slice(0, 3)).toEqual(['/apply/order', '/output/history/detail', '/output/history']);
     expect(paths[11]).toBe('location_status');
     expect(paths[29]).toBe('/');
-    expect(paths.slice(-2)).toEqual(['/publicCarDetailPage', '/projectSelectPage']);
+    expect(paths.slice(-3)).toEqual(['/publicCarDetailPage', '/projectSelectPage', '/example/shared_views']);
     expect(paths.filter((p) => Routes.routes.get(p)!.isLogin)).toEqual([
       '/place', '/path/detail', '/path', '/path/extra', '/path/extra/add', '/path/point/add', '/path/point',
       '/apply/detail', '/apply/add', '/chat', '/account/flow', '/setting', '/car', '/car/add',

@@ -112,6 +112,8 @@ const table = {
   '/allPublicCarPage': {},
   '/publicCarDetailPage': { params: { car_id: required(int) } },
   '/projectSelectPage': { params: { project_id: required(anyAsText) } },
+  // Ours, not the product's: the worked example of the photo views, pickers and reminders that the browser tests drive.
+  '/example/shared_views': {},
 } as const satisfies Record<string, RouteSpec>;
 
 type Table = typeof table;

@@ -50,6 +50,15 @@ import { CarOrigPhotoPage } from '../page/car/car_orig_photo_page';
 import { CarInsurancePage } from '../page/car/car_insurance_page';
 import { PlacePage } from '../page/place/place_page';
 import { UsingPage } from '../page/using/using_page';
+import { ReadyAddPage } from '../page/car/ready_add_page';
+import { CarFormLicencePage } from '../page/car/car_form_licence_page';
+import { CarFormIdcardPage } from '../page/car/car_form_idcard_page';
+import { CarFormJiaoqiangPage } from '../page/car/car_form_jiaoqiang_page';
+import { CarFormPhotoPage } from '../page/car/car_form_photo_page';
+import { CarFormsPage } from '../page/car/car_forms_page';
+import { V2UploadCarPage } from '../v2/page/car/upload_car_page';
+import { ChooseBrandPage } from '../page/choose/choose_brand_page';
+import { ChooseSeriesPage } from '../page/choose/choose_series_page';
 
 // The iOS reminder pushes the iOS guide, which has no route of its own.
 setIosWhiteListPage(() => createElement(IosWhiteListPage));
@@ -77,8 +86,8 @@ export const screens: ScreenTable = {
   '/setting/password': ResetPasswordPage,
   '/login/forget': ForgetPage,
   '/car/detail': CarDetailPage,
-  '/choose/brand': RoutePlaceholder,
-  '/choose/series': RoutePlaceholder,
+  '/choose/brand': ChooseBrandPage,
+  '/choose/series': ChooseSeriesPage,
   '/login': LoginPage,
   '/guide': GuidePage,
   '/guide/study': GuideStudyPage,
@@ -103,16 +112,15 @@ export const screens: ScreenTable = {
   '/account/flow': RoutePlaceholder,
   '/setting': SettingPage,
   '/car': MyCarPage,
-  '/car/add': RoutePlaceholder,
-  // Until the identity-card form is written, its path shows the worked example of the photo views.
-  '/car/form/idcard': UploadExamplePage,
-  '/car/form/jiaoqiang': RoutePlaceholder,
-  '/car/form/licence': RoutePlaceholder,
-  '/car/form/photo': RoutePlaceholder,
-  '/car/form': RoutePlaceholder,
+  '/car/add': V2UploadCarPage,
+  '/car/form/idcard': CarFormIdcardPage,
+  '/car/form/jiaoqiang': CarFormJiaoqiangPage,
+  '/car/form/licence': CarFormLicencePage,
+  '/car/form/photo': CarFormPhotoPage,
+  '/car/form': CarFormsPage,
   '/using': UsingPage,
   '/problemReport': ProblemReportPage,
-  '/readyAddPage': RoutePlaceholder,
+  '/readyAddPage': ReadyAddPage,
   '/carInfoPartPage': CarInfoPartPage,
   '/carOrigPhotos': CarOrigPhotoPage,
   '/carInsurancePage': CarInsurancePage,
@@ -121,4 +129,5 @@ export const screens: ScreenTable = {
   '/allPublicCarPage': RoutePlaceholder,
   '/publicCarDetailPage': RoutePlaceholder,
   '/projectSelectPage': ProjectSelectPage,
+  '/example/shared_views': UploadExamplePage,
 };

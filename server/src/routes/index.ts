@@ -5,6 +5,7 @@ import { appVersionModule } from './app_version';
 import { approveSystemModule } from './approve_system';
 import { approveModule } from './approve';
 import { approveListsModule } from './approve_lists';
+import { brandsModule } from './brands';
 import { carsModule } from './cars';
 import { companyModule } from './company';
 import { crashModule } from './crash';

@@ -38,6 +38,12 @@ export class ChooseState extends ChangeNotifier {
     this.brandAndSeries = brandAndSeries;
   }
 
+  /** Forgets the choice, so a new registration starts without the brand of the last one. */
+  reset(): void {
+    this.brandAndSeries = new ChooseBrandModel();
+    this.notifyListeners();
+  }
+
   /** Takes "brand_id", "brand_name", "series_id" and "series_name" from `map`, with the strict record rules. */
   setBrand(map: Record<string, unknown>): void {
     const json = asJsonObject(map);

@@ -215,7 +215,8 @@ export function runCarFlows(device: DeviceName): void {
     assert.equal(stored.status, -1);
     // Now incomplete, the row opens the completion form.
     await press(row('沪B67890'));
-    await shown('route-path').filter({ hasText: '/car/form' }).waitFor();
+    await text('证件信息').waitFor();
+    assert.match(t.page.url(), /\/car\/form\?/);
     await back();
     await text('我的车辆').waitFor();
     assert.deepEqual(t.errors, []);

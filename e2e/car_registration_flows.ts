@@ -20,7 +20,7 @@ export function runRegistrationFlows(device: DeviceName): void {
   let token = '';
 
   before(async () => {
-    t = await startApp({ open: false, device, prepare: (backend) => void (token = issueToken(backend.ctx, 1)) });
+    t = await startApp({ open: false, device, record: true, prepare: (backend) => void (token = issueToken(backend.ctx, 1)) });
     await t.context.addInitScript((tok) => localStorage.setItem('secure.token', tok), token);
   });
   after(async () => {

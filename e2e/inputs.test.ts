@@ -21,7 +21,7 @@ for (const device of ['design', 'phone'] as DeviceName[]) {
     const t = await startApp({ open: false, device, record: true, prepare: (b) => void (token = issueToken(b.ctx, 1)) });
     try {
       await t.context.addInitScript((tok) => localStorage.setItem('secure.token', tok), token);
-      await t.page.goto(`${t.baseUrl}/car/form/idcard`);
+      await t.page.goto(`${t.baseUrl}/example/shared_views`);
       await t.page.getByText('共享视图示例').waitFor();
       assert.equal(await t.page.getByTestId('input-remark-field').getAttribute('placeholder'), '请输入');
 

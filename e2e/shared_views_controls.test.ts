@@ -137,7 +137,7 @@ test('the reminders: "我已设置" closes; "去设置" of the Android one close
 });
 
 test('"去设置" of the iOS reminder closes it; a browser has no settings page to open, and nothing throws', async () => {
-  await t.page.goto(`${t.baseUrl}/car/form/idcard`);
+  await t.page.goto(`${t.baseUrl}/example/shared_views`);
   await t.page.getByText('共享视图示例').waitFor();
   const button = t.page.getByTestId('show-ios-reminder');
   await button.scrollIntoViewIfNeeded();

@@ -3,10 +3,11 @@
  * documents are done, a way into each document form, and the submission for review. The
  * screen reloads whenever a form it opened completes.
  */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { showNotif } from '../../common/global/feedback';
 import { goPage, navigateBack } from '../../common/global/navigation';
+import { useAlive } from '../../common/global/use_alive';
 import { px, sp } from '../../common/global/screen_units';
 import { argb } from '../../common/theme/color';
 import { Cell } from '../../components/cell';
@@ -35,13 +36,7 @@ export function CarFormsPage({ id }: { id?: number }) {
   const [record, setRecord] = useState<CarRecord>({});
   const [summary, setSummary] = useState<CarRecord | undefined>(undefined);
   const [failure, setFailure] = useState<{ error: unknown } | undefined>(undefined);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const onRefresh = useCallback(() => {
     setFailure(undefined);
@@ -52,7 +47,7 @@ export function CarFormsPage({ id }: { id?: number }) {
     CarApi.getPerfectPart({ id, type: 'simple' })
       .then((reply) => alive.current && setSummary(carData(reply)))
       .catch(() => undefined);
-  }, [id]);
+  }, [alive, id]);
 
   useEffect(() => onRefresh(), [onRefresh]);
 

@@ -2,11 +2,12 @@
  * "选择车系": the series of one brand grouped by type. A tap makes the choice in the shared
  * state, closes this screen and the brand list, and marks the overview's brand section done.
  */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { cacheImage } from '../../common/global/cache_image';
 import { Global } from '../../common/global/global.values';
 import { navigateBack } from '../../common/global/navigation';
+import { useAlive } from '../../common/global/use_alive';
 import { px, sp } from '../../common/global/screen_units';
 import { argb } from '../../common/theme/color';
 import { InkWell } from '../../components/ink_well';
@@ -24,20 +25,14 @@ export function ChooseSeriesPage({ brand_id, brand_name }: { brand_id?: number; 
   const context = useStates();
   const [groups, setGroups] = useState<IndexGroup[] | undefined>(undefined);
   const [failure, setFailure] = useState<{ error: unknown } | undefined>(undefined);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const onRefresh = useCallback(() => {
     setFailure(undefined);
     CommonApi.getSeries({ brand_id })
       .then((data) => alive.current && setGroups(groupRows(catalogueRows(data), 'type').groups))
       .catch((e: unknown) => alive.current && setFailure({ error: e instanceof Error ? e.message : e }));
-  }, [brand_id]);
+  }, [alive, brand_id]);
   useEffect(() => onRefresh(), [onRefresh]);
 
   const choose = (series: Record<string, unknown>) => {

@@ -17,8 +17,6 @@ jest.mock('../../platform/device', () => ({ device: { brand: () => mockBrand.val
 jest.mock('../../common/method/image', () => ({ previewImage: jest.fn() }));
 // The table of screens loads every screen; the web view's native module is not there in tests.
 jest.mock('../../platform/webview', () => ({ WebView: () => null, CHANNEL_NAME: 'ReactNativeWebView' }));
-// The whole table of screens loads here; the home map's phone sheet needs native worklets.
-jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, default: () => null, BottomSheetScrollView: () => null }));
 jest.mock('../../common/global/toast', () => ({ showToast: jest.fn(async () => 'toast:end') }));
 jest.mock('../../common/global/navigation', () => ({ navigateBack: jest.fn(async () => true), goPage: jest.fn(), navigateTo: jest.fn(async () => undefined), openDialog: jest.fn() }));
 const mockActions = new (jest.requireActual('../../platform/actions/fake') as typeof import('../../platform/actions/fake')).FakeActions();

@@ -16,6 +16,9 @@ import { V2HomePage } from './v2_home_page';
 jest.mock('../../http/apis/approve', () => ({ ApproveApi: { working: jest.fn() } }));
 jest.mock('../../http/apis/login', () => ({ LoginApi: { checkVersion: jest.fn(async () => ({})) } }));
 jest.mock('../../common/global/toast', () => ({ ...jest.requireActual('../../common/global/toast'), showToast: jest.fn(async () => 'toast:end') }));
+// The request panels load their own data and have their own tests.
+jest.mock('./home_page/immediately_use_slide_panel', () => ({ ImmediatelyUseSlidePanel: () => null }));
+jest.mock('./home_page/use_public_car_slide_panel', () => ({ UsePublicCarSlidePanel: () => null }));
 jest.mock('../../platform/actions', () => ({ actions: { openLocationSettings: jest.fn(async () => false), openSettings: jest.fn(async () => false) } }));
 
 let providers: ProviderSet;

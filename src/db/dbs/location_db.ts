@@ -166,14 +166,18 @@ export class LocationDb {
       const distance = wholeMetres(reply.distance);
       const rows: SqlValue[][] = [];
       if (Array.isArray(reply.data)) {
-        const points = reply.data as Record<string, unknown>[];
-        points.forEach((p, i) => {
+        for (const p of reply.data as Record<string, unknown>[]) {
           const point = (p ?? {}) as Record<string, unknown>;
           const x = coordinate(point.x, 'x');
           const y = coordinate(point.y, 'y');
+          // The server keeps the fix of every tick, also of ticks that found no new point;
+          // the phone stores a point once, so a repeat of the previous one is left out.
+          const previous = track[track.length - 1];
+          if (previous && previous.latitude === y && previous.longitude === x) continue;
           track.push({ latitude: y, longitude: x });
-          rows.push([x, y, orderId, bindable(point.sp), bindable(point.ag), '', bindable(point.tm), i === points.length - 1 ? distance : 0]);
-        });
+          rows.push([x, y, orderId, bindable(point.sp), bindable(point.ag), '', bindable(point.tm), 0]);
+        }
+        if (rows.length > 0) rows[rows.length - 1][7] = distance;
       }
       if (rows.length > 0) await LocationDb.insertAll(rows);
       restored = { distance, lastTime: 0 };
@@ -185,7 +189,12 @@ export class LocationDb {
     const added = taken.length === 0 ? 0 : same ? GlobalLocation.distance - distanceBefore : GlobalLocation.distance;
     GlobalLocation.latlngList = [...track, ...taken];
     GlobalLocation.distance = restored.distance + added;
-    if (taken.length === 0) GlobalLocation.lastSetLocationTime = restored.lastTime;
+    if (taken.length === 0) {
+      GlobalLocation.lastSetLocationTime = restored.lastTime;
+      // The restored last point is stored already: the next tick stores a row only once a
+      // new point is accepted, not that point again (nor the current fix in its place).
+      if (track.length > 0) GlobalLocation.lastLatLng = track[track.length - 1];
+    }
   }
 
   /** Stores many rows in one transaction: all of them or none. */

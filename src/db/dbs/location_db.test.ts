@@ -227,6 +227,26 @@ describe('LocationDb.asyncLocalAndServer', () => {
     expect((await LocationDb.selectAll(8)).map((p) => p.tm)).toEqual([1700000000, 60]);
   });
 
+  test('the server\'s repeats of a point (ticks that found no new one) are stored once, the trip distance on the last kept row', async () => {
+    const at = (x: number, tm: number) => ({ x, y: 30.27, sp: 9, ag: 90, tm });
+    jest.spyOn(OrderingApi, 'getPath').mockResolvedValue({
+      status: 1,
+      msg: '',
+      data: [at(120.1, 100), at(120.1, 105), at(120.2, 110), at(120.1, 115), at(120.3, 120), at(120.3, 125)],
+      distance: 900,
+    });
+    await LocationDb.asyncLocalAndServer(8);
+    expect((await rows()).map((r) => [r.x, r.create_time, r.distance])).toEqual([
+      [120.1, 100, 0],
+      [120.2, 110, 0],
+      [120.1, 115, 0],
+      [120.3, 120, 900],
+    ]);
+    expect(GlobalLocation.latlngList.map((p) => p.longitude)).toEqual([120.1, 120.2, 120.1, 120.3]);
+    // The last restored point is stored: the next tick stores nothing until a new point comes.
+    expect(GlobalLocation.lastLatLng).toEqual({ latitude: 30.27, longitude: 120.3 });
+  });
+
   test('stores a long track from the server in one go', async () => {
     const data = Array.from({ length: 1234 }, (_, i) => ({ x: 120 + i / 1e4, y: 30 + i / 1e4, sp: 10, ag: 90, tm: 1000 + i * 5 }));
     jest.spyOn(OrderingApi, 'getPath').mockResolvedValue({ status: 1, msg: '', data, distance: 61700 });

@@ -16,12 +16,13 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Global as GlobalType } from '../src/common/global/global.values';
 import type { Db as DbType } from '../src/db/db';
-import type { LocationDb as LocationDbType, TripPoint } from '../src/db/dbs/location_db';
+import type { LocationDb as LocationDbType } from '../src/db/dbs/location_db';
 import type { OrderingApi as OrderingApiType } from '../src/http/apis/ordering';
 import type { encodeForm as encodeFormType } from '../src/http/form';
 import type { Http as HttpType } from '../src/http/http';
 import type { consoleText as consoleTextType, redactedText as redactedTextType } from '../src/http/redact';
 import type { secureStore as secureStoreType } from '../src/platform/secure-store';
+import type * as FinishBodyModule from '../src/v2/page/home_page/finish_body';
 import { loadAppInNode } from './app_in_node';
 import { runningOrder, signIn, startBackend } from './backend';
 import { fmt, goal, median } from './report';
@@ -30,19 +31,6 @@ import { INSERT_TRIPS, insertTripsParams, TWELVE_HOURS_ROWS } from './trip_rows'
 const RUNS = 3;
 const SIZES = [1000, TWELVE_HOURS_ROWS] as const;
 const END = { latitude: 30.2791, longitude: 120.1445, speed: 0, bearing: 0 };
-
-/** The finish body of the trip's stored points: keys of each point in the order sent, the end point last. */
-function finishBody(points: TripPoint[], distance: number, now: number): Record<string, unknown> {
-  const path = points.map((p) => ({ x: p.x, y: p.y, sp: p.sp, tm: p.tm, ag: p.ag, nm: p.nm }));
-  const end = { x: END.longitude, y: END.latitude, sp: END.speed, tm: now, ag: END.bearing };
-  return {
-    path: JSON.stringify([...path, end]),
-    type: 1,
-    address: '浙江省杭州市西湖区天目山路',
-    distance,
-    finish_photos: '/uploads/a.jpg',
-  };
-}
 
 interface Run {
   buildMs: number;
@@ -67,6 +55,8 @@ export async function run(): Promise<void> {
   const { Http } = require('../src/http/http') as { Http: typeof HttpType };
   const { consoleText, redactedText } = require('../src/http/redact') as { consoleText: typeof consoleTextType; redactedText: typeof redactedTextType };
   const { secureStore } = require('../src/platform/secure-store') as { secureStore: typeof secureStoreType };
+  // The body as the home map's finish builds it.
+  const { finishBody, tripPoints } = require('../src/v2/page/home_page/finish_body') as typeof FinishBodyModule;
   const db = await Db.init();
   Global.http = new Http();
   const log = console.log;
@@ -85,7 +75,7 @@ export async function run(): Promise<void> {
         console.log = () => undefined;
         const t0 = performance.now();
         const points = await LocationDb.selectAll(orderId);
-        const body = finishBody(points, points[points.length - 1].distance, Date.now());
+        const body = finishBody(tripPoints(points, [], END, Date.now()), '浙江省杭州市西湖区天目山路', points[points.length - 1].distance, ['/uploads/a.jpg']);
         const t1 = performance.now();
         await OrderingApi.finish(body);
         const t2 = performance.now();

@@ -9,6 +9,7 @@ import { ApiError, fields, ok } from '../envelope';
 import type { BackendModule, ServerContext } from '../module';
 import { checkPassword, hashPassword } from '../passwords';
 import { HOUR_MS } from '../settings';
+import { urgentUsesLeft } from './applications';
 
 /**
  * An SMS code is good for five minutes and one sign-in. Codes to one number go out at most
@@ -132,7 +133,7 @@ function account(ctx: ServerContext, user: AuthUser) {
     bank_img: '',
     app_name: '塔沃约车',
     app_type: 1,
-    urgency_usecar_num: 3,
+    urgency_usecar_num: urgentUsesLeft(ctx, user),
     department_name: user.department,
     company_name: c.name,
     is_test: 1,

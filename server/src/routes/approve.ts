@@ -4,7 +4,10 @@
  * Tables (other areas add their own columns or tables beside them):
  *
  * public_car: a company car.
- *   id, company_id → company, carid (plate), brand_name, series_name, owner_name.
+ *   id, company_id → company, carid (plate), brand_name, series_name, owner_name,
+ *   car_logo (address of its picture), to_user_id → user (the approver of its applications).
+ *
+ * approve_checker: who may approve applications in a company (company_id, user_id).
  *
  * approve: one application by an employee to use a car in a span of time.
  *   id, company_id, user_id (the applicant), to_user_id (the approver), system_id (the
@@ -68,6 +71,8 @@ export interface PublicCarRow {
   brand_name: string;
   series_name: string;
   owner_name: string;
+  car_logo: string;
+  to_user_id: number | null;
 }
 
 export function publicCar(ctx: ServerContext, id: number | null): PublicCarRow | undefined {
@@ -147,7 +152,14 @@ export const approveModule: BackendModule = {
       carid TEXT NOT NULL,
       brand_name TEXT NOT NULL DEFAULT '',
       series_name TEXT NOT NULL DEFAULT '',
-      owner_name TEXT NOT NULL DEFAULT ''
+      owner_name TEXT NOT NULL DEFAULT '',
+      car_logo TEXT NOT NULL DEFAULT '',
+      to_user_id INTEGER REFERENCES user(id)
+    );
+    CREATE TABLE IF NOT EXISTS approve_checker (
+      company_id INTEGER NOT NULL REFERENCES company(id),
+      user_id INTEGER NOT NULL REFERENCES user(id),
+      PRIMARY KEY (company_id, user_id)
     );
     CREATE TABLE IF NOT EXISTS approve (
       id INTEGER PRIMARY KEY,
@@ -174,9 +186,12 @@ export const approveModule: BackendModule = {
     CREATE INDEX IF NOT EXISTS approve_to_user ON approve (to_user_id, status);`,
   seed(ctx) {
     const { db } = ctx;
-    const addCar = db.prepare('INSERT INTO public_car (id, company_id, carid, brand_name, series_name, owner_name) VALUES (?, 1, ?, ?, ?, ?)');
+    // 李四 approves the first company's applications and answers for its cars.
+    db.prepare('INSERT INTO approve_checker (company_id, user_id) VALUES (1, 2)').run();
+    const addCar = db.prepare('INSERT INTO public_car (id, company_id, carid, brand_name, series_name, owner_name, to_user_id) VALUES (?, 1, ?, ?, ?, ?, 2)');
     addCar.run(1, '浙A·D1234', '大众', '帕萨特', '塔沃示范科技有限公司');
     addCar.run(2, '浙A·D5678', '丰田', '凯美瑞', '塔沃示范科技有限公司');
+    addCar.run(3, '浙A·D9012', '别克', 'GL8 商务车', '塔沃示范科技有限公司');
 
     const now = ctx.now();
     const seconds = Math.floor(now / 1000);
@@ -201,5 +216,12 @@ export const approveModule: BackendModule = {
     for (const [id, user, pub, urgent, car, note, status] of rows) {
       add.run(id, user, `SQ${String(id).padStart(8, '0')}`, pub, urgent, car, at(0, 8), at(0, 20), note, status, seconds - 3600, seconds - 3600);
     }
+    // 王五 drove the 凯美瑞 yesterday and returned it.
+    add.run(7, 3, 'SQ00000007', 1, 0, 2, at(-1, 9), at(-1, 17), '客户回访', APPLY_ENDED, seconds - DAY / 1000, seconds - DAY / 2000);
+    db.prepare('UPDATE approve SET back_car_time = ?, back_address = ?, back_location = ? WHERE id = 7').run(
+      seconds - 16 * 3600,
+      '浙江省杭州市西湖区文三路477号',
+      '30.27885,120.1332',
+    );
   },
 };

@@ -24,10 +24,11 @@ test("a user sees the approval system of the own company, as the profile names i
   assert.deepEqual(((await b.get('rental_app/approve/system', { id: '1' }, 1)).data as { price_function: string }[])[0].price_function, '1.35');
 });
 
-test("another company's system, a missing id and a missing sign-in are refused", async () => {
+test("another company's system and a missing sign-in are refused; without an id the user's own is shown", async () => {
+  // The application forms ask without parameters.
+  assert.deepEqual(((await b.get('rental_app/approve/system', {}, 7)).data as { id: number }[]).map((s) => s.id), [2]);
   for (const [query, user, msg] of [
     [{ id: '2' }, 1, '无权查看该权限组'],
-    [{}, 1, '请填写权限组'],
     [{ id: 'x' }, 1, '权限组格式错误'],
     [{ id: '1' }, undefined, '登录已失效，请重新登录'],
   ] as const) {

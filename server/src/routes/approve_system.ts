@@ -1,7 +1,8 @@
 /**
  * Approval systems: each company has one, under the company's id (the profile's
  * "system_id"), with the company's price rule per kilometre as the trips are priced.
- * "rental_app/approve/system" shows a user the system of their own company only.
+ * "rental_app/approve/system" shows a user the system of their own company only; without
+ * an "id" it shows that one.
  */
 import { requireUser } from '../auth';
 import { ApiError, fields, ok } from '../envelope';
@@ -35,7 +36,7 @@ export const approveSystemModule: BackendModule = {
   routes(app, ctx) {
     app.get('/rental_app/approve/system', async (req) => {
       const user = requireUser(ctx, req);
-      const { id } = fields(req.query, { id: { kind: 'int', label: '权限组' } });
+      const { id = user.company_id } = fields(req.query, { id: { kind: 'int', label: '权限组', optional: true } });
       const system = id === user.company_id ? systemOfCompany(ctx, id) : undefined;
       if (!system) throw new ApiError('无权查看该权限组', 403);
       return ok([system]);

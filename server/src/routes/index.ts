@@ -5,6 +5,7 @@ import { appVersionModule } from './app_version';
 import { approveSystemModule } from './approve_system';
 import { approveModule } from './approve';
 import { approveListsModule } from './approve_lists';
+import { applicationsModule } from './applications';
 import { brandsModule } from './brands';
 import { carsModule } from './cars';
 import { companyModule } from './company';
@@ -24,4 +25,4 @@ import { uploadModule } from './upload';
 import { waypointsModule } from './waypoints';
 
 /** Every area of the backend, in the order their tables and seeds are created. */
-export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, approveModule, approveListsModule, projectsModule, ordersModule, pathModule, waypointsModule, extraCostsModule, problemReportModule, uploadModule, ocrModule, agreementModule, crashModule, appVersionModule, guideModule, approveSystemModule, feedbackModule, brandsModule, carsModule, outputModule];
+export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, approveModule, approveListsModule, projectsModule, ordersModule, applicationsModule, pathModule, waypointsModule, extraCostsModule, problemReportModule, uploadModule, ocrModule, agreementModule, crashModule, appVersionModule, guideModule, approveSystemModule, feedbackModule, brandsModule, carsModule, outputModule];

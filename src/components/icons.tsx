@@ -21,7 +21,9 @@ export type IconName =
   | 'search'
   | 'shield'
   | 'clock'
-  | 'delete';
+  | 'delete'
+  | 'phone'
+  | 'locationOn';
 
 interface IconProps {
   name: IconName;
@@ -69,6 +71,20 @@ function drawing(name: IconName, c: string): React.ReactNode {
           <Circle cx={12} cy={12} r={10} fill={c} />
           <Path d="M12 6.5v7" stroke="#fff" strokeWidth={2.2} strokeLinecap="round" />
           <Circle cx={12} cy={17} r={1.3} fill="#fff" />
+        </>
+      );
+    case 'phone':
+      return (
+        <Path
+          d="M6.6 10.8c1.4 2.8 3.8 5.1 6.6 6.6l2.2-2.2c.3-.3.7-.4 1-.2 1.1.4 2.3.6 3.6.6.6 0 1 .4 1 1V20c0 .6-.4 1-1 1C10.6 21 3 13.4 3 4c0-.6.4-1 1-1h3.5c.6 0 1 .4 1 1 0 1.3.2 2.5.6 3.6.1.3 0 .7-.2 1z"
+          fill={c}
+        />
+      );
+    case 'locationOn':
+      return (
+        <>
+          <Path d="M12 2C8.1 2 5 5.1 5 9c0 5.2 7 13 7 13s7-7.8 7-13c0-3.9-3.1-7-7-7z" fill={c} />
+          <Circle cx={12} cy={9} r={2.5} fill="#fff" />
         </>
       );
     case 'chevronRight':

@@ -41,6 +41,9 @@ import { OutputChoosePage } from '../page/output/output_choose_page';
 import { OutputHistoryPage } from '../page/output/output_history_page';
 import { OutputHistoryDetailPage } from '../page/output/output_history_detail_page';
 import { ProjectSelectPage } from '../v2/page/home_page/project_select_page';
+import { AddApplyPage } from '../page/apply/add_apply_page';
+import { AllPublicCarPage } from '../v2/page/home_page/all_public_car_page';
+import { PublicCarDetailPage } from '../v2/page/home_page/public_car_detail_page';
 import { setIosWhiteListPage } from '../widgets/bg_set_dialog';
 import { MyCarPage } from '../page/car/my_car_page';
 import { CarStepPage } from '../page/car/car_step_page';
@@ -106,7 +109,7 @@ export const screens: ScreenTable = {
   '/path/point/add': AddPointPage,
   '/path/point': PointPage,
   '/apply/detail': RoutePlaceholder,
-  '/apply/add': RoutePlaceholder,
+  '/apply/add': AddApplyPage,
   '/permission': PermissionPage,
   '/chat': ChatPage,
   '/account/flow': RoutePlaceholder,
@@ -126,8 +129,8 @@ export const screens: ScreenTable = {
   '/carInsurancePage': CarInsurancePage,
   '/memberServicePage': RoutePlaceholder,
   '/whiteListPage': WhiteListPage,
-  '/allPublicCarPage': RoutePlaceholder,
-  '/publicCarDetailPage': RoutePlaceholder,
+  '/allPublicCarPage': AllPublicCarPage,
+  '/publicCarDetailPage': PublicCarDetailPage,
   '/projectSelectPage': ProjectSelectPage,
   '/example/shared_views': UploadExamplePage,
 };

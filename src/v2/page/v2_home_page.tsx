@@ -38,7 +38,8 @@ import { UserState } from '../../states/states_model/user';
 import { BubbleList } from './home_page/bubble_list';
 import { openFinishPhotosSheet } from './home_page/finish_photos_sheet';
 import { ImmediatelyUseSlidePanel } from './home_page/immediately_use_slide_panel';
-import { ApplyCarSlidePanel, ApplyPublicCarSlidePanel } from './home_page/request_panels';
+import { ApplyCarSlidePanel } from './home_page/apply_car_slide_panel';
+import { ApplyPublicCarSlidePanel } from './home_page/apply_public_car_slide_panel';
 import { UsePublicCarSlidePanel } from './home_page/use_public_car_slide_panel';
 import { TRIP_PANEL_HEIGHT, TripOverlays } from './home_page/trip_overlays';
 import { mainButton, MapPageType, UseCarType, _V2HomePageState } from './v2_home_page_state';
@@ -303,7 +304,7 @@ export function V2HomePage() {
           {using ? null : <NormalPageButton state={state} />}
           {state.useCarType === UseCarType.privateCar ? (
             <>
-              <ApplyCarSlidePanel controller={state.applyCarController} onDone={(sent) => sent && void state.refresh().catch(() => undefined)} />
+              <ApplyCarSlidePanel panelController={state.applyCarController} refreshListen={(sent) => sent && void state.refresh().catch(() => undefined)} />
               <ImmediatelyUseSlidePanel
                 panelController={state.useNowController}
                 mode={state.panelMode}
@@ -313,7 +314,7 @@ export function V2HomePage() {
             </>
           ) : (
             <>
-              <ApplyPublicCarSlidePanel controller={state.applyPublicCarController} onDone={(sent) => sent && void state.refresh().catch(() => undefined)} />
+              <ApplyPublicCarSlidePanel panelController={state.applyPublicCarController} refreshListen={(sent) => sent && void state.refresh().catch(() => undefined)} />
               <UsePublicCarSlidePanel
                 panelController={state.usePublicCarController}
                 mode={state.panelMode}

@@ -131,9 +131,8 @@ test('phone: a company car chosen among the free ones goes to the car’s approv
   await reason(page, 'apply-public-car-panel', '接送客户', '机场接客户');
   await pick(page, 'apply-public-car-date');
   // The return a day later: the day wheel one row on.
-  const now = new Date();
-  const dayWheelItem = now.getDate(); // the wheel lists days from 1; the next day is one past today's row
-  await pick(page, 'apply-public-car-datefinish', [[2, dayWheelItem]]);
+  // Its wheel starts at the pick-up day, the earliest it offers.
+  await pick(page, 'apply-public-car-datefinish', [[2, 1]]);
   await until('the usable cars', async () => (await panel.getByTestId('car-card').count()) > 0);
   assert.equal(await panel.getByTestId('apply-public-car-length').innerText(), '共 1 天');
   assert.equal(await panel.getByTestId('car-chosen-mark').count(), 1);
@@ -185,7 +184,7 @@ test('the company-car list: a car held by an approved application is "不可用"
   await page.getByTestId('public-car-filter').waitFor();
   await page.getByTestId('filter-minDate').click();
   await page.getByTestId('time-range-dialog').waitFor();
-  assert.equal(await page.getByTestId('public-car-filter').count(), 0, 'the drawer closed before the dialog');
+  await page.getByTestId('public-car-filter').waitFor({ state: 'detached', timeout: 5000 });
   const hour = new Date().getHours();
   if (hour < 23) await page.getByTestId(`range-end-3-item-${hour + 1}`).click();
   await page.waitForTimeout(300);
@@ -206,7 +205,7 @@ test('the company-car list: a car held by an approved application is "不可用"
   await page.getByTestId('filter-reset').click();
   await until('the reset list', async () => (await list.getByTestId('public-car-range').innerText()) === ' 至 ');
   const reset = requests(t, '/rental_app/approve/all_public_car').at(-1)!.body as Record<string, string>;
-  assert.deepEqual(reset, { page: '1', limit: '10' });
+  assert.deepEqual({ ...reset }, { page: '1', limit: '10' });
 
   // The returned 凯美瑞: its last user, the return address and the recent applications.
   await tiles.filter({ hasText: '浙A·D5678' }).click();

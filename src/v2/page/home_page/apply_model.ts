@@ -29,9 +29,9 @@ export function parseDay(text: string): Date | undefined {
   return day.getFullYear() === y && day.getMonth() === mo - 1 && day.getDate() === d ? day : undefined;
 }
 
-/** A local moment written "YYYY-MM-DD HH:MM", with or without ":SS"; none when malformed. */
+/** A local moment written "YYYY-MM-DD HH:MM", with or without ":SS" and its fraction; none when malformed. */
 export function parseMinute(text: string): Date | undefined {
-  const m = /^(\S+) (\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(text);
+  const m = /^(\S+) (\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?$/.exec(text);
   const day = m && parseDay(m[1]);
   if (!m || !day) return undefined;
   const [h, mi, s] = [Number(m[2]), Number(m[3]), Number(m[4] ?? 0)];

@@ -221,3 +221,29 @@ test('the company-car list: a car held by an approved application is "不可用"
   await page.getByText('取消', { exact: true }).last().click();
   await page.getByText('是否导航到还车点').waitFor({ state: 'detached' });
 });
+
+test('phone: the older form "/apply/add" sends one application for a day and a slot and closes', async () => {
+  const t = await signedIn(ZHOUBA, 'phone');
+  const { page } = t;
+  const before = applications(t, ZHOUBA).length;
+  await page.goto(t.baseUrl + '/apply/add');
+  const form = page.getByTestId('add-apply-page');
+  await form.getByText('标准用车权限组').waitFor({ timeout: 20000 });
+  await until('the one approver', async () => (await form.getByTestId('add-apply-approver').innerText()).includes('李四'));
+  await page.getByText('提交', { exact: true }).click();
+  await page.getByText('用车日期或用车时间不能为空').waitFor();
+  await pick(page, 'add-apply-date', [[2, 1]]);
+  await pick(page, 'add-apply-time');
+  await form.getByTestId('add-apply-note-field').fill('去仓库盘点');
+  await screenshot(page, 'add_apply_filled');
+  await page.getByText('提交', { exact: true }).click();
+  await page.getByText('申请成功').waitFor();
+  await form.waitFor({ state: 'detached', timeout: 10000 });
+  assert.equal(requests(t, '/rental_app/approve/send').length, 1);
+  const rows = applications(t, ZHOUBA);
+  assert.equal(rows.length, before + 1);
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  const row = rows.at(-1)!;
+  assert.deepEqual([row.note, row.to_user_id, row.start_time], ['去仓库盘点', LISI, `${tomorrow.getFullYear()}-${two(tomorrow.getMonth() + 1)}-${two(tomorrow.getDate())} 00:00`]);
+});

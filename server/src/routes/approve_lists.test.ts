@@ -28,7 +28,8 @@ test('each list holds only what belongs to the asking user, newest first, by pag
     [LISI, 'mySend', {}, []],
     // 李四 decides the applications of his company: three wait, the others are decided.
     [LISI, 'waiting_list', {}, [5, 4, 3]],
-    [LISI, 'index', {}, [6, 2, 1]],
+    // 王五's returned company car (7) is among the decided ones.
+    [LISI, 'index', {}, [7, 6, 2, 1]],
     [ZHOUBA, 'waiting_list', {}, []],
     [ZHOUBA, 'index', {}, []],
     [WUJIU, 'index', {}, []],

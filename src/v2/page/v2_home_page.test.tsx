@@ -13,28 +13,14 @@ import { States, StatesProvider, type ProviderSet } from '../../states/states';
 import { UserState } from '../../states/states_model/user';
 import { V2HomePage } from './v2_home_page';
 
-jest.mock('../../http/apis/approve', () => ({
-  ApproveApi: { working: jest.fn(), approveSystem: jest.fn(async () => []), approveSystemPerson: jest.fn(async () => []), getProjectList: jest.fn(async () => []) },
-}));
-jest.mock('../../http/apis/path', () => {
-  const { PathApi } = jest.requireActual('../../http/apis/path');
-  return { PathApi: Object.assign(Object.create(PathApi), { chooseCar: jest.fn(async () => ({ status: 1, data: { data: [] } })) }) };
-});
-// The request panels' sheet needs the native worklets; a plain view stands in for it.
-jest.mock('@gorhom/bottom-sheet', () => {
-  const R = require('react');
-  const { ScrollView, View } = require('react-native');
-  const BottomSheet = R.forwardRef((props: { children?: unknown }, ref: unknown) => {
-    R.useImperativeHandle(ref, () => ({ snapToIndex: () => undefined, close: () => undefined }));
-    return R.createElement(View, null, props.children);
-  });
-  return { __esModule: true, default: BottomSheet, BottomSheetScrollView: ScrollView };
-});
+jest.mock('../../http/apis/approve', () => ({ ApproveApi: { working: jest.fn() } }));
 jest.mock('../../http/apis/login', () => ({ LoginApi: { checkVersion: jest.fn(async () => ({})) } }));
 jest.mock('../../common/global/toast', () => ({ ...jest.requireActual('../../common/global/toast'), showToast: jest.fn(async () => 'toast:end') }));
 // The request panels load their own data and have their own tests.
 jest.mock('./home_page/immediately_use_slide_panel', () => ({ ImmediatelyUseSlidePanel: () => null }));
 jest.mock('./home_page/use_public_car_slide_panel', () => ({ UsePublicCarSlidePanel: () => null }));
+jest.mock('./home_page/apply_car_slide_panel', () => ({ ApplyCarSlidePanel: () => null }));
+jest.mock('./home_page/apply_public_car_slide_panel', () => ({ ApplyPublicCarSlidePanel: () => null }));
 jest.mock('../../platform/actions', () => ({ actions: { openLocationSettings: jest.fn(async () => false), openSettings: jest.fn(async () => false) } }));
 
 let providers: ProviderSet;

@@ -12,6 +12,7 @@ import { showToast } from '../../../common/global/toast';
 import { argb } from '../../../common/theme/color';
 import { GlobalTheme } from '../../../common/theme/theme';
 import { FormPicker } from '../../../components/form_picker';
+import { Icon } from '../../../components/icons';
 import { InkWell } from '../../../components/ink_well';
 import { TextEditingController, useOwned } from '../../../components/text_controller';
 import { ApproveApi } from '../../../http/apis/approve';
@@ -167,9 +168,12 @@ export function ApplyPublicCarSlidePanel({ panelController, refreshListen }: App
       <ApplyCard>
         <View style={[styles.line, styles.between, { height: px(90) }]} testID="apply-public-car-approver">
           <Text style={[styles.bold, { fontSize: sp(28) }]}>审批人</Text>
-          <Text style={{ fontSize: sp(28), color: argb(approver.name === '' ? GlobalTheme.greyTextColor : GlobalTheme.blackTextColor) }}>
-            {approver.name === '' ? '请先选择公车' : approver.name}
-          </Text>
+          <View style={styles.line}>
+            <Text style={{ fontSize: sp(28), color: argb(approver.name === '' ? GlobalTheme.greyTextColor : GlobalTheme.blackTextColor) }}>
+              {approver.name === '' ? '请先选择公车' : approver.name}
+            </Text>
+            <Icon name="chevronRight" size={px(36)} color={GlobalTheme.greyTextColor} />
+          </View>
         </View>
       </ApplyCard>
     </SlidePanel>

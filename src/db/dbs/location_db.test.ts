@@ -382,6 +382,22 @@ describe('the filter after a restore', () => {
     expect(GlobalLocation.distance).toBe(800 + jump(LAST, next));
   });
 
+  test('a fix taken during the restore at the restored last point is that point, not a second one', async () => {
+    const reply = deferred<Envelope>();
+    jest.spyOn(OrderingApi, 'getPath').mockReturnValue(reply.promise);
+    restartAt(1600);
+    const restore = LocationDb.asyncLocalAndServer(7);
+    await jest.advanceTimersByTimeAsync(0);
+    jest.setSystemTime(1601 * 1000);
+    await GlobalLocation.onLocationChanged(fakeFix(LAST.latitude, LAST.longitude, { address: '文三路', speed: 12 }));
+    reply.resolve(serverTrack(900));
+    await restore;
+    expect(GlobalLocation.latlngList).toEqual([{ latitude: 30.1, longitude: 120.1 }, LAST]);
+    expect(GlobalLocation.distance).toBe(900);
+    // Stored already: the next tick does not store it again.
+    expect(GlobalLocation.lastLatLng).toEqual(LAST);
+  });
+
   test('fixes taken while the restore waits for the server follow the restored points, their metres added', async () => {
     const reply = deferred<Envelope>();
     jest.spyOn(OrderingApi, 'getPath').mockReturnValue(reply.promise);

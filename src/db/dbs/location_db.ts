@@ -186,6 +186,10 @@ export class LocationDb {
     const listNow = GlobalLocation.latlngList;
     const same = listNow === listBefore;
     const taken = same ? listNow.slice(lengthBefore) : listNow.slice();
+    // A fix at the restored last point (the first one after the clear, appended without a
+    // jump) is that point again: the track and the next tick's row would double it.
+    const restoredLast = track[track.length - 1];
+    while (taken.length > 0 && restoredLast && taken[0].latitude === restoredLast.latitude && taken[0].longitude === restoredLast.longitude) taken.shift();
     const added = taken.length === 0 ? 0 : same ? GlobalLocation.distance - distanceBefore : GlobalLocation.distance;
     GlobalLocation.latlngList = [...track, ...taken];
     GlobalLocation.distance = restored.distance + added;

@@ -23,7 +23,6 @@ import { useModel } from '../../../states/states';
 import { UserState } from '../../../states/states_model/user';
 import {
   afterStartDay,
-  APPLIED_TOAST_MS,
   CHOOSE_TIME,
   approverNamed,
   approverOnDraw,
@@ -38,7 +37,7 @@ import {
   SLOT_JOIN,
   type ApplyView,
 } from './apply_model';
-import { ApplyCard, ApplyLabel, ArrowRow, ApplySubmit } from './apply_panel_parts';
+import { ApplyCard, ApplyLabel, ArrowRow, ApplySubmit, useApplySubmit } from './apply_panel_parts';
 import { ReasonRadioGroup } from './reason_radio_group';
 import { APPLY_PANEL_HEIGHT, SlidePanel } from './slide_panel';
 import type { SlidePanelController } from './slide_panel_controller';
@@ -62,18 +61,13 @@ export function ApplyCarSlidePanel({ panelController, refreshListen }: ApplyCarS
     project_id: '',
   });
   const [dateMode, setDateMode] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
   const [systems, setSystems] = useState<ApproveSystemModel[] | undefined>(undefined);
   const [approvers, setApprovers] = useState<ApproveSystemPersonModel[] | undefined>(undefined);
   const [, redraw] = useState(0);
-  const alive = useRef(true);
-  const latest = useRef({ refreshListen });
-  latest.current = { refreshListen };
+  const { submitting, submitOnce, alive } = useApplySubmit(panelController, refreshListen);
   const account = user.account;
 
   useEffect(() => {
-    alive.current = true;
     const getData = () => {
       ApproveApi.approveSystem()
         .then((list) => alive.current && setSystems(list))
@@ -84,10 +78,8 @@ export function ApplyCarSlidePanel({ panelController, refreshListen }: ApplyCarS
     };
     getData();
     const off = panelController.onOpened(getData);
-    return () => {
-      alive.current = false;
-      off();
-    };
+    return off;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [panelController]);
 
   // Drawn with the list present: the first rule system is the one applied under.
@@ -125,26 +117,12 @@ export function ApplyCarSlidePanel({ panelController, refreshListen }: ApplyCarS
       void showToast(stop);
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    setSubmitting(true);
-    const times = dateMode ? rangeTimes(view.date, view.datefinish) : slotTimes(view.date, view.time);
-    Object.assign(form, times);
-    if (projectChosenNow) form.project_id = view.project_id as string | number;
-    else delete form.project_id;
-    try {
-      await ApproveApi.apply(form);
-    } catch {
-      busy.current = false;
-      if (alive.current) setSubmitting(false);
-      return;
-    }
-    // One application per submission: the guard holds until the panel has closed.
-    await showToast('申请成功', { duration: APPLIED_TOAST_MS });
-    await panelController.close();
-    busy.current = false;
-    if (alive.current) setSubmitting(false);
-    latest.current.refreshListen?.(true);
+    void submitOnce(() => {
+      Object.assign(form, dateMode ? rangeTimes(view.date, view.datefinish) : slotTimes(view.date, view.time));
+      if (projectChosenNow) form.project_id = view.project_id as string | number;
+      else delete form.project_id;
+      return ApproveApi.apply(form);
+    });
   };
 
   const dayPicker = (title: string, value: string, onDay: (day: string) => void, min?: Date, testID?: string) => (

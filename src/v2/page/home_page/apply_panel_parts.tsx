@@ -3,13 +3,56 @@
  * arrow, and the "提交" button that shows the loading animation while an application is
  * being sent.
  */
-import React, { type ReactNode } from 'react';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { px, sp } from '../../../common/global/screen_units';
 import { argb } from '../../../common/theme/color';
 import { GlobalTheme } from '../../../common/theme/theme';
+import { showToast } from '../../../common/global/toast';
 import { Icon } from '../../../components/icons';
 import { LOADING_GIF } from '../../../page/layout/submit_button';
+import { APPLIED_TOAST_MS } from './apply_model';
+import type { SlidePanelController } from './slide_panel_controller';
+
+/**
+ * The submission of an apply panel: one application at a time. After a success the toast
+ * "申请成功" stands, the panel closes and only then is the guard let go and the home map
+ * told; a failure (already toasted by the client) lets it go at once.
+ */
+export function useApplySubmit(panelController: SlidePanelController, refreshListen?: (success: boolean) => void) {
+  const [submitting, setSubmitting] = useState(false);
+  const busy = useRef(false);
+  const alive = useRef(true);
+  const latest = useRef(refreshListen);
+  latest.current = refreshListen;
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const release = () => {
+    busy.current = false;
+    if (alive.current) setSubmitting(false);
+  };
+  /** Runs `send` unless a submission is out; completes when the panel has closed or the send failed. */
+  const submitOnce = async (send: () => Promise<unknown>): Promise<void> => {
+    if (busy.current) return;
+    busy.current = true;
+    setSubmitting(true);
+    try {
+      await send();
+    } catch {
+      release();
+      return;
+    }
+    await showToast('申请成功', { duration: APPLIED_TOAST_MS });
+    await panelController.close();
+    release();
+    latest.current?.(true);
+  };
+  return { submitting, submitOnce, alive };
+}
 
 export function ApplyCard({ children, testID }: { children?: ReactNode; testID?: string }) {
   return (

@@ -4,7 +4,7 @@
  * for on every confirmation of a time, the first one chosen), the approver who answers
  * for the chosen car, and "提交", which sends one application.
  */
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { navigateTo } from '../../../common/global/navigation';
 import { px, sp } from '../../../common/global/screen_units';
@@ -17,8 +17,8 @@ import { InkWell } from '../../../components/ink_well';
 import { TextEditingController, useOwned } from '../../../components/text_controller';
 import { ApproveApi } from '../../../http/apis/approve';
 import type { FormData } from '../../../http/form';
-import { afterPickUp, APPLIED_TOAST_MS, carApprover, formatTime, parseMinute, pickedMinute, publicCarCheck, rangeSeconds, usableCars, type CarRecord } from './apply_model';
-import { ApplyCard, ApplyLabel, ApplySubmit } from './apply_panel_parts';
+import { afterPickUp, carApprover, formatTime, parseMinute, pickedMinute, publicCarCheck, rangeSeconds, usableCars, type CarRecord } from './apply_model';
+import { ApplyCard, ApplyLabel, ApplySubmit, useApplySubmit } from './apply_panel_parts';
 import { CarCard } from './immediately_use_slide_panel';
 import { ReasonRadioGroup } from './reason_radio_group';
 import { APPLY_PANEL_HEIGHT, SlidePanel } from './slide_panel';
@@ -39,18 +39,7 @@ export function ApplyPublicCarSlidePanel({ panelController, refreshListen }: App
   const [times, setTimes] = useState({ date: '', datefinish: '' });
   const [cars, setCars] = useState<CarRecord[]>([]);
   const [chosen, setChosen] = useState<CarRecord | undefined>(undefined);
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
-  const alive = useRef(true);
-  const latest = useRef({ refreshListen });
-  latest.current = { refreshListen };
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const { submitting, submitOnce, alive } = useApplySubmit(panelController, refreshListen);
 
   // Drawn: the approver follows the chosen car.
   const approver = carApprover(chosen);
@@ -88,25 +77,12 @@ export function ApplyPublicCarSlidePanel({ panelController, refreshListen }: App
       void showToast(stop);
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    setSubmitting(true);
-    form.start_time = times.date;
-    form.end_time = times.datefinish;
-    form.car_id = (chosen?.id as string | number | undefined) ?? '';
-    try {
-      await ApproveApi.applyPublicCar(form);
-    } catch {
-      busy.current = false;
-      if (alive.current) setSubmitting(false);
-      return;
-    }
-    // One application per submission: the guard holds until the panel has closed.
-    await showToast('申请成功', { duration: APPLIED_TOAST_MS });
-    await panelController.close();
-    busy.current = false;
-    if (alive.current) setSubmitting(false);
-    latest.current.refreshListen?.(true);
+    void submitOnce(() => {
+      form.start_time = times.date;
+      form.end_time = times.datefinish;
+      form.car_id = (chosen?.id as string | number | undefined) ?? '';
+      return ApproveApi.applyPublicCar(form);
+    });
   };
 
   const now = new Date();

@@ -62,6 +62,9 @@ import { CarFormsPage } from '../page/car/car_forms_page';
 import { V2UploadCarPage } from '../v2/page/car/upload_car_page';
 import { ChooseBrandPage } from '../page/choose/choose_brand_page';
 import { ChooseSeriesPage } from '../page/choose/choose_series_page';
+import { PathPage } from '../page/path/path_page';
+import { ApplyPage } from '../page/apply/apply_page';
+import { ApplyHistoryPage, ApproveHistoryPage } from '../page/apply/apply_history_pages';
 
 // The iOS reminder pushes the iOS guide, which has no route of its own.
 setIosWhiteListPage(() => createElement(IosWhiteListPage));
@@ -80,8 +83,8 @@ export const screens: ScreenTable = {
   '/setting/update': UpdatePage,
   location_status: LocationStatusPage,
   '/path/finish': PathFinishPage,
-  '/apply/apply_history': RoutePlaceholder,
-  '/apply/approve_history': RoutePlaceholder,
+  '/apply/apply_history': ApplyHistoryPage,
+  '/apply/approve_history': ApproveHistoryPage,
   '/status': StatusPage,
   '/report': ReportPage,
   '/report/add': AddReportPage,
@@ -98,12 +101,12 @@ export const screens: ScreenTable = {
   '/webview': WebviewPage,
   '/': IndexPage,
   '/test_map': TestMap,
-  '/apply': RoutePlaceholder,
+  '/apply': ApplyPage,
   '/v2apply': RoutePlaceholder,
   '/v2approval': RoutePlaceholder,
   '/place': PlacePage,
   '/path/detail': V2PathDetailPage,
-  '/path': RoutePlaceholder,
+  '/path': PathPage,
   '/path/extra': ExtraMoneyPage,
   '/path/extra/add': AddExtraMoneyPage,
   '/path/point/add': AddPointPage,

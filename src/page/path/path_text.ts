@@ -36,6 +36,11 @@ export function totalText(pathPrice: unknown, otherPrice: unknown): string {
   return centsText(priceCents(pathPrice) + priceCents(otherPrice));
 }
 
+/** The older trip list's total: the sum in its shortest form, ".0" after a whole one (12.5 and 3 → "15.5"). */
+export function shortTotalText(pathPrice: unknown, otherPrice: unknown): string {
+  return realText((priceCents(pathPrice) + priceCents(otherPrice)) / 100);
+}
+
 /** A price field as the formula prints it; an absent one reads "0". */
 export const priceField = (value: string | null | undefined): string => value ?? '0';
 

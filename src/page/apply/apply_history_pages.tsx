@@ -2,12 +2,11 @@
  * The first-generation histories: "申请历史", every application of the user's, and
  * "审核历史", those the user has decided. Neither reloads when a detail closes.
  */
-import React, { useCallback, useEffect, useRef } from 'react';
-import { reportUncaught } from '../../common/global/global.location';
+import React, { useCallback, useEffect } from 'react';
 import { goPage } from '../../common/global/navigation';
 import { loadBefore, loadError } from '../layout/layout_widget';
 import { LoadPageLayout } from '../layout/load_page_layout';
-import { usePagedList, type FetchPage } from '../layout/paged_list';
+import { usePagedList, useReportedFirstFailure, type FetchPage } from '../layout/paged_list';
 import { allMyApplies, decided } from './apply_lists';
 import { applyItem, handleItem } from './handle_widget';
 
@@ -20,19 +19,13 @@ function useHistory<T>(fetch: FetchPage<T>) {
 
 export function ApplyHistoryPage() {
   const { list, onRefresh, onLoad } = useHistory(allMyApplies);
-  const reported = useRef<unknown>(undefined);
   useEffect(() => {
     void list.load();
     // the first load only
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  // A failed first load also goes to the crash reporter, once per failure.
-  useEffect(() => {
-    if (list.failed && list.error !== reported.current) {
-      reported.current = list.error;
-      reportUncaught(list.error);
-    }
-  }, [list.failed, list.error]);
+  // A failed first load also goes to the crash reporter.
+  useReportedFirstFailure(list);
 
   if (list.page === 0) return list.failed ? loadError(undefined, '申请历史', () => void list.load()) : loadBefore(undefined, '申请历史');
   return (

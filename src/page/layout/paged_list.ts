@@ -7,7 +7,8 @@
  * the next pull asks for that page again. A reply that a newer refresh has overtaken is
  * dropped, so an old page never lands on top of a fresh first page.
  */
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { reportUncaught } from '../../common/global/global.location';
 
 export interface PagedListState<T> {
   rows: T[];
@@ -153,4 +154,15 @@ export function usePagedList<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [list]);
   return { ...view, list, load: list.load, refresh: list.refresh, loadMore: list.loadMore };
+}
+
+/** Passes a failed first load on to the crash reporter, once per failure. */
+export function useReportedFirstFailure(state: Pick<PagedListState<unknown>, 'failed' | 'error'>): void {
+  const reported = useRef<unknown>(undefined);
+  useEffect(() => {
+    if (state.failed && state.error !== reported.current) {
+      reported.current = state.error;
+      reportUncaught(state.error);
+    }
+  }, [state.failed, state.error]);
 }

@@ -3,9 +3,8 @@
  * pull-to-refresh and load-more, the export button and the export history. It lives on in
  * the main screen's page view, so switching tabs keeps its rows; it loads once.
  */
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { reportUncaught } from '../../common/global/global.location';
 import { goPage } from '../../common/global/navigation';
 import { px, sp } from '../../common/global/screen_units';
 import { argb } from '../../common/theme/color';
@@ -16,7 +15,7 @@ import { PathApi } from '../../http/apis/path';
 import { PathItemModel } from '../../model/path/path_item_model';
 import { AppBar, AppBarTitle, Scaffold } from '../../page/layout/app_bar';
 import { loadBefore, loadEmpty, loadError, loadFooter, loadHeader } from '../../page/layout/layout_widget';
-import { usePagedList } from '../../page/layout/paged_list';
+import { usePagedList, useReportedFirstFailure } from '../../page/layout/paged_list';
 import { PathItem } from './path_page/path_item';
 
 export const PATH_PAGE_LIMIT = 10;
@@ -28,7 +27,6 @@ export async function fetchTrips(page: number, limit: number): Promise<PathItemM
 
 export function V2PathPage() {
   const trips = usePagedList(fetchTrips, { limit: PATH_PAGE_LIMIT, autoLoad: false });
-  const reported = useRef<unknown>(undefined);
 
   useEffect(() => {
     void trips.load();
@@ -36,13 +34,8 @@ export function V2PathPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A failed first load also goes to the crash reporter, once per failure.
-  useEffect(() => {
-    if (trips.failed && trips.error !== reported.current) {
-      reported.current = trips.error;
-      reportUncaught(trips.error);
-    }
-  }, [trips.failed, trips.error]);
+  // A failed first load also goes to the crash reporter.
+  useReportedFirstFailure(trips);
 
   const onRefresh = useCallback(() => {
     trips.refresh().catch(() => undefined);

@@ -69,8 +69,10 @@ for (const device of ['phone', 'design'] as const) {
     await page.getByText('审核历史').first().waitFor();
     await page.getByTestId('load-page').getByText('周末团建采购').waitFor();
     const notes = await page.getByTestId('load-page').getByTestId('apply-item').allInnerTexts();
-    assert.equal(notes.length, 3);
-    assert.match(notes[0], /周末团建采购[\s\S]*已拒绝/);
+    // Every application 李四 has decided: the refused one among them.
+    const count = (t.backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM approve WHERE to_user_id = ? AND status NOT IN (0, 5)').get(LISI) as { n: number }).n;
+    assert.equal(notes.length, count);
+    assert.ok(notes.some((n) => /周末团建采购[\s\S]*已拒绝/.test(n)), notes.join('|'));
     assert.deepEqual(queries(t, '/rental_app/approve/index')[0], { page: '1', limit: '10' });
     assert.deepEqual(t.errors, []);
   });

@@ -4,6 +4,7 @@ import { agreementModule } from './agreement';
 import { appVersionModule } from './app_version';
 import { approveSystemModule } from './approve_system';
 import { approveModule } from './approve';
+import { approveActionsModule } from './approve_actions';
 import { approveListsModule } from './approve_lists';
 import { applicationsModule } from './applications';
 import { brandsModule } from './brands';
@@ -25,4 +26,4 @@ import { uploadModule } from './upload';
 import { waypointsModule } from './waypoints';
 
 /** Every area of the backend, in the order their tables and seeds are created. */
-export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, approveModule, approveListsModule, projectsModule, ordersModule, applicationsModule, pathModule, waypointsModule, extraCostsModule, problemReportModule, uploadModule, ocrModule, agreementModule, crashModule, appVersionModule, guideModule, approveSystemModule, feedbackModule, brandsModule, carsModule, outputModule];
+export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, approveModule, approveListsModule, projectsModule, ordersModule, applicationsModule, approveActionsModule, pathModule, waypointsModule, extraCostsModule, problemReportModule, uploadModule, ocrModule, agreementModule, crashModule, appVersionModule, guideModule, approveSystemModule, feedbackModule, brandsModule, carsModule, outputModule];

@@ -23,7 +23,8 @@ export type IconName =
   | 'clock'
   | 'delete'
   | 'phone'
-  | 'locationOn';
+  | 'locationOn'
+  | 'linearScale';
 
 interface IconProps {
   name: IconName;
@@ -113,6 +114,15 @@ function drawing(name: IconName, c: string): React.ReactNode {
           <Path d="M6 7h12l-1 13.5H7z" fill={c} />
           <Rect x={4} y={4} width={16} height={2} rx={1} fill={c} />
           <Rect x={9.5} y={2} width={5} height={2} rx={1} fill={c} />
+        </>
+      );
+    case 'linearScale':
+      return (
+        <>
+          <Circle cx={4.5} cy={12} r={2.5} fill={c} />
+          <Circle cx={12} cy={12} r={2.5} fill={c} />
+          <Circle cx={19.5} cy={12} r={2.5} fill={c} />
+          <Path d="M4.5 12h15" stroke={c} strokeWidth={1.2} />
         </>
       );
     case 'star':

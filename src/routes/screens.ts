@@ -40,6 +40,10 @@ import { OutputDetailPage } from '../page/output/output_detail_page';
 import { OutputChoosePage } from '../page/output/output_choose_page';
 import { OutputHistoryPage } from '../page/output/output_history_page';
 import { OutputHistoryDetailPage } from '../page/output/output_history_detail_page';
+import { ApplyDetailPage } from '../v2/page/apply_page/apply_detail_page';
+import { ApplyOrderRoute } from '../v2/page/apply_page/apply_order_page';
+import { V2ApplyPage } from '../v2/page/apply_page/v2_apply_page';
+import { V2ApprovalPage } from '../v2/page/approval_page/v2_approval_page';
 import { ProjectSelectPage } from '../v2/page/home_page/project_select_page';
 import { AddApplyPage } from '../page/apply/add_apply_page';
 import { AllPublicCarPage } from '../v2/page/home_page/all_public_car_page';
@@ -70,7 +74,7 @@ import { ApplyHistoryPage, ApproveHistoryPage } from '../page/apply/apply_histor
 setIosWhiteListPage(() => createElement(IosWhiteListPage));
 
 export const screens: ScreenTable = {
-  '/apply/order': RoutePlaceholder,
+  '/apply/order': ApplyOrderRoute,
   '/output/history/detail': OutputHistoryDetailPage,
   '/output/history': OutputHistoryPage,
   '/output/choose': OutputChoosePage,
@@ -102,8 +106,8 @@ export const screens: ScreenTable = {
   '/': IndexPage,
   '/test_map': TestMap,
   '/apply': ApplyPage,
-  '/v2apply': RoutePlaceholder,
-  '/v2approval': RoutePlaceholder,
+  '/v2apply': V2ApplyPage,
+  '/v2approval': V2ApprovalPage,
   '/place': PlacePage,
   '/path/detail': V2PathDetailPage,
   '/path': PathPage,
@@ -111,7 +115,7 @@ export const screens: ScreenTable = {
   '/path/extra/add': AddExtraMoneyPage,
   '/path/point/add': AddPointPage,
   '/path/point': PointPage,
-  '/apply/detail': RoutePlaceholder,
+  '/apply/detail': ApplyDetailPage,
   '/apply/add': AddApplyPage,
   '/permission': PermissionPage,
   '/chat': ChatPage,

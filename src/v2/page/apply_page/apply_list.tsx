@@ -101,8 +101,8 @@ export function ApplyCard({ record, time, person, detailParam, onReturn }: {
   return (
     <InkWell onPress={() => void open()} style={[styles.card, { marginHorizontal: px(20), marginBottom: px(20), borderRadius: px(10) }]} testID={`apply-card-${record.id}`}>
       <View style={[styles.row, { padding: px(24), justifyContent: 'space-between' }]}>
-        <Text style={{ fontSize: sp(24), color: argb(GlobalTheme.greyTextColor) }} testID="apply-card-time">{time}</Text>
-        <Text style={{ fontSize: sp(26), color: argb(statusColor(record.status)) }} testID="apply-card-status">{record.statusText ?? ''}</Text>
+        <Text style={{ fontSize: sp(24), color: argb(GlobalTheme.greyTextColor) }} testID="apply-time">{time}</Text>
+        <Text style={{ fontSize: sp(26), color: argb(statusColor(record.status)) }} testID="apply-status">{record.statusText ?? ''}</Text>
       </View>
       <View style={{ height: 1, backgroundColor: argb(GlobalTheme.dividerColor) }} />
       <View style={[styles.row, { padding: px(24), paddingTop: px(12) }]}>

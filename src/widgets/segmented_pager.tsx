@@ -1,5 +1,5 @@
 /**
- * A two-or-more segment control and the swiping pages under it. The pages are a horizontal
+ * A segment control (iOS-style, 32 points high so it fits every title bar) and the swiping pages under it. The pages are a horizontal
  * paging scroll view of our own: the pager library in the stack needs a native view that
  * the web build lacks, and a plain scroll view pages on all three targets. A page is built
  * the first time it is shown and then kept, so switching back keeps its rows, its query and
@@ -24,7 +24,7 @@ export function SegmentedControl({ labels, selected, onChange, testID = 'segment
           testID={`${testID}-${i}`}
           style={({ pressed }) => [
             styles.segment,
-            { paddingHorizontal: px(24), height: px(56), backgroundColor: i === selected || pressed ? purple : '#fff' },
+            { paddingHorizontal: px(24), height: 32, backgroundColor: i === selected || pressed ? purple : '#fff' },
             i > 0 ? { borderLeftWidth: 1, borderLeftColor: purple } : null,
           ]}
         >

@@ -1,7 +1,7 @@
 /**
  * Applications between two users of one company against the local backend: 李四 sees
  * 周八's applications under "待审批" and in the home bubble's count, refuses one with a
- * reason and agrees to another; 周八 sees the reason in the detail of "我的申请" and starts
+ * reason and agrees to another; 周八 sees the reason in the detail of "申请历史" and starts
  * the approved company car from its bubble. The backend refuses an approver of another
  * company. Without touch: the applicant withdraws an application, the open list reloads,
  * and the history loads once however often the segments switch.
@@ -112,7 +112,11 @@ test('phone: the approver refuses one application with a reason and agrees to an
     const applicant = await openDevice(t.browser, 'phone');
     const own = await signedIn(t, applicant.context, applicant.page, ZHOUBA);
     await openPath(own, '/v2apply');
-    const mine = own.getByTestId('my-apply-list');
+    await own.getByTestId('my-apply-list').getByTestId('apply-card-4').waitFor();
+    // Refused, it has left the waiting ones for the history.
+    assert.equal(await own.getByTestId('my-apply-list').getByTestId('apply-card-3').count(), 0);
+    await own.getByTestId('segments-1').tap();
+    const mine = own.getByTestId('history-apply-list');
     await mine.getByTestId('apply-card-3').waitFor();
     assert.match(await mine.getByTestId('apply-card-3').innerText(), /已拒绝[\s\S]*审核人员：[\s\S]*李四/);
     assert.match(await mine.getByTestId('apply-card-3').getByTestId('apply-time').innerText(), /^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/);

@@ -10,6 +10,8 @@ import type { BackendModule, ServerContext } from '../module';
 import { checkPassword, hashPassword } from '../passwords';
 import { HOUR_MS } from '../settings';
 import { urgentUsesLeft } from './applications';
+import { balanceCents, bankCardOf } from './wallet';
+import { yuan } from '../format';
 
 /**
  * An SMS code is good for five minutes and one sign-in. Codes to one number go out at most
@@ -108,9 +110,10 @@ function profile(ctx: ServerContext, user: AuthUser) {
   };
 }
 
-/** The account row of "rental_app/account/index", with the company's switches; no password. */
+/** The account row of "rental_app/account/index", with the company's switches and the bank card; no password. */
 function account(ctx: ServerContext, user: AuthUser) {
   const c = company(ctx, user.company_id);
+  const card = bankCardOf(ctx, user.id);
   return {
     id: user.id,
     union_id: null,
@@ -121,16 +124,16 @@ function account(ctx: ServerContext, user: AuthUser) {
     phone: user.mobile,
     nick_name: user.name,
     avatar: '',
-    balance: '0.00',
+    balance: yuan(balanceCents(ctx, user.id)),
     lines: '',
     status: 1,
     is_approve: user.is_approve,
     type: 1,
     staff_type: 1,
-    bank_username: '',
-    bank_account: '',
-    bank_name: '',
-    bank_img: '',
+    bank_username: card.bank_username,
+    bank_account: card.bank_account,
+    bank_name: card.bank_name,
+    bank_img: card.bank_img,
     app_name: '塔沃约车',
     app_type: 1,
     urgency_usecar_num: urgentUsesLeft(ctx, user),

@@ -9,9 +9,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { BackendModule } from '../module';
 
-/** The picture folders served under "static/images/": the guides' screenshots and the chat's avatars. */
+/** The picture folders served under "static/images/": the guides' screenshots, the chat's avatars and the member menu's icons. */
 export const PICTURES = path.resolve(__dirname, '..', '..', 'static', 'images');
-const FOLDERS = ['permission', 'chat'];
+const FOLDERS = ['permission', 'chat', 'menu'];
 const PICTURE_NAME = /^[a-z0-9]+\.(jpg|png)$/;
 const MIME: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png' };
 

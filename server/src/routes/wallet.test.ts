@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { buildServer } from '../app';
+import { issueToken } from '../auth';
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
+const SUNQI = 5;
+const WANGWU = 3;
+const WUJIU = 7;
+const ZHANGSAN = 1;
+
+async function backend() {
+  const server = await buildServer({ dataFile: ':memory:' });
+  const auth = (userId: number) => ({ 'rental-app-signature': issueToken(server.ctx, userId) });
+  const tokens = new Map<number, Record<string, string>>();
+  const headers = (userId: number) => {
+    if (!tokens.has(userId)) tokens.set(userId, auth(userId));
+    return tokens.get(userId)!;
+  };
+  const get = async (userId: number | null, url: string, query: Record<string, string | number> = {}) =>
+    (
+      await server.app.inject({
+        method: 'GET',
+        url,
+        headers: userId === null ? {} : headers(userId),
+        query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+      })
+    ).json();
+  const post = async (userId: number, url: string, form: Record<string, string>) =>
+    (await server.app.inject({ method: 'POST', url, headers: { ...FORM, ...headers(userId) }, payload: new URLSearchParams(form).toString() })).json();
+  const flow = (userId: number, query: Record<string, string | number>) => get(userId, '/rental_app/account/balanceList', { page: 1, limit: 10, ...query });
+  return { ...server, get, post, flow };
+}
+
+/** Year and month `back` months before now. */
+function monthBack(back: number): { year: number; month: number } {
+  const d = new Date();
+  const m = new Date(d.getFullYear(), d.getMonth() - back, 1);
+  return { year: m.getFullYear(), month: m.getMonth() + 1 };
+}
+
+test('the flow of a month: its settled trips newest first, summed in cents, filtered by car use', async () => {
+  const b = await backend();
+  // The seed's trips of 王五 at 1.20 元/km: 12345 m and 8400 m this month, 25600 m and 6250 m the month before, 40100 m two months back.
+  const cases: [number, number, string, number, string[]][] = [
+    [0, 0, '24.89', 2, ['14.81', '10.08']],
+    [0, 1, '14.81', 1, ['14.81']],
+    [0, 2, '10.08', 1, ['10.08']],
+    [1, 0, '38.22', 2, ['7.50', '30.72']],
+    [2, 0, '48.12', 1, ['48.12']],
+    [3, 0, '0.00', 0, []],
+  ];
+  for (const [back, type, sum, count, changes] of cases) {
+    const reply = await b.flow(WANGWU, { ...monthBack(back), type });
+    assert.equal(reply.status, 1, reply.msg);
+    assert.deepEqual(reply.data.sum, { all_price: sum, count }, `${back} months back, type ${type}`);
+    assert.deepEqual(reply.data.data.map((r: { change: string }) => r.change), changes);
+  }
+  const [row] = (await b.flow(WANGWU, { ...monthBack(0), type: 1 })).data.data;
+  assert.equal(row.description, '行程结算');
+  assert.deepEqual(row.tag, [{ name: '私车公用', color: '4B3A96' }]);
+  assert.match(row.order_number, /^XC\d{8}\d{6}$/);
+  assert.match(row.remark, /里程12\.345km，路程费14\.81元，其他费用0\.00元/);
+  // All time: the newest booking carries the balance of all of them; the account shows the same.
+  const all = (await b.flow(WANGWU, { month: '' })).data;
+  assert.equal(all.sum.all_price, '111.23');
+  assert.equal(all.data[0].balance, '111.23');
+  assert.equal(all.data.at(-1).balance, '48.12');
+  assert.equal((await b.get(WANGWU, '/rental_app/account/index')).data.balance, '111.23');
+  // 吴九's company prices at 2.00 元/km; he sees only his own trip.
+  assert.deepEqual((await b.flow(WUJIU, { month: '' })).data.sum, { all_price: '30.00', count: 1 });
+});
+
+test('a range of months in either order, paging, and a trip that is settled joins its month', async () => {
+  const b = await backend();
+  const [from, to] = [monthBack(2), monthBack(1)];
+  const range = `${from.year}-${from.month}至${to.year}-${to.month}`;
+  const backwards = `${to.year}-${to.month}至${from.year}-${from.month}`;
+  for (const month of [range, backwards]) assert.deepEqual((await b.flow(WANGWU, { month })).data.sum, { all_price: '86.34', count: 3 });
+  const pages = await Promise.all([1, 2, 3].map((page) => b.flow(WANGWU, { month: '', page, limit: 2 })));
+  assert.deepEqual(pages.map((p) => p.data.data.length), [2, 2, 1]);
+  assert.equal(pages[0].data.sum.count, 5, 'the sum covers the whole period, not the page');
+  // Amounts add in cents: 10.10 + 0.20 is 10.30.
+  const now = Date.now();
+  b.ctx.db.prepare('UPDATE orders SET status = 1, close_time = ?, path_price_cents = 1000, other_price_cents = 10, price_cents = 1010 WHERE id = 2').run(now);
+  b.ctx.db
+    .prepare(
+      `INSERT INTO orders (order_number, company_id, user_id, reason, status, start, start_address, start_time, close_time, price_per_km_cents, price_cents, create_time, update_time)
+       VALUES ('N1', 1, ?, '补录', 1, '30,120', '', ?, ?, 120, 20, ?, ?)`,
+    )
+    .run(SUNQI, now, now, now, now);
+  assert.deepEqual((await b.flow(SUNQI, monthBack(0))).data.sum, { all_price: '10.30', count: 2 });
+  // Running, waiting and cancelled trips are no bookings.
+  assert.deepEqual((await b.flow(ZHANGSAN, { month: '' })).data.sum, { all_price: '0.00', count: 0 });
+});
+
+test('malformed flow requests get a clear msg', async () => {
+  const b = await backend();
+  const cases: [Record<string, string | number>, string][] = [
+    [{ month: 13, year: 2024 }, '月份格式错误'],
+    [{ month: 'x', year: 2024 }, '月份格式错误'],
+    [{ month: 5 }, '请填写年份'],
+    [{ year: 2024 }, '请填写月份'],
+    [{ month: 5, year: 24 }, '年份格式错误'],
+    [{ month: '2024-13至2024-1' }, '月份格式错误'],
+    [{ type: 3 }, '类型错误'],
+    [{ type: 'a' }, '类型格式错误'],
+    [{ page: 0 }, '页码格式错误'],
+    [{ limit: 51 }, '每页条数应在1到50之间'],
+  ];
+  for (const [query, msg] of cases) {
+    const reply = await b.flow(WANGWU, query);
+    assert.deepEqual([reply.status, reply.msg], [0, msg], JSON.stringify(query));
+  }
+  const anonymous = await b.get(null, '/rental_app/account/balanceList');
+  assert.deepEqual([anonymous.status, anonymous.code], [0, 401]);
+});
+
+test('the bank card is checked field by field, saved to the account and seen by its owner only', async () => {
+  const b = await backend();
+  const card = { bank_username: '王五', bank_account: '6222 0212 3456 7890', bank_name: '中国工商银行', bank_img: '/uploads/card.jpg' };
+  const refused: [Partial<typeof card>, string][] = [
+    [{ bank_username: '' }, '请填写银行户名'],
+    [{ bank_username: '   ' }, '请填写银行户名'],
+    [{ bank_account: '' }, '请填写银行卡号'],
+    [{ bank_account: '62220212' }, '银行卡号应为12到19位数字'],
+    [{ bank_account: '62220212345678901234' }, '银行卡号应为12到19位数字'],
+    [{ bank_account: '6222-0212-3456-7890' }, '银行卡号应为12到19位数字'],
+    [{ bank_name: '' }, '请填写银行名称'],
+    [{ bank_img: 'x" onerror="y' }, '银行卡照片地址格式错误'],
+  ];
+  for (const [change, msg] of refused) {
+    const reply = await b.post(WANGWU, '/rental_app/account/setBankAccount', { ...card, ...change });
+    assert.deepEqual([reply.status, reply.msg], [0, msg], JSON.stringify(change));
+  }
+  assert.equal((await b.get(WANGWU, '/rental_app/account/index')).data.bank_account, '', 'a refused save keeps nothing');
+  assert.equal((await b.post(WANGWU, '/rental_app/account/setBankAccount', card)).status, 1);
+  const saved = (await b.get(WANGWU, '/rental_app/account/index')).data;
+  assert.deepEqual([saved.bank_username, saved.bank_account, saved.bank_name, saved.bank_img], ['王五', '6222021234567890', '中国工商银行', '/uploads/card.jpg']);
+  assert.equal((await b.get(ZHANGSAN, '/rental_app/account/index')).data.bank_account, '');
+  // A second save replaces the card.
+  await b.post(WANGWU, '/rental_app/account/setBankAccount', { ...card, bank_name: '中国银行', bank_img: '' });
+  assert.deepEqual([(await b.get(WANGWU, '/rental_app/account/index')).data.bank_name, (await b.get(WANGWU, '/rental_app/account/index')).data.bank_img], ['中国银行', '']);
+});
+
+test('the member menu rows name route paths, with their parameters and icons the backend serves', async () => {
+  const b = await backend();
+  const reply = await b.get(WANGWU, '/rental_app/render/home');
+  assert.equal(reply.status, 1);
+  assert.deepEqual(
+    reply.data.map((r: { title: string; url: string; params: unknown }) => [r.title, r.url, r.params]),
+    [
+      ['账户流水', '/account/flow', null],
+      ['权限说明', '/permission', null],
+      ['关于我们', '/me/about', null],
+      ['新手学习', '/guide/study', { studyType: 1 }],
+    ],
+  );
+  const icon = new URL(reply.data[0].icon);
+  const picture = await b.app.inject({ method: 'GET', url: icon.pathname });
+  assert.equal(picture.statusCode, 200);
+  assert.equal(picture.headers['content-type'], 'image/png');
+  assert.equal((await b.get(null, '/rental_app/render/home')).code, 401);
+});

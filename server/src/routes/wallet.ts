@@ -1,0 +1,330 @@
+/**
+ * The wallet and the member tab: the account flow of the user's settled trips, the bank
+ * card of the account, and the member tab's menu rows.
+ *
+ * The flow is computed from the stored trips at every request: each settled trip is one
+ * booking of its total price (the distance price plus its extra costs) on the day it was
+ * settled; the balance after a booking is the sum of the user's bookings up to it. Nothing
+ * of the flow is stored apart from the trips themselves.
+ *
+ * Tables:
+ *   bank_card: user_id → the account's card: bank_username (holder), bank_account (12 to
+ *     19 digits), bank_name, bank_img (address of the card picture), update_time (ms).
+ *   member_menu: the member tab's rows per company: sort, icon (picture address under
+ *     "static/images/menu/"), title, url (a route path of the app), params (JSON object
+ *     text, or null).
+ */
+import { requireUser, type AuthUser } from '../auth';
+import { ApiError, fields, ok } from '../envelope';
+import { localTime, yuan } from '../format';
+import type { BackendModule, ServerContext } from '../module';
+import { createOrder, ORDER_SETTLED, pathPriceCents, type OrderRow } from './orders';
+
+const PAGE_LIMIT_MAX = 50;
+
+/** The kinds of car use the flow can be filtered by: 0 all, 1 own car, 2 company car. */
+export const FLOW_TYPES = [null, 0, 1] as const;
+
+const TAGS: Record<number, { name: string; color: string }> = {
+  0: { name: '私车公用', color: '4B3A96' },
+  1: { name: '公车公用', color: '4687FF' },
+};
+
+/** A period of whole local months, `from` inclusive, `to` exclusive (ms). */
+interface Period {
+  from: number;
+  to: number;
+}
+
+const monthStart = (year: number, month: number): number => new Date(year, month - 1, 1).getTime();
+
+function checkYearMonth(year: number, month: number): void {
+  if (year < 1970 || year > 9999) throw new ApiError('年份格式错误');
+  if (month < 1 || month > 12) throw new ApiError('月份格式错误');
+}
+
+const RANGE = /^\s*(\d{4})-(\d{1,2})\s*至\s*(\d{4})-(\d{1,2})\s*$/;
+
+/**
+ * The period a request asks for: "month" and "year" name one month; "month" alone may hold
+ * a range "2020-3至2021-1" (either order); no month (or an empty one) is all time.
+ */
+export function periodOf(query: unknown): Period | null {
+  const q = fields(query, {
+    month: { kind: 'string', label: '月份', optional: true },
+    year: { kind: 'string', label: '年份', optional: true },
+  });
+  const month = q.month?.trim() ?? '';
+  const year = q.year?.trim() ?? '';
+  if (month === '') {
+    if (year !== '') throw new ApiError('请填写月份');
+    return null;
+  }
+  const range = RANGE.exec(month);
+  if (range) {
+    const [a, b] = [
+      [Number(range[1]), Number(range[2])],
+      [Number(range[3]), Number(range[4])],
+    ];
+    checkYearMonth(a[0], a[1]);
+    checkYearMonth(b[0], b[1]);
+    const [first, last] = monthStart(a[0], a[1]) <= monthStart(b[0], b[1]) ? [a, b] : [b, a];
+    return { from: monthStart(first[0], first[1]), to: monthStart(last[0], last[1] + 1) };
+  }
+  if (!/^\d{1,2}$/.test(month)) throw new ApiError('月份格式错误');
+  if (year === '') throw new ApiError('请填写年份');
+  if (!/^\d{4}$/.test(year)) throw new ApiError('年份格式错误');
+  checkYearMonth(Number(year), Number(month));
+  return { from: monthStart(Number(year), Number(month)), to: monthStart(Number(year), Number(month) + 1) };
+}
+
+/** The car-use filter of a request: none for all, else the trips' is_use_pubcar. */
+function carUseOf(query: unknown): number | null {
+  const { type } = fields(query, { type: { kind: 'int', label: '类型', optional: true } });
+  if (type === undefined) return null;
+  if (type < 0 || type >= FLOW_TYPES.length) throw new ApiError('类型错误');
+  return FLOW_TYPES[type];
+}
+
+function pageOf(query: unknown): { page: number; limit: number } {
+  const q = fields(query, {
+    page: { kind: 'int', label: '页码', optional: true },
+    limit: { kind: 'int', label: '每页条数', optional: true },
+  });
+  const page = q.page ?? 1;
+  const limit = q.limit ?? 10;
+  if (page < 1) throw new ApiError('页码格式错误');
+  if (limit < 1 || limit > PAGE_LIMIT_MAX) throw new ApiError(`每页条数应在1到${PAGE_LIMIT_MAX}之间`);
+  return { page, limit };
+}
+
+/** One booking: a settled trip with the user's balance after it. */
+interface Booking {
+  order: OrderRow;
+  balanceCents: number;
+}
+
+/** Every booking of the user, oldest first, each with the balance after it. */
+function bookings(ctx: ServerContext, user: AuthUser): Booking[] {
+  const orders = ctx.db
+    .prepare(`SELECT * FROM orders WHERE user_id = ? AND status = ${ORDER_SETTLED} AND close_time IS NOT NULL ORDER BY close_time, id`)
+    .all(user.id) as OrderRow[];
+  let balance = 0;
+  return orders.map((order) => {
+    balance += order.price_cents;
+    return { order, balanceCents: balance };
+  });
+}
+
+/** The user's balance: what all settled trips came to. */
+export function balanceCents(ctx: ServerContext, userId: number): number {
+  const row = ctx.db
+    .prepare(`SELECT COALESCE(SUM(price_cents), 0) AS c FROM orders WHERE user_id = ? AND status = ${ORDER_SETTLED} AND close_time IS NOT NULL`)
+    .get(userId) as { c: number };
+  return row.c;
+}
+
+function kilometres(metres: number): string {
+  return (metres / 1000).toFixed(3).replace(/0+$/, '').replace(/\.$/, '.0');
+}
+
+/** A booking as the account-flow row of the app. */
+function flowJson({ order, balanceCents: balance }: Booking): Record<string, unknown> {
+  const tag = TAGS[order.is_use_pubcar];
+  return {
+    id: order.id,
+    user_id: order.user_id,
+    order_id: order.id,
+    order_number: order.order_number,
+    description: '行程结算',
+    remark: `${order.reason}，里程${kilometres(order.distance)}km，路程费${yuan(order.path_price_cents)}元，其他费用${yuan(order.other_price_cents)}元`,
+    change: yuan(order.price_cents),
+    balance: yuan(balance),
+    create_time: localTime(order.close_time!),
+    tag: tag ? [tag] : [],
+  };
+}
+
+export interface BankCard {
+  bank_username: string;
+  bank_account: string;
+  bank_name: string;
+  bank_img: string;
+}
+
+const NO_CARD: BankCard = { bank_username: '', bank_account: '', bank_name: '', bank_img: '' };
+
+/** The account's saved card; empty texts while none is saved. */
+export function bankCardOf(ctx: ServerContext, userId: number): BankCard {
+  const row = ctx.db.prepare('SELECT bank_username, bank_account, bank_name, bank_img FROM bank_card WHERE user_id = ?').get(userId) as
+    | BankCard
+    | undefined;
+  return row ?? NO_CARD;
+}
+
+const HOLDER_MAX_CHARS = 50;
+const BANK_NAME_MAX_CHARS = 50;
+const PICTURE_MAX_CHARS = 500;
+
+/** The card of a save request, checked in the order of the form; a wrong field is refused with its own message. */
+export function checkedCard(body: unknown): BankCard {
+  const form = fields(body, {
+    bank_username: { kind: 'string', label: '银行户名' },
+    bank_account: { kind: 'string', label: '银行卡号' },
+    bank_name: { kind: 'string', label: '银行名称' },
+    bank_img: { kind: 'string', label: '银行卡照片', optional: true },
+  });
+  const holder = form.bank_username.trim();
+  const account = form.bank_account.replace(/\s+/g, '');
+  const bank = form.bank_name.trim();
+  const picture = form.bank_img?.trim() ?? '';
+  if (holder === '') throw new ApiError('请填写银行户名');
+  if ([...holder].length > HOLDER_MAX_CHARS) throw new ApiError(`银行户名不能超过${HOLDER_MAX_CHARS}字`);
+  if (!/^\d{12,19}$/.test(account)) throw new ApiError('银行卡号应为12到19位数字');
+  if (bank === '') throw new ApiError('请填写银行名称');
+  if ([...bank].length > BANK_NAME_MAX_CHARS) throw new ApiError(`银行名称不能超过${BANK_NAME_MAX_CHARS}字`);
+  if (picture.length > PICTURE_MAX_CHARS || /[\s"'<>]/.test(picture)) throw new ApiError('银行卡照片地址格式错误');
+  return { bank_username: holder, bank_account: account, bank_name: bank, bank_img: picture };
+}
+
+interface MenuRow {
+  icon: string;
+  title: string;
+  url: string;
+  params: string | null;
+}
+
+/** The seeded menu of both companies: screens that only the backend's rows lead to. */
+const SEED_MENU: { icon: string; title: string; url: string; params: Record<string, unknown> | null }[] = [
+  { icon: 'flow.png', title: '账户流水', url: '/account/flow', params: null },
+  { icon: 'permission.png', title: '权限说明', url: '/permission', params: null },
+  { icon: 'about.png', title: '关于我们', url: '/me/about', params: null },
+  { icon: 'guide.png', title: '新手学习', url: '/guide/study', params: { studyType: 1 } },
+];
+
+const DAY = 24 * 60 * 60 * 1000;
+
+/** A settled trip of the seed: started `start` ms, driven `metres`, settled 40 minutes later. */
+function seedSettled(ctx: ServerContext, user: AuthUser, start: number, trip: { reason: string; metres: number; pubcar: number; carid: string; from: string; to: string }) {
+  const order = createOrder(ctx, user, {
+    reason: trip.reason,
+    start: '30.27255,120.1448',
+    startAddress: trip.from,
+    isUsePubcar: trip.pubcar,
+    carId: null,
+    carid: trip.carid,
+    systemId: user.company_id,
+    startTime: start,
+  });
+  const finish = start + 30 * 60 * 1000;
+  const price = pathPriceCents(trip.metres, order.price_per_km_cents);
+  ctx.db
+    .prepare(
+      `UPDATE orders SET status = ${ORDER_SETTLED}, finish = '30.2639,120.15545', finish_address = ?, finish_time = ?, close_time = ?,
+         distance = ?, path_price_cents = ?, price_cents = ? + other_price_cents, create_time = ?, update_time = ? WHERE id = ?`,
+    )
+    .run(trip.to, finish, finish + 10 * 60 * 1000, trip.metres, price, price, start, finish, order.id);
+}
+
+/**
+ * A moment in the local month `back` months before the one of `now`. In the current month
+ * the day is scaled into the part of the month that has passed, so the seed's trips of this
+ * month keep their order and lie before now.
+ */
+function inMonthBefore(now: number, back: number, day: number, hour: number): number {
+  const d = new Date(now);
+  if (back > 0) return new Date(d.getFullYear(), d.getMonth() - back, day, hour).getTime();
+  const first = new Date(d.getFullYear(), d.getMonth(), 1).getTime();
+  return first + Math.floor(((now - first) * day) / 40);
+}
+
+export const walletModule: BackendModule = {
+  name: 'wallet',
+  schema: `
+    CREATE TABLE IF NOT EXISTS bank_card (
+      user_id INTEGER PRIMARY KEY REFERENCES user(id),
+      bank_username TEXT NOT NULL,
+      bank_account TEXT NOT NULL,
+      bank_name TEXT NOT NULL,
+      bank_img TEXT NOT NULL DEFAULT '',
+      update_time INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS member_menu (
+      id INTEGER PRIMARY KEY,
+      company_id INTEGER NOT NULL REFERENCES company(id),
+      sort INTEGER NOT NULL,
+      icon TEXT NOT NULL,
+      title TEXT NOT NULL,
+      url TEXT NOT NULL,
+      params TEXT
+    );`,
+  seed(ctx) {
+    const user = (id: number) =>
+      ctx.db.prepare('SELECT id, company_id, account, name, mobile, department, is_approve FROM user WHERE id = ?').get(id) as AuthUser;
+    const now = ctx.now();
+    // 王五: settled trips this month and in the two months before, with the own car and a company car.
+    const wangwu = user(3);
+    const from = '浙江省杭州市西湖区体育场路';
+    const to = '浙江省杭州市上城区延安路';
+    seedSettled(ctx, wangwu, inMonthBefore(now, 0, 3, 9), { reason: '拜访滨江客户', metres: 12345, pubcar: 0, carid: '浙A·3M7P2', from, to });
+    seedSettled(ctx, wangwu, inMonthBefore(now, 0, 2, 14), { reason: '送样品到仓库', metres: 8400, pubcar: 1, carid: '浙A·G0001', from, to });
+    seedSettled(ctx, wangwu, inMonthBefore(now, 1, 12, 10), { reason: '参加行业展会', metres: 25600, pubcar: 0, carid: '浙A·3M7P2', from, to });
+    seedSettled(ctx, wangwu, inMonthBefore(now, 1, 20, 15), { reason: '机房巡检', metres: 6250, pubcar: 1, carid: '浙A·G0002', from, to });
+    seedSettled(ctx, wangwu, inMonthBefore(now, 2, 8, 9), { reason: '供应商考察', metres: 40100, pubcar: 0, carid: '浙A·3M7P2', from, to });
+    // 吴九 of the second company (2.00 元/km): one trip last month.
+    seedSettled(ctx, user(7), inMonthBefore(now, 1, 5, 11), { reason: '货运站对账', metres: 15000, pubcar: 0, carid: '浙B·7K5L9', from, to });
+
+    const add = ctx.db.prepare('INSERT INTO member_menu (company_id, sort, icon, title, url, params) VALUES (?, ?, ?, ?, ?, ?)');
+    for (const company of [1, 2]) {
+      SEED_MENU.forEach((row, i) => add.run(company, i, row.icon, row.title, row.url, row.params === null ? null : JSON.stringify(row.params)));
+    }
+  },
+  routes(app, ctx) {
+    app.get('/rental_app/account/balanceList', async (req) => {
+      const user = requireUser(ctx, req);
+      const { page, limit } = pageOf(req.query);
+      const period = periodOf(req.query);
+      const carUse = carUseOf(req.query);
+      const chosen = bookings(ctx, user)
+        .filter(({ order }) => period === null || (order.close_time! >= period.from && order.close_time! < period.to))
+        .filter(({ order }) => carUse === null || order.is_use_pubcar === carUse)
+        .reverse();
+      const total = chosen.reduce((sum, b) => sum + b.order.price_cents, 0);
+      return ok({
+        total: chosen.length,
+        per_page: limit,
+        current_page: page,
+        last_page: Math.max(1, Math.ceil(chosen.length / limit)),
+        data: chosen.slice((page - 1) * limit, page * limit).map(flowJson),
+        sum: { all_price: yuan(total), count: chosen.length },
+      });
+    });
+
+    app.post('/rental_app/account/setBankAccount', async (req) => {
+      const user = requireUser(ctx, req);
+      const card = checkedCard(req.body);
+      ctx.db
+        .prepare(
+          `INSERT INTO bank_card (user_id, bank_username, bank_account, bank_name, bank_img, update_time) VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT (user_id) DO UPDATE SET bank_username = excluded.bank_username, bank_account = excluded.bank_account,
+             bank_name = excluded.bank_name, bank_img = excluded.bank_img, update_time = excluded.update_time`,
+        )
+        .run(user.id, card.bank_username, card.bank_account, card.bank_name, card.bank_img, ctx.now());
+      return ok(null, '保存成功');
+    });
+
+    app.get('/rental_app/render/home', async (req) => {
+      const user = requireUser(ctx, req);
+      const rows = ctx.db.prepare('SELECT icon, title, url, params FROM member_menu WHERE company_id = ? ORDER BY sort, id').all(user.company_id) as MenuRow[];
+      const base = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
+      return ok(
+        rows.map((r) => ({
+          icon: `${base}/static/images/menu/${r.icon}`,
+          title: r.title,
+          url: r.url,
+          params: r.params === null ? null : (JSON.parse(r.params) as unknown),
+        })),
+      );
+    });
+  },
+};

@@ -48,6 +48,7 @@ import { ProjectSelectPage } from '../v2/page/home_page/project_select_page';
 import { AddApplyPage } from '../page/apply/add_apply_page';
 import { AllPublicCarPage } from '../v2/page/home_page/all_public_car_page';
 import { PublicCarDetailPage } from '../v2/page/home_page/public_car_detail_page';
+import { MemberServicePage } from '../v2/page/member_page/member_service_page';
 import { setIosWhiteListPage } from '../widgets/bg_set_dialog';
 import { MyCarPage } from '../page/car/my_car_page';
 import { CarStepPage } from '../page/car/car_step_page';
@@ -134,7 +135,7 @@ export const screens: ScreenTable = {
   '/carInfoPartPage': CarInfoPartPage,
   '/carOrigPhotos': CarOrigPhotoPage,
   '/carInsurancePage': CarInsurancePage,
-  '/memberServicePage': RoutePlaceholder,
+  '/memberServicePage': MemberServicePage,
   '/whiteListPage': WhiteListPage,
   '/allPublicCarPage': AllPublicCarPage,
   '/publicCarDetailPage': PublicCarDetailPage,

@@ -202,8 +202,6 @@ const SEED_MENU: { icon: string; title: string; url: string; params: Record<stri
   { icon: 'guide.png', title: '新手学习', url: '/guide/study', params: { studyType: 1 } },
 ];
 
-const DAY = 24 * 60 * 60 * 1000;
-
 /** A settled trip of the seed: started `start` ms, driven `metres`, settled 40 minutes later. */
 function seedSettled(ctx: ServerContext, user: AuthUser, start: number, trip: { reason: string; metres: number; pubcar: number; carid: string; from: string; to: string }) {
   const order = createOrder(ctx, user, {

@@ -16,6 +16,8 @@ export const Settings = {
   testHost: env(process.env.EXPO_PUBLIC_TEST_HOST, 'test-api.tawoyueche.com'),
   /** The page the feedback screen's "about" row opens. */
   companyHome: env(process.env.EXPO_PUBLIC_COMPANY_HOME, 'https://www.tawoyueche.com/'),
+  /** The support line that the customer-service page dials. */
+  servicePhone: env(process.env.EXPO_PUBLIC_SERVICE_PHONE, '4008001234'),
   /** Map SDK key: 32 lowercase hexadecimal digits. */
   mapKey: env(process.env.EXPO_PUBLIC_MAP_KEY, '0f3c5e7a9b1d2f4e6a8c0b2d4f6e8a0c'),
   /** Crash-report app ids, 10 lowercase hexadecimal digits each. */

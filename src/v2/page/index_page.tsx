@@ -18,9 +18,10 @@ import { MissingPluginError } from '../../platform/channels';
 import { useModel } from '../../states/states';
 import { MapPageType, PageState } from '../../states/states_model/page';
 import { BackPressedChannel } from '../../utils/back_pressed_channel';
-import { PlaceholderMemberTab, PlaceholderWalletTab } from './placeholder_tabs';
 import { V2HomePage } from './v2_home_page';
 import { V2PathPage } from './v2_path_page';
+import { V2MemberPage } from './member_page/v2_member_page';
+import { V2WalletPage } from './wallet_page/v2_wallet_page';
 
 interface TabItem {
   label: string;
@@ -46,13 +47,13 @@ export const TABS: readonly TabItem[] = [
     label: '钱包',
     active: require('../../../assets/icon_images/ic_wallet.png'),
     inactive: require('../../../assets/icon_images/ic_unwallet.png'),
-    page: PlaceholderWalletTab,
+    page: V2WalletPage,
   },
   {
     label: '我的',
     active: require('../../../assets/icon_images/ic_menu_account.png'),
     inactive: require('../../../assets/icon_images/ic_unaccount.png'),
-    page: PlaceholderMemberTab,
+    page: V2MemberPage,
   },
 ];
 

@@ -1,6 +1,6 @@
 /**
  * The wallet tab against the local backend, in the design browser and on a touch phone:
- * the seeded settled trips of 王五 in their months with the month's sum, the month strip
+ * the seeded settled trips of 周八 in their months with the month's sum, the month strip
  * and the type picker changing the rows, a trip settled now joining the current month, and
  * the detail drawer of a row.
  */
@@ -9,13 +9,13 @@ import { test } from 'node:test';
 import { screenshot, type DeviceName, type TestApp } from './harness';
 import { startSignedIn } from './signed_in';
 
-const WANGWU = 3;
+const ZHOUBA = 6;
 
 /** The amounts of the rows on screen, top first. */
 const changes = (t: TestApp) => t.page.getByTestId('wallet-list').getByTestId('flow-change').allInnerTexts();
 
 async function openWallet(device: DeviceName): Promise<TestApp> {
-  const t = await startSignedIn(device, WANGWU);
+  const t = await startSignedIn(device, ZHOUBA);
   // The user guide has been seen: the main screen stays on top.
   await t.context.addInitScript(() => localStorage.setItem('prefs.isGuideFirst', 'false'));
   await t.page.goto(t.baseUrl);
@@ -82,13 +82,13 @@ test('a trip settled now joins the current month; its row opens the drawer with 
   const t = await openWallet('design');
   try {
     await sumShows(t, '¥ 24.89', '2');
-    // 王五 finishes and settles a trip of 5000 m with 10.10 of extra costs while the tab is open.
+    // 周八 finishes and settles a trip of 5000 m with 10.10 of extra costs while the tab is open.
     const db = t.backend.ctx.db;
     const now = Date.now();
     db.prepare(
       `INSERT INTO orders (order_number, company_id, user_id, reason, status, start, start_address, finish_address, start_time, finish_time, close_time,
          distance, price_per_km_cents, path_price_cents, other_price_cents, price_cents, carid, create_time, update_time)
-       VALUES ('XC20990101000099', 1, 3, '临时外出', 1, '30,120', '起点路1号', '终点路2号', ?, ?, ?, 5000, 120, 600, 1010, 1610, '浙A·3M7P2', ?, ?)`,
+       VALUES ('XC20990101000099', 1, 6, '临时外出', 1, '30,120', '起点路1号', '终点路2号', ?, ?, ?, 5000, 120, 600, 1010, 1610, '浙A·3M7P2', ?, ?)`,
     ).run(now - 3_600_000, now - 60_000, now - 30_000, now, now);
     // Pull-to-refresh by the wheel at the top is the browser's refresh; a month report reloads as well.
     await t.page.getByTestId('month-slot-1').click();

@@ -49,6 +49,7 @@ import { AddApplyPage } from '../page/apply/add_apply_page';
 import { AllPublicCarPage } from '../v2/page/home_page/all_public_car_page';
 import { PublicCarDetailPage } from '../v2/page/home_page/public_car_detail_page';
 import { MemberServicePage } from '../v2/page/member_page/member_service_page';
+import { AccountFlowPage } from '../page/account/account_flow_page';
 import { setIosWhiteListPage } from '../widgets/bg_set_dialog';
 import { MyCarPage } from '../page/car/my_car_page';
 import { CarStepPage } from '../page/car/car_step_page';
@@ -120,7 +121,7 @@ export const screens: ScreenTable = {
   '/apply/add': AddApplyPage,
   '/permission': PermissionPage,
   '/chat': ChatPage,
-  '/account/flow': RoutePlaceholder,
+  '/account/flow': AccountFlowPage,
   '/setting': SettingPage,
   '/car': MyCarPage,
   '/car/add': V2UploadCarPage,

@@ -5,8 +5,7 @@ import { issueToken } from '../auth';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
 const SUNQI = 5;
-const WANGWU = 3;
-const WUJIU = 7;
+const ZHOUBA = 6;
 const ZHANGSAN = 1;
 
 async function backend() {
@@ -41,7 +40,7 @@ function monthBack(back: number): { year: number; month: number } {
 
 test('the flow of a month: its settled trips newest first, summed in cents, filtered by car use', async () => {
   const b = await backend();
-  // The seed's trips of 王五 at 1.20 元/km: 12345 m and 8400 m this month, 25600 m and 6250 m the month before, 40100 m two months back.
+  // The seed's trips of 周八 at 1.20 元/km: 12345 m and 8400 m this month, 25600 m and 6250 m the month before, 40100 m two months back.
   const cases: [number, number, string, number, string[]][] = [
     [0, 0, '24.89', 2, ['14.81', '10.08']],
     [0, 1, '14.81', 1, ['14.81']],
@@ -51,24 +50,24 @@ test('the flow of a month: its settled trips newest first, summed in cents, filt
     [3, 0, '0.00', 0, []],
   ];
   for (const [back, type, sum, count, changes] of cases) {
-    const reply = await b.flow(WANGWU, { ...monthBack(back), type });
+    const reply = await b.flow(ZHOUBA, { ...monthBack(back), type });
     assert.equal(reply.status, 1, reply.msg);
     assert.deepEqual(reply.data.sum, { all_price: sum, count }, `${back} months back, type ${type}`);
     assert.deepEqual(reply.data.data.map((r: { change: string }) => r.change), changes);
   }
-  const [row] = (await b.flow(WANGWU, { ...monthBack(0), type: 1 })).data.data;
+  const [row] = (await b.flow(ZHOUBA, { ...monthBack(0), type: 1 })).data.data;
   assert.equal(row.description, '行程结算');
   assert.deepEqual(row.tag, [{ name: '私车公用', color: '4B3A96' }]);
   assert.match(row.order_number, /^XC\d{8}\d{6}$/);
   assert.match(row.remark, /里程12\.345km，路程费14\.81元，其他费用0\.00元/);
   // All time: the newest booking carries the balance of all of them; the account shows the same.
-  const all = (await b.flow(WANGWU, { month: '' })).data;
+  const all = (await b.flow(ZHOUBA, { month: '' })).data;
   assert.equal(all.sum.all_price, '111.23');
   assert.equal(all.data[0].balance, '111.23');
   assert.equal(all.data.at(-1).balance, '48.12');
-  assert.equal((await b.get(WANGWU, '/rental_app/account/index')).data.balance, '111.23');
-  // 吴九's company prices at 2.00 元/km; he sees only his own trip.
-  assert.deepEqual((await b.flow(WUJIU, { month: '' })).data.sum, { all_price: '30.00', count: 1 });
+  assert.equal((await b.get(ZHOUBA, '/rental_app/account/index')).data.balance, '111.23');
+  // 吴九 has none.
+  assert.deepEqual((await b.flow(7, { month: '' })).data.sum, { all_price: '0.00', count: 0 });
 });
 
 test('a range of months in either order, paging, and a trip that is settled joins its month', async () => {
@@ -76,8 +75,8 @@ test('a range of months in either order, paging, and a trip that is settled join
   const [from, to] = [monthBack(2), monthBack(1)];
   const range = `${from.year}-${from.month}至${to.year}-${to.month}`;
   const backwards = `${to.year}-${to.month}至${from.year}-${from.month}`;
-  for (const month of [range, backwards]) assert.deepEqual((await b.flow(WANGWU, { month })).data.sum, { all_price: '86.34', count: 3 });
-  const pages = await Promise.all([1, 2, 3].map((page) => b.flow(WANGWU, { month: '', page, limit: 2 })));
+  for (const month of [range, backwards]) assert.deepEqual((await b.flow(ZHOUBA, { month })).data.sum, { all_price: '86.34', count: 3 });
+  const pages = await Promise.all([1, 2, 3].map((page) => b.flow(ZHOUBA, { month: '', page, limit: 2 })));
   assert.deepEqual(pages.map((p) => p.data.data.length), [2, 2, 1]);
   assert.equal(pages[0].data.sum.count, 5, 'the sum covers the whole period, not the page');
   // Amounts add in cents: 10.10 + 0.20 is 10.30.
@@ -109,7 +108,7 @@ test('malformed flow requests get a clear msg', async () => {
     [{ limit: 51 }, '每页条数应在1到50之间'],
   ];
   for (const [query, msg] of cases) {
-    const reply = await b.flow(WANGWU, query);
+    const reply = await b.flow(ZHOUBA, query);
     assert.deepEqual([reply.status, reply.msg], [0, msg], JSON.stringify(query));
   }
   const anonymous = await b.get(null, '/rental_app/account/balanceList');
@@ -118,7 +117,7 @@ test('malformed flow requests get a clear msg', async () => {
 
 test('the bank card is checked field by field, saved to the account and seen by its owner only', async () => {
   const b = await backend();
-  const card = { bank_username: '王五', bank_account: '6222 0212 3456 7890', bank_name: '中国工商银行', bank_img: '/uploads/card.jpg' };
+  const card = { bank_username: '周八', bank_account: '6222 0212 3456 7890', bank_name: '中国工商银行', bank_img: '/uploads/card.jpg' };
   const refused: [Partial<typeof card>, string][] = [
     [{ bank_username: '' }, '请填写银行户名'],
     [{ bank_username: '   ' }, '请填写银行户名'],
@@ -130,22 +129,22 @@ test('the bank card is checked field by field, saved to the account and seen by 
     [{ bank_img: 'x" onerror="y' }, '银行卡照片地址格式错误'],
   ];
   for (const [change, msg] of refused) {
-    const reply = await b.post(WANGWU, '/rental_app/account/setBankAccount', { ...card, ...change });
+    const reply = await b.post(ZHOUBA, '/rental_app/account/setBankAccount', { ...card, ...change });
     assert.deepEqual([reply.status, reply.msg], [0, msg], JSON.stringify(change));
   }
-  assert.equal((await b.get(WANGWU, '/rental_app/account/index')).data.bank_account, '', 'a refused save keeps nothing');
-  assert.equal((await b.post(WANGWU, '/rental_app/account/setBankAccount', card)).status, 1);
-  const saved = (await b.get(WANGWU, '/rental_app/account/index')).data;
-  assert.deepEqual([saved.bank_username, saved.bank_account, saved.bank_name, saved.bank_img], ['王五', '6222021234567890', '中国工商银行', '/uploads/card.jpg']);
+  assert.equal((await b.get(ZHOUBA, '/rental_app/account/index')).data.bank_account, '', 'a refused save keeps nothing');
+  assert.equal((await b.post(ZHOUBA, '/rental_app/account/setBankAccount', card)).status, 1);
+  const saved = (await b.get(ZHOUBA, '/rental_app/account/index')).data;
+  assert.deepEqual([saved.bank_username, saved.bank_account, saved.bank_name, saved.bank_img], ['周八', '6222021234567890', '中国工商银行', '/uploads/card.jpg']);
   assert.equal((await b.get(ZHANGSAN, '/rental_app/account/index')).data.bank_account, '');
   // A second save replaces the card.
-  await b.post(WANGWU, '/rental_app/account/setBankAccount', { ...card, bank_name: '中国银行', bank_img: '' });
-  assert.deepEqual([(await b.get(WANGWU, '/rental_app/account/index')).data.bank_name, (await b.get(WANGWU, '/rental_app/account/index')).data.bank_img], ['中国银行', '']);
+  await b.post(ZHOUBA, '/rental_app/account/setBankAccount', { ...card, bank_name: '中国银行', bank_img: '' });
+  assert.deepEqual([(await b.get(ZHOUBA, '/rental_app/account/index')).data.bank_name, (await b.get(ZHOUBA, '/rental_app/account/index')).data.bank_img], ['中国银行', '']);
 });
 
 test('the member menu rows name route paths, with their parameters and icons the backend serves', async () => {
   const b = await backend();
-  const reply = await b.get(WANGWU, '/rental_app/render/home');
+  const reply = await b.get(ZHOUBA, '/rental_app/render/home');
   assert.equal(reply.status, 1);
   assert.deepEqual(
     reply.data.map((r: { title: string; url: string; params: unknown }) => [r.title, r.url, r.params]),

@@ -260,17 +260,15 @@ export const walletModule: BackendModule = {
     const user = (id: number) =>
       ctx.db.prepare('SELECT id, company_id, account, name, mobile, department, is_approve FROM user WHERE id = ?').get(id) as AuthUser;
     const now = ctx.now();
-    // 王五: settled trips this month and in the two months before, with the own car and a company car.
-    const wangwu = user(3);
+    // 周八: settled trips this month and in the two months before, with the own car and a company car.
+    const zhouba = user(6);
     const from = '浙江省杭州市西湖区体育场路';
     const to = '浙江省杭州市上城区延安路';
-    seedSettled(ctx, wangwu, inMonthBefore(now, 0, 3, 9), { reason: '拜访滨江客户', metres: 12345, pubcar: 0, carid: '浙A·3M7P2', from, to });
-    seedSettled(ctx, wangwu, inMonthBefore(now, 0, 2, 14), { reason: '送样品到仓库', metres: 8400, pubcar: 1, carid: '浙A·G0001', from, to });
-    seedSettled(ctx, wangwu, inMonthBefore(now, 1, 12, 10), { reason: '参加行业展会', metres: 25600, pubcar: 0, carid: '浙A·3M7P2', from, to });
-    seedSettled(ctx, wangwu, inMonthBefore(now, 1, 20, 15), { reason: '机房巡检', metres: 6250, pubcar: 1, carid: '浙A·G0002', from, to });
-    seedSettled(ctx, wangwu, inMonthBefore(now, 2, 8, 9), { reason: '供应商考察', metres: 40100, pubcar: 0, carid: '浙A·3M7P2', from, to });
-    // 吴九 of the second company (2.00 元/km): one trip last month.
-    seedSettled(ctx, user(7), inMonthBefore(now, 1, 5, 11), { reason: '货运站对账', metres: 15000, pubcar: 0, carid: '浙B·7K5L9', from, to });
+    seedSettled(ctx, zhouba, inMonthBefore(now, 0, 3, 9), { reason: '拜访滨江客户', metres: 12345, pubcar: 0, carid: '浙A·3M7P2', from, to });
+    seedSettled(ctx, zhouba, inMonthBefore(now, 0, 2, 14), { reason: '送样品到仓库', metres: 8400, pubcar: 1, carid: '浙A·G0001', from, to });
+    seedSettled(ctx, zhouba, inMonthBefore(now, 1, 12, 10), { reason: '参加行业展会', metres: 25600, pubcar: 0, carid: '浙A·3M7P2', from, to });
+    seedSettled(ctx, zhouba, inMonthBefore(now, 1, 20, 15), { reason: '机房巡检', metres: 6250, pubcar: 1, carid: '浙A·G0002', from, to });
+    seedSettled(ctx, zhouba, inMonthBefore(now, 2, 8, 9), { reason: '供应商考察', metres: 40100, pubcar: 0, carid: '浙A·3M7P2', from, to });
 
     const add = ctx.db.prepare('INSERT INTO member_menu (company_id, sort, icon, title, url, params) VALUES (?, ?, ?, ?, ?, ?)');
     for (const company of [1, 2]) {

@@ -113,9 +113,9 @@ export async function showSelectTypePicker(current: number): Promise<number | un
 
 /** Opens the detail of a row in the drawer from the right; the action that closes it. */
 export function openFlowDetail(row: AccountFlowItemModel): () => void {
-  let drawer: SideDrawer | undefined;
-  const close = () => drawer?.close();
-  drawer = openSideDrawer(
+  const opened: { drawer?: SideDrawer } = {};
+  const close = () => opened.drawer?.close();
+  opened.drawer = openSideDrawer(
     <View style={{ flex: 1, paddingLeft: px(30), paddingTop: px(150), paddingRight: px(30) }}>
       <AccountFlowDetail row={row} close={close} />
     </View>,

@@ -103,11 +103,12 @@ test('a trip settled now joins the current month; its row opens the drawer with 
     await drawer.getByText('流水详情').waitFor();
     await drawer.getByText('XC20990101000099').waitFor();
     const trip = drawer.getByTestId('account-flow-trip');
-    if (t.backend.app.hasRoute({ method: 'GET', url: '/rental_app/order/read' })) {
-      await trip.waitFor();
-      assert.match(await trip.innerText(), /1\.20\(规则：元\/km\) \* 5\.0km\(里程数\) \+ 10\.10\(其他费用\) = 16\.1/);
-      assert.deepEqual(await trip.getByTestId('route-row').allInnerTexts(), ['起点路1号', '终点路2号']);
-    }
+    await trip.waitFor();
+    assert.match(await trip.innerText(), /1\.20\(规则：元\/km\) \* 5\.0km\(里程数\) \+ 10\.10\(其他费用\) = 16\.1/);
+    assert.deepEqual(await trip.getByTestId('route-row').allInnerTexts(), ['起点路1号', '终点路2号']);
+    assert.match(await trip.innerText(), /使用员工：\s*周八/);
+    // The drawer has slid in.
+    await t.page.waitForTimeout(500);
     await screenshot(t.page, 'wallet_drawer');
     await drawer.getByTestId('account-flow-detail-back').click();
     await drawer.waitFor({ state: 'detached' });

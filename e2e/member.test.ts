@@ -6,6 +6,7 @@
  * and shown again after a reload.
  */
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { test } from 'node:test';
 import { screenshot, type DeviceName, type TestApp } from './harness';
 import { startSignedIn } from './signed_in';
@@ -113,18 +114,31 @@ for (const device of ['design', 'phone'] as DeviceName[]) {
       assert.equal(t.backend.ctx.recorder.find('/rental_app/account/setBankAccount').length, 0, 'nothing refused reaches the backend');
       assert.equal(await field(t, 'bank-holder').inputValue(), '周八', 'what was typed stays');
 
-      await saveCard(t, '周八', '6222 0212 3456 7890', '中国工商银行');
+      // A picture of the card: the recognised number (without blanks) and bank fill their fields, the holder stays.
+      await field(t, 'bank-account').fill('');
+      await field(t, 'bank-name').fill('');
+      const chooser = t.page.waitForEvent('filechooser');
+      await t.page.getByTestId('bank-card-photo-area').click();
+      await t.page.getByText('从相册选取', { exact: true }).click();
+      await (await chooser).setFiles(path.join(__dirname, 'fixtures', 'bankcard.png'));
+      await t.page.waitForFunction(() => (document.querySelector('[data-testid="bank-account-field"]') as HTMLInputElement | null)?.value === '6222600310001234567');
+      assert.equal(await field(t, 'bank-name').inputValue(), '交通银行');
+      assert.equal(await field(t, 'bank-holder').inputValue(), '周八');
+      await t.page.waitForTimeout(2100);
+      await t.page.getByText('保存', { exact: true }).click();
       await t.page.getByText('保存成功').waitFor();
       await t.page.getByTestId('member-page').waitFor();
       const [sent] = t.backend.ctx.recorder.find('/rental_app/account/setBankAccount');
-      assert.deepEqual({ ...(sent.body as object) }, { bank_username: '周八', bank_account: '6222021234567890', bank_name: '中国工商银行', bank_img: '' });
+      const body = { ...(sent.body as Record<string, string>) };
+      assert.deepEqual({ ...body, bank_img: '' }, { bank_username: '周八', bank_account: '6222600310001234567', bank_name: '交通银行', bank_img: '' });
+      assert.match(body.bank_img, /\/api\/upload\/files\/\w+\.jpg$/, 'the uploaded picture is saved with the card');
 
       await t.page.reload();
       await t.page.getByTestId('tab-3').click();
       await row(t, '银行卡').click();
-      await t.page.waitForFunction(() => (document.querySelector('[data-testid="bank-account-field"]') as HTMLInputElement | null)?.value === '6222021234567890');
+      await t.page.waitForFunction(() => (document.querySelector('[data-testid="bank-account-field"]') as HTMLInputElement | null)?.value === '6222600310001234567');
       assert.equal(await field(t, 'bank-holder').inputValue(), '周八');
-      assert.equal(await field(t, 'bank-name').inputValue(), '中国工商银行');
+      assert.equal(await field(t, 'bank-name').inputValue(), '交通银行');
       await t.page.waitForTimeout(400);
       await screenshot(t.page, `member_bank_${device}`);
       assert.deepEqual(t.errors, []);

@@ -16,8 +16,8 @@ import { Wheel, type WheelLook } from '../../components/wheel_picker';
 import { UserApi } from '../../http/apis/user';
 import type { Envelope } from '../../http/http';
 import { isJsonObject, type JsonObject } from '../../model/json';
-import { AccountFlowItemModel } from '../../model/user/account_flow_item_model';
-import { changeText } from '../../v2/page/wallet_page/wallet_model';
+import type { AccountFlowItemModel } from '../../model/user/account_flow_item_model';
+import { changeText, flowRow } from '../../v2/page/wallet_page/wallet_model';
 import { openSideDrawer, type SideDrawer } from '../../widgets/side_drawer';
 import { loadBefore, loadError } from '../layout/layout_widget';
 import { LoadPageLayout } from '../layout/load_page_layout';
@@ -177,13 +177,8 @@ export function AccountFlowPage() {
   };
 
   const template = (json: JsonObject, index: number) => {
-    let row: AccountFlowItemModel;
-    try {
-      row = AccountFlowItemModel.fromJson(json);
-    } catch (e) {
-      console.log('流水行格式错误', e instanceof Error ? e.message : String(e));
-      return null;
-    }
+    const row = flowRow(json);
+    if (!row) return null;
     return (
       <InkWell onPress={() => openDetail(row)} style={[styles.row, { paddingHorizontal: px(24), paddingVertical: px(30) }]} testID={`account-flow-row-${index}`}>
         <View style={{ height: px(20) }} />

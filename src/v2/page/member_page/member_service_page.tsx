@@ -12,6 +12,7 @@ import { showActionSheet } from '../../../common/method/method';
 import { argb } from '../../../common/theme/color';
 import { GlobalTheme } from '../../../common/theme/theme';
 import { photos } from '../../../platform/photos';
+import { savePicture } from '../../../page/car/car_insurance_page';
 import { AppBar, AppBarTitle, Scaffold } from '../../../page/layout/app_bar';
 import { SubmitBar, SubmitButton } from '../../layout/form_page_layout';
 
@@ -23,14 +24,7 @@ export const SAVE_TO_ALBUM = '保存到相册';
 
 /** Saves the QR code; "保存成功" only when the gallery took it. */
 export async function saveQrCode(): Promise<void> {
-  try {
-    await photos.saveAssetToGallery(QR_CODE, 'img_service_qrcode.png');
-  } catch (e) {
-    console.log('二维码保存失败', e instanceof Error ? e.message : String(e));
-    void showToast('保存失败');
-    return;
-  }
-  void showToast('保存成功');
+  void showToast(await savePicture(() => photos.saveAssetToGallery(QR_CODE, 'img_service_qrcode.png')));
 }
 
 function customItem(number: string, text: string) {

@@ -13,7 +13,7 @@ import { RefreshList } from '../../../components/refresh_list/refresh_list';
 import { openWheelDialog } from '../../../components/wheel_picker';
 import { UserApi } from '../../../http/apis/user';
 import type { JsonObject } from '../../../model/json';
-import { AccountFlowItemModel } from '../../../model/user/account_flow_item_model';
+import type { AccountFlowItemModel } from '../../../model/user/account_flow_item_model';
 import { AppBar, AppBarTitle, Scaffold } from '../../../page/layout/app_bar';
 import { loadBefore, loadEmpty, loadError, loadFooter, loadHeader } from '../../../page/layout/layout_widget';
 import { useStates } from '../../../states/states';
@@ -22,7 +22,7 @@ import { SimpleCarLabel } from '../../../widgets/car_label';
 import { openSideDrawer, type SideDrawer } from '../../../widgets/side_drawer';
 import { ScrollDateWidget } from '../../../widgets/scroll_date_widget';
 import { AccountFlowDetail } from './account_flow_detail';
-import { changeText, sumCount, sumPrice, TYPE_NAMES, WalletFlow } from './wallet_model';
+import { changeText, flowRow, sumCount, sumPrice, TYPE_NAMES, WalletFlow } from './wallet_model';
 
 const BG_WALLET = require('../../../../assets/icon_images/bg_wallet.png');
 
@@ -81,13 +81,8 @@ export function accountFlowTemplateBody(row: AccountFlowItemModel) {
 }
 
 function accountFlowTemplate(json: JsonObject, index: number, onTap: (row: AccountFlowItemModel) => void) {
-  let row: AccountFlowItemModel;
-  try {
-    row = AccountFlowItemModel.fromJson(json);
-  } catch (e) {
-    console.log('流水行格式错误', e instanceof Error ? e.message : String(e));
-    return null;
-  }
+  const row = flowRow(json);
+  if (!row) return null;
   return (
     <InkWell
       onPress={() => onTap(row)}

@@ -8,6 +8,7 @@
  */
 import type { Envelope } from '../../../http/http';
 import { isJsonObject, type JsonObject } from '../../../model/json';
+import { AccountFlowItemModel } from '../../../model/user/account_flow_item_model';
 import { addDecimalTexts, isPositiveDecimal } from '../../../utils/decimal_text';
 import { realText } from '../../../utils/number_text';
 
@@ -142,6 +143,16 @@ export class WalletFlow {
       })
       .catch((e: unknown) => console.log('加载更多失败', e instanceof Error ? e.message : String(e)));
   };
+}
+
+/** A row map as its record; a row that does not convert is printed and left out of the list. */
+export function flowRow(json: JsonObject): AccountFlowItemModel | null {
+  try {
+    return AccountFlowItemModel.fromJson(json);
+  } catch (e) {
+    console.log('流水行格式错误', e instanceof Error ? e.message : String(e));
+    return null;
+  }
 }
 
 /** A sum value as the header card prints it: text unchanged, a number in its shortest form. */

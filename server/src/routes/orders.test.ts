@@ -311,11 +311,15 @@ test('placing is refused with a clear message for what a real backend would not 
     ['a company-car application without its car id', SUNQI, 'place', { ...direct(-1), approve_id: 2 }, '车辆与申请不符'],
     ['a malformed application id', SUNQI, 'place', { ...direct(1), approve_id: 'x' }, '申请ID格式错误'],
   ];
+  // 周八's seeded trips are settled ones; none may be added.
+  const count = () => (b.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id IN (1, 6)').get() as { n: number }).n;
+  const before = count();
   for (const [name, user, url, form, msg] of cases) {
     const reply = await b.post(user, `/rental_app/order/${url}`, form);
     assert.deepEqual([reply.status, reply.msg], [0, msg], name);
   }
-  assert.equal((b.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id IN (1, 6)').get() as { n: number }).n, 0);
+  assert.equal(count(), before);
+  assert.equal((b.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id IN (1, 6) AND status != 1').get() as { n: number }).n, 0);
   const noToken = await b.app.inject({ method: 'POST', url: '/rental_app/order/uncheck_place', headers: FORM, payload: '' });
   assert.equal(noToken.json().status, 0);
 });

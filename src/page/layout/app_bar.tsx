@@ -6,7 +6,7 @@
 import React, { useContext } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { px, sp, statusHeight } from '../../common/global/screen_units';
 import { argb } from '../../common/theme/color';
 import { navigateBack } from '../../common/global/navigation';
@@ -20,7 +20,10 @@ const ICON_SIZE = 24;
 
 function BackArrow() {
   const navigation = useContext(NavigationContext);
-  if (!navigation?.canGoBack()) return null;
+  const route = useContext(NavigationRouteContext);
+  // The first screen of the stack (the tab screen) has nothing under it, whatever lies above.
+  const first = route !== undefined && navigation?.getState()?.routes[0]?.key === route.key;
+  if (!navigation?.canGoBack() || first) return null;
   return (
     <InkWell
       testID="app-bar-back"

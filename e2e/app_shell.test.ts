@@ -105,7 +105,7 @@ test('a fresh profile gets the intro, then sign-in, the welcome greeting and the
     [3, '我的'],
   ] as const) {
     await page.getByTestId(`tab-${i}`).click();
-    await page.getByTestId(`tab-page-${i}`).getByText(title).waitFor();
+    await page.getByTestId(`tab-page-${i}`).getByText(title, { exact: true }).first().waitFor();
     assert.equal((await tabBar(page)).selected, i);
     assert.equal(await page.getByTestId('tab-page-0').isVisible(), false);
   }

@@ -1,11 +1,9 @@
 /**
- * The screen of every route path, one line per path. A path whose screen is not written
- * yet shows `RoutePlaceholder`; replace its line with the real screen, which receives the
- * decoded parameters as props (`RouteProps<'/path'>`).
+ * The screen of every route path, one line per path; each receives the decoded parameters
+ * as props (`RouteProps<'/path'>`).
  */
 import { createElement } from 'react';
 import type { ScreenTable } from './routes';
-import { RoutePlaceholder } from './route_pages';
 import { LocationStatusPage } from '../page/status/location_status_page';
 import { PhoneStatusPage } from '../page/status/phone_status_page';
 import { DatabasePage } from '../page/database/database_page';

@@ -3,14 +3,34 @@
  * test looks them up in Metro's module registry (`__r`) and keeps them on `window.__mods`
  * for later `evaluate` calls. Used to show a view on a page of its own (React's
  * `createElement` and the app's `navigateTo`) where no screen of the app shows it yet.
+ * Screens load their code on demand, so the build's other scripts are loaded first, the
+ * way the app loads them: that only registers their modules, it runs none of them.
  */
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { DIST } from './harness';
+
+const SCRIPTS = '_expo/static/js/web';
+
+/** The build's scripts that load on demand (SQLite's worker script runs in a worker only). */
+function laterScripts(): string[] {
+  return fs
+    .readdirSync(path.join(DIST, SCRIPTS))
+    .filter((name) => name.endsWith('.js') && !/^worker-[0-9a-f]+\.js$/.test(name))
+    .map((name) => `/${SCRIPTS}/${name}`);
+}
 
 export type Mods = Record<string, Record<string, unknown>>;
 
 /** `wanted` names each module by exports that only it has; fails when one is not found. */
 export async function attachModules(page: Page, wanted: Record<string, string[]>): Promise<void> {
   await page.waitForFunction(() => typeof (globalThis as { __r?: unknown }).__r === 'function');
+  await page.evaluate(async (scripts) => {
+    const g = globalThis as unknown as { __loadBundleAsync: (path: string) => Promise<void> };
+    const loaded = new Set(Array.from(document.scripts, (s) => new URL(s.src || '/', location.href).pathname));
+    await Promise.all(scripts.filter((s) => !loaded.has(s)).map((s) => g.__loadBundleAsync(s)));
+  }, laterScripts());
   const missing = await page.evaluate((wantedInPage) => {
     const g = globalThis as unknown as { __r: (id: number) => Record<string, unknown>; __mods?: Record<string, unknown> };
     const found: Record<string, unknown> = {};

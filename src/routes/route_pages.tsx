@@ -2,7 +2,7 @@
  * The pages the route layer draws itself: the stand-in for a path whose screen is not
  * written yet, and the page shown when a route name cannot become a page.
  */
-import React, { createContext, useContext } from 'react';
+import React, { createContext, lazy, Suspense, useContext, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NavigationContext } from '@react-navigation/native';
@@ -64,6 +64,23 @@ export function RouteFailurePage({ name, reason }: { name: string; reason: strin
       <Text style={styles.line}>{splitRouteName(name).path}</Text>
     </Frame>
   );
+}
+
+/**
+ * A screen whose code loads when its page is first drawn, so the web build's first script
+ * holds only what the first screens need; until it has loaded the page is blank, in the
+ * screens' background. `load` is `() => import('file')`, `name` the screen's export there.
+ */
+export function laterPage<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+  const Screen = lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
+  function LaterPage(props: object) {
+    return (
+      <Suspense fallback={<View style={styles.page} />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  return LaterPage as M[K];
 }
 
 const styles = StyleSheet.create({

@@ -66,7 +66,7 @@ test('a finished trip in the trips tab gets an extra cost with a photo, is settl
     await page.getByText('从相册选取', { exact: true }).click();
     await (await chooser).setFiles(path.join(FIXTURES, 'street_photo.png'));
     await page.getByTestId('uploads-ok').waitFor();
-    await page.getByText('提交', { exact: true }).click();
+    await page.getByText('提交', { exact: true }).locator('visible=true').click();
 
     await page.getByText('添加成功').waitFor();
     await page.getByTestId('form-scroll').getByText('16.38元', { exact: true }).waitFor();
@@ -223,7 +223,7 @@ test('a waypoint of the running trip is checked in at the current place, listed,
     await page.getByTestId('point-address').waitFor();
     const address = await page.getByTestId('point-address').innerText();
     await page.getByTestId('point-note').locator('textarea').fill('到达客户楼下');
-    await tap(page.getByText('提交', { exact: true }));
+    await tap(page.getByText('提交', { exact: true }).locator('visible=true'));
 
     const card = page.getByTestId('point-item');
     await card.waitFor();

@@ -75,7 +75,7 @@ test('phone: the approver refuses one application with a reason and agrees to an
     // Refuse 3 with a reason.
     await waiting.getByTestId('apply-card-3').tap();
     await page.getByText('审核申请详情').waitFor();
-    await page.getByText('参加行业展会').first().waitFor();
+    await page.getByText('参加行业展会').locator('visible=true').first().waitFor();
     await page.getByText('周八提交了申请').waitFor();
     await screenshot(page, 'approval_detail_phone');
     await page.getByTestId('apply-action-拒绝').tap();

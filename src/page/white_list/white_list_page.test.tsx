@@ -22,6 +22,9 @@ jest.mock('../../common/global/navigation', () => ({ navigateBack: jest.fn(async
 const mockActions = new (jest.requireActual('../../platform/actions/fake') as typeof import('../../platform/actions/fake')).FakeActions();
 jest.mock('../../platform/actions', () => ({ get actions() { return mockActions; } }));
 const { previewImage } = jest.requireMock('../../common/method/image') as { previewImage: jest.Mock };
+// The table of screens registers the iOS guide when it loads. It loads here, with the
+// file, where no test's time limit applies: on a cold cache that takes seconds.
+require('../../routes/screens');
 
 let resume: ((state: string) => void) | undefined;
 let log: jest.SpyInstance;
@@ -167,7 +170,6 @@ test('the iOS guide: its two pictures, a tap on the second previews it, "前往�
 test('the table of screens registers the iOS guide, which the iOS reminder then pushes instead of the system settings', async () => {
   const { navigateTo } = jest.requireMock('../../common/global/navigation') as Record<string, jest.Mock>;
   mockActions.settingsOpened = 0;
-  require('../../routes/screens');
   const { IosBgSetDialog } = require('../../widgets/bg_set_dialog') as typeof import('../../widgets/bg_set_dialog');
   render(<IosBgSetDialog />);
   fireEvent.press(screen.getByTestId('ios-bg-set-dialog-go'));

@@ -6,8 +6,8 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { issueToken } from '../server/src/auth';
-import { screenshot, startApp, type DeviceName, type TestApp } from './harness';
+import { screenshot, type DeviceName, type TestApp } from './harness';
+import { signedInAtHome, until } from './home_session';
 
 // 吴九: the second company asks for no start or end photos and needs no approval.
 const WUJIU = 7;
@@ -18,38 +18,13 @@ after(async () => {
 });
 
 async function signedIn(device: DeviceName): Promise<TestApp> {
-  let token = '';
-  const t = await startApp({
-    open: false,
-    device,
-    record: true,
-    prepare: (b) => {
-      token = issueToken(b.ctx, WUJIU);
-      const add = b.ctx.db.prepare(
-        "INSERT INTO car (user_id, status, brand_name, series_name, carid, owner_name, create_time, update_time) VALUES (?, 1, ?, ?, ?, '吴九', '2026-01-01 08:00:00', '2026-01-01 08:00:00')",
-      );
-      add.run(WUJIU, '五菱', '宏光MINI', '浙B·11111');
-      add.run(WUJIU, '长安', '逸动', '浙B·22222');
-    },
+  return signedInAtHome(WUJIU, device, opened, (b) => {
+    const add = b.ctx.db.prepare(
+      "INSERT INTO car (user_id, status, brand_name, series_name, carid, owner_name, create_time, update_time) VALUES (?, 1, ?, ?, ?, '吴九', '2026-01-01 08:00:00', '2026-01-01 08:00:00')",
+    );
+    add.run(WUJIU, '五菱', '宏光MINI', '浙B·11111');
+    add.run(WUJIU, '长安', '逸动', '浙B·22222');
   });
-  opened.push(t);
-  await t.context.grantPermissions(['geolocation'], { origin: t.baseUrl });
-  await t.context.addInitScript((tok) => {
-    localStorage.setItem('secure.token', tok);
-    localStorage.setItem('prefs.isAppFirst', 'false');
-    localStorage.setItem('prefs.isGuideFirst', 'false');
-  }, token);
-  await t.page.goto(t.baseUrl + '/');
-  await t.page.getByTestId('v2-home-page').waitFor({ timeout: 20000 });
-  return t;
-}
-
-async function until(what: string, check: () => boolean | Promise<boolean>, timeout = 15000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 const requests = (t: TestApp, p: string) => t.backend.ctx.recorder.find(p);

@@ -8,8 +8,8 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { issueToken } from '../server/src/auth';
-import { screenshot, startApp, type DeviceName, type TestApp } from './harness';
+import { screenshot, type DeviceName, type TestApp } from './harness';
+import { signedInAtHome, until } from './home_session';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
 const ZHANGSAN = 1;
@@ -20,29 +20,8 @@ after(async () => {
   for (const t of opened) await t.close();
 });
 
-/** A signed-in phone past the intro and the guide, on the home tab. */
-async function signedIn(userId: number, device: DeviceName): Promise<TestApp> {
-  let token = '';
-  const t = await startApp({ open: false, device, record: true, prepare: (b) => void (token = issueToken(b.ctx, userId)) });
-  opened.push(t);
-  await t.context.grantPermissions(['geolocation'], { origin: t.baseUrl });
-  await t.context.addInitScript((tok) => {
-    localStorage.setItem('secure.token', tok);
-    localStorage.setItem('prefs.isAppFirst', 'false');
-    localStorage.setItem('prefs.isGuideFirst', 'false');
-  }, token);
-  await t.page.goto(t.baseUrl + '/');
-  await t.page.getByTestId('v2-home-page').waitFor({ timeout: 20000 });
-  return t;
-}
+const signedIn = (userId: number, device: DeviceName) => signedInAtHome(userId, device, opened);
 
-async function until(what: string, check: () => boolean | Promise<boolean>, timeout = 15000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** The loading dialog has gone and the slides stand still. */
 async function settled(page: Page): Promise<void> {

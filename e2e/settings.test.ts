@@ -59,6 +59,7 @@ for (const device of Object.keys(DEVICES) as DeviceName[]) {
       assert.deepEqual(await prefKeys(t), stored);
       await tap(t, 'setting-clear');
       await t.page.getByText('确认', { exact: true }).click();
+      await t.page.getByText('该操作可能影响正常使用的订单，请结束所有订单后点击').waitFor({ state: 'detached' });
       await t.page.waitForFunction(() => !Object.keys(localStorage).some((k) => k.startsWith('prefs.') || k === 'secure.token'));
       // The screen stays; the signed-in state in memory is untouched.
       await t.page.getByTestId('setting-page').waitFor();

@@ -12,7 +12,12 @@ class FakeBrowser implements HistoryPort {
   index = 0;
   left = false;
   onPop: (data: unknown) => void = () => undefined;
+  /** How long a `go` takes to move, as on a busy page; the step counts from where it then stands. */
+  lag = 0;
 
+  get length(): number {
+    return this.entries.length;
+  }
   get state(): unknown {
     return this.entries[this.index].data;
   }
@@ -24,6 +29,10 @@ class FakeBrowser implements HistoryPort {
     this.entries[this.index] = { data, url };
   }
   go(delta: number): void {
+    if (this.lag > 0) setTimeout(() => this.move(delta), this.lag);
+    else this.move(delta);
+  }
+  private move(delta: number): void {
     const next = this.index + delta;
     if (next < 0) {
       this.left = true;
@@ -183,6 +192,29 @@ describe('HistorySync', () => {
     expect(browser.state).toMatchObject({ pos: 1 });
     await change([home(), route('s', '/status')]);
     expect(browser.trail()).toEqual(['/', '/', '/status']);
+  });
+
+  test('a step back answered later than the wait is still the app\'s own: it pops nothing more', async () => {
+    const stack = new FakeStack([home()]);
+    const { browser, change } = await setUp(stack);
+    await change([home(), route('a', '/setting')]);
+    await change([home(), route('a', '/setting'), { key: 'd1', name: 'dialog' }]);
+    // The page is busy: each traversal answers only after the app stopped waiting for it.
+    browser.lag = 60;
+    await change([home(), route('a', '/setting')]);
+    await change([home(), route('a', '/setting'), { key: 'd2', name: 'dialog' }]);
+    await tick();
+    await tick();
+    expect(stack.list.map((r) => r.key)).toEqual(['home', 'a', 'd2']);
+    expect(browser.state).toMatchObject({ pos: 3 });
+    browser.lag = 0;
+    browser.press(-1);
+    await tick();
+    expect(stack.list.map((r) => r.key)).toEqual(['home', 'a']);
+    browser.press(-1);
+    await tick();
+    expect(stack.list.map((r) => r.key)).toEqual(['home']);
+    expect(browser.url).toBe('/');
   });
 
   test('a reload deep in the app walks back over the entries of the earlier run', async () => {

@@ -9,11 +9,15 @@
  *   entries of a cleared stack are walked back over and replaced, and Forward onto one of
  *   them is undone.
  * Every change of the history waits for the one before it (`history.go` is asynchronous).
+ * A traversal whose `popstate` comes later than expected (a busy page) is still ours when
+ * it comes: it is never taken for the user's Back.
  */
 import { addressOfState, type StackRoute } from './navigation';
 
 export interface HistoryPort {
   readonly state: unknown;
+  /** Entries of the tab, a frame's included. */
+  readonly length: number;
   pushState(data: unknown, unused: string, url: string): void;
   replaceState(data: unknown, unused: string, url: string): void;
   go(delta: number): void;
@@ -44,6 +48,8 @@ interface Entry {
 
 /** How long a `history.go` may take before it counts as done anyway (it may do nothing). */
 const TRAVERSAL_TIMEOUT = 1000;
+/** How long the `popstate` of a traversal that timed out may still come. */
+const LATE_WINDOW = 10_000;
 
 const isMark = (v: unknown): v is Mark =>
   typeof v === 'object' && v !== null && typeof (v as Mark).run === 'string' && typeof (v as Mark).pos === 'number';
@@ -54,6 +60,12 @@ export class HistorySync {
   private queue: Promise<void> = Promise.resolve();
   private traversal?: () => void;
   private started = false;
+  /** `history.length` after the app's own last push; a frame that navigates adds entries beyond it. */
+  private ownLength = 0;
+  /** Set once a frame added entries of its own: a traversal may then pass entries that answer with no `popstate`. */
+  private frameEntries = false;
+  /** Until when each traversal that timed out may still answer. */
+  private late: number[] = [];
   private readonly run = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 
   constructor(
@@ -66,9 +78,11 @@ export class HistorySync {
   start(): Promise<void> {
     return this.enqueue(async () => {
       const previous = this.history.state;
+      this.ownLength = this.history.length;
       if (isMark(previous) && previous.pos > 0) await this.goTo(0);
       // The base is no screen of its own; it shows the app's root address.
       this.history.replaceState(this.mark(0), '', '/');
+      this.ownLength = this.history.length;
       this.entries = [];
       this.started = true;
       await this.reconcile(this.stack.routes());
@@ -82,6 +96,11 @@ export class HistorySync {
 
   /** The browser's `popstate`: a step the user took, or the end of one of ours. */
   onPopState(data: unknown): void {
+    // Traversals are answered in order: a late answer comes before that of a newer one.
+    if (this.takeLate()) {
+      void this.enqueue(() => this.realign());
+      return;
+    }
     if (this.traversal) {
       this.traversal();
       return;
@@ -150,13 +169,43 @@ export class HistorySync {
       this.entries.length = base;
     }
     if (keep === 0) {
-      if (this.entries.length === 0) this.history.pushState(this.mark(1), '', target[0].address);
+      if (this.entries.length === 0) this.push(1, target[0].address);
       else this.history.replaceState(this.mark(1), '', target[0].address);
       this.entries = [target[0]];
     }
     for (let i = this.entries.length; i < target.length; i++) {
-      this.history.pushState(this.mark(i + 1), '', target[i].address);
+      this.push(i + 1, target[i].address);
       this.entries.push(target[i]);
+    }
+  }
+
+  private push(pos: number, address: string): void {
+    this.framesMoved();
+    this.history.pushState(this.mark(pos), '', address);
+    this.ownLength = this.history.length;
+  }
+
+  /** True once a frame has added entries to the tab's history in this run. */
+  private framesMoved(): boolean {
+    if (this.history.length !== this.ownLength) this.frameEntries = true;
+    return this.frameEntries;
+  }
+
+  private takeLate(): boolean {
+    const now = Date.now();
+    this.late = this.late.filter((until) => until > now);
+    return this.late.shift() !== undefined;
+  }
+
+  /** After a late answer: the browser may stand elsewhere than the entries say. */
+  private async realign(): Promise<void> {
+    const state = this.history.state;
+    if (!isMark(state) || state.run !== this.run) return;
+    if (state.pos > this.entries.length) {
+      await this.goTo(this.entries.length);
+    } else if (state.pos < this.entries.length) {
+      this.entries.length = state.pos;
+      await this.reconcile(this.stack.routes());
     }
   }
 
@@ -168,16 +217,23 @@ export class HistorySync {
     for (let tries = 0; tries < 4; tries++) {
       const state = this.history.state;
       if (!isMark(state) || state.pos === pos) return;
-      await this.go(pos - state.pos);
+      const answered = await this.go(pos - state.pos, true);
+      // Without a frame's entries every step is answered, if late: another one would add to it.
+      if (!answered && !this.framesMoved()) return;
     }
   }
 
-  /** `history.go`, done once its `popstate` came; false when none came (nothing to go to, or another document). */
-  private go(delta: number): Promise<boolean> {
+  /**
+   * `history.go`, done once its `popstate` came; false when none came in time (nothing to
+   * go to, another document, a frame's entry, or a late answer). Within the app's own
+   * entries (`within`) an answer that comes later is still taken as this step's.
+   */
+  private go(delta: number, within = false): Promise<boolean> {
     if (delta === 0) return Promise.resolve(true);
     return new Promise<boolean>((resolve) => {
       const timer = setTimeout(() => {
         this.traversal = undefined;
+        if (within && !this.framesMoved()) this.late.push(Date.now() + LATE_WINDOW);
         resolve(false);
       }, this.timeout);
       this.traversal = () => {

@@ -9,10 +9,10 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { issueToken } from '../server/src/auth';
 import { openDevice, screenshot, startApp, type DeviceName, type TestApp } from './harness';
-import { attachAppFunctions, prepareForHooks } from './navigation_hooks';
+import { openHome, until } from './home_session';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
 const LISI = 2;
@@ -21,29 +21,10 @@ const WUJIU = 7;
 
 type AppWindow = { __app: { global: { goPage: (path: string, o?: unknown) => Promise<unknown> } } };
 
-async function signedIn(t: TestApp, context: BrowserContext, page: Page, userId: number): Promise<Page> {
-  await context.grantPermissions(['geolocation'], { origin: t.baseUrl });
-  await context.addInitScript((tok) => {
-    localStorage.setItem('secure.token', tok);
-    localStorage.setItem('prefs.isAppFirst', 'false');
-    localStorage.setItem('prefs.isGuideFirst', 'false');
-  }, issueToken(t.backend.ctx, userId));
-  await prepareForHooks(page);
-  await page.goto(t.baseUrl + '/');
-  await page.getByTestId('v2-home-page').waitFor({ timeout: 20000 });
-  await attachAppFunctions(page);
-  return page;
-}
+/** Signs `page` in as `userId` on the home tab, with the app's own functions reachable. */
+const signedIn = (t: TestApp, page: Page, userId: number) => openHome(t, userId, { page, hooks: true });
 
 const openPath = (page: Page, route: string) => page.evaluate((r) => void (window as unknown as AppWindow).__app.global.goPage(r), route);
-
-async function until(what: string, check: () => boolean | Promise<boolean>, timeout = 15000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 const statusOf = (t: TestApp, id: number) => (t.backend.ctx.db.prepare('SELECT status FROM approve WHERE id = ?').get(id) as { status: number }).status;
 const requests = (t: TestApp, url: string) => t.backend.ctx.recorder.requests.filter((r) => r.path === `/rental_app/approve/${url}`).length;
@@ -60,7 +41,7 @@ async function startAt(device: DeviceName): Promise<TestApp> {
 test('phone: the approver refuses one application with a reason and agrees to another; the applicant sees the reason and starts the approved car', async () => {
   const t = await startAt('phone');
   try {
-    const page = await signedIn(t, t.context, t.page, LISI);
+    const page = await signedIn(t, t.page, LISI);
     const wait = page.getByTestId('wait-bubble');
     await until('the waiting count', async () => /有\s+3\s+条申请需要审核/.test(await wait.innerText().catch(() => '')));
     await wait.tap();
@@ -110,7 +91,7 @@ test('phone: the approver refuses one application with a reason and agrees to an
 
     // 周八 on a phone of his own.
     const applicant = await openDevice(t.browser, 'phone');
-    const own = await signedIn(t, applicant.context, applicant.page, ZHOUBA);
+    const own = await signedIn(t, applicant.page, ZHOUBA);
     await openPath(own, '/v2apply');
     await own.getByTestId('my-apply-list').getByTestId('apply-card-4').waitFor();
     // Refused, it has left the waiting ones for the history.
@@ -171,7 +152,7 @@ test('phone: the approver refuses one application with a reason and agrees to an
 test('design: the applicant withdraws an application, the open list reloads, and the history loads once', async () => {
   const t = await startAt('design');
   try {
-    const page = await signedIn(t, t.context, t.page, ZHOUBA);
+    const page = await signedIn(t, t.page, ZHOUBA);
     await openPath(page, '/v2apply');
     const mine = page.getByTestId('my-apply-list');
     await mine.getByTestId('apply-card-4').waitFor();

@@ -8,16 +8,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator } from 'playwright-core';
-import { issueToken } from '../server/src/auth';
 import { DEVICES, screenshot as saveScreenshot, startApp, type DeviceName, type TestApp } from './harness';
+import { signIn } from './signed_in';
 
 export function runCarFlows(device: DeviceName): void {
   let t: TestApp;
   let token = '';
 
   before(async () => {
-    t = await startApp({ open: false, device, record: true, prepare: (backend) => void (token = issueToken(backend.ctx, 1)) });
-    await t.context.addInitScript((tok) => localStorage.setItem('secure.token', tok), token);
+    t = await startApp({ open: false, device, record: true });
+    token = await signIn(t, 1);
   });
   after(async () => {
     await t?.close();

@@ -10,18 +10,17 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Locator } from 'playwright-core';
-import { issueToken } from '../server/src/auth';
 import { screenshot, startApp, type DeviceName, type TestApp } from './harness';
+import { signIn } from './signed_in';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
 
 export function runRegistrationFlows(device: DeviceName): void {
   let t: TestApp;
-  let token = '';
 
   before(async () => {
-    t = await startApp({ open: false, device, record: true, prepare: (backend) => void (token = issueToken(backend.ctx, 1)) });
-    await t.context.addInitScript((tok) => localStorage.setItem('secure.token', tok), token);
+    t = await startApp({ open: false, device, record: true });
+    await signIn(t, 1);
   });
   after(async () => {
     await t?.close();

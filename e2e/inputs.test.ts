@@ -6,8 +6,8 @@
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { issueToken } from '../server/src/auth';
 import { screenshot, startApp, type DeviceName } from './harness';
+import { signIn } from './signed_in';
 
 const FIELDS: [string, string][] = [
   ['the one-line row', 'input-real-name-field'],
@@ -17,10 +17,9 @@ const FIELDS: [string, string][] = [
 
 for (const device of ['design', 'phone'] as DeviceName[]) {
   test(`${device}: every kind of field scrolls into view on focus and takes the typed text`, async () => {
-    let token = '';
-    const t = await startApp({ open: false, device, record: true, prepare: (b) => void (token = issueToken(b.ctx, 1)) });
+    const t = await startApp({ open: false, device, record: true });
     try {
-      await t.context.addInitScript((tok) => localStorage.setItem('secure.token', tok), token);
+      await signIn(t, 1);
       await t.page.goto(`${t.baseUrl}/example/shared_views`);
       await t.page.getByText('共享视图示例').waitFor();
       assert.equal(await t.page.getByTestId('input-remark-field').getAttribute('placeholder'), '请输入');

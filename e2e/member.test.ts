@@ -9,13 +9,12 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 import { screenshot, type DeviceName, type TestApp } from './harness';
-import { startSignedIn } from './signed_in';
+import { PAST_GUIDE, startSignedIn } from './signed_in';
 
 const ZHOUBA = 6;
 
 async function openMember(device: DeviceName): Promise<TestApp> {
-  const t = await startSignedIn(device, ZHOUBA);
-  await t.context.addInitScript(() => localStorage.setItem('prefs.isGuideFirst', 'false'));
+  const t = await startSignedIn(device, ZHOUBA, PAST_GUIDE);
   await t.page.goto(t.baseUrl);
   await t.page.getByTestId('tab-3').click();
   await t.page.getByTestId('member-page').waitFor();

@@ -5,8 +5,8 @@
  */
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { issueToken } from '../server/src/auth';
 import { screenshot, startApp, type DeviceName, type TestApp } from './harness';
+import { PAST_GUIDE, signIn } from './signed_in';
 
 const LISI = 2;
 const SUNQI = 5;
@@ -18,13 +18,11 @@ after(async () => {
 });
 
 async function openAt(userId: number, device: DeviceName, address: string): Promise<TestApp> {
-  let token = '';
   const t = await startApp({
     open: false,
     device,
     record: true,
     prepare: (b) => {
-      token = issueToken(b.ctx, userId);
       // 李四 applies himself too, to 张三.
       b.ctx.db
         .prepare(
@@ -35,11 +33,7 @@ async function openAt(userId: number, device: DeviceName, address: string): Prom
     },
   });
   opened.push(t);
-  await t.context.addInitScript((tok) => {
-    localStorage.setItem('secure.token', tok);
-    localStorage.setItem('prefs.isAppFirst', 'false');
-    localStorage.setItem('prefs.isGuideFirst', 'false');
-  }, token);
+  await signIn(t, userId, { prefs: PAST_GUIDE });
   await t.page.goto(t.baseUrl + address);
   return t;
 }

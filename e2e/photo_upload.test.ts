@@ -7,22 +7,16 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { issueToken } from '../server/src/auth';
 import { screenshot, startApp, type TestApp } from './harness';
+import { signIn } from './signed_in';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
 
 let t: TestApp;
 let token = '';
 before(async () => {
-  t = await startApp({
-    open: false,
-    record: true,
-    prepare: (backend) => {
-      token = issueToken(backend.ctx, 1);
-    },
-  });
-  await t.context.addInitScript((tok) => localStorage.setItem('secure.token', tok), token);
+  t = await startApp({ open: false, record: true });
+  token = await signIn(t, 1);
   await t.page.goto(`${t.baseUrl}/example/shared_views`);
   await t.page.getByText('身份证人像面').waitFor();
 });

@@ -4,14 +4,13 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { issueToken } from '../server/src/auth';
 import { screenshot, startApp, type TestApp } from './harness';
+import { signIn } from './signed_in';
 
 let t: TestApp;
 before(async () => {
-  let token = '';
-  t = await startApp({ open: false, record: true, prepare: (b) => void (token = issueToken(b.ctx, 1)) });
-  await t.context.addInitScript((tok) => localStorage.setItem('secure.token', tok), token);
+  t = await startApp({ open: false, record: true });
+  await signIn(t, 1);
   await t.page.goto(`${t.baseUrl}/example/shared_views`);
   await t.page.getByText('共享视图示例').waitFor();
 });

@@ -8,9 +8,9 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { issueToken } from '../server/src/auth';
 import { dropUser } from '../server/src/routes/realtime';
 import { startApp, type TestApp } from './harness';
+import { openHome, until } from './home_session';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
 const ZHAOLIU = 4;
@@ -21,14 +21,6 @@ after(async () => {
   await t?.close();
 });
 
-async function until(what: string, check: () => boolean | Promise<boolean>, timeout = 20000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 async function settled(page: Page): Promise<void> {
   await page.getByText('正在加载...').waitFor({ state: 'detached', timeout: 15000 });
   await page.waitForTimeout(400);
@@ -38,27 +30,18 @@ async function settled(page: Page): Promise<void> {
 const networkNoise = (line: string) => /ERR_CONNECTION_REFUSED|ERR_CONNECTION_RESET|WebSocket connection to .* failed|Failed to load resource/.test(line);
 
 test('phone: a reload and thirty seconds without the backend lose no stored point of the running trip, and double none', async () => {
-  let token = '';
-  t = await startApp({ open: false, device: 'phone', record: true, prepare: (b) => void (token = issueToken(b.ctx, ZHAOLIU)) });
+  t = await startApp({ open: false, device: 'phone', record: true });
   const { page, backend } = t;
-  await t.context.grantPermissions(['geolocation'], { origin: t.baseUrl });
-  await t.context.addInitScript((tok) => {
-    localStorage.setItem('secure.token', tok);
-    localStorage.setItem('prefs.isAppFirst', 'false');
-    localStorage.setItem('prefs.isGuideFirst', 'false');
-    localStorage.setItem('prefs.isNotTipPermission', 'true');
-  }, token);
   const orderId = (backend.ctx.db.prepare('SELECT id FROM orders WHERE user_id = ? AND status = 0').get(ZHAOLIU) as { id: number }).id;
   const kept = () => (backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM order_point WHERE order_id = ?').get(orderId) as { n: number }).n;
   const getPaths = () => backend.ctx.recorder.find('/wss/order/get_path').length;
 
-  await page.goto(t.baseUrl + '/');
-  await page.getByTestId('v2-home-page').waitFor({ timeout: 20000 });
-  await until('the restore from the server', () => getPaths() === 1);
+  await openHome(t, ZHAOLIU, { prefs: { isNotTipPermission: 'true' } });
+  await until('the restore from the server', () => getPaths() === 1, 20000);
   await page.getByTestId('order-bubble').waitFor();
   await settled(page);
   const seeded = kept();
-  await until('a few ticks', () => kept() >= seeded + 3);
+  await until('a few ticks', () => kept() >= seeded + 3, 20000);
 
   // The page reloads mid-trip: the track comes back from the phone's own rows.
   await page.reload();
@@ -66,7 +49,7 @@ test('phone: a reload and thirty seconds without the backend lose no stored poin
   await settled(page);
   assert.equal(getPaths(), 1, 'the reload restores from the stored rows, not the server');
   const afterReload = kept();
-  await until('ticks after the reload', () => kept() >= afterReload + 2);
+  await until('ticks after the reload', () => kept() >= afterReload + 2, 20000);
 
   // The backend goes down for thirty seconds, then comes back at the same address.
   const { port } = backend.app.server.address() as AddressInfo;

@@ -8,9 +8,8 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { issueToken } from '../server/src/auth';
 import { screenshot, startApp, type TestApp } from './harness';
-import { attachAppFunctions, prepareForHooks } from './navigation_hooks';
+import { openHome } from './home_session';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
 const SUNQI = 5;
@@ -20,22 +19,9 @@ const TRIP = 2;
 
 type AppWindow = { __app: { global: { goPage: (path: string, o?: unknown) => Promise<unknown> } } };
 
-/** Signs the browser context in as `userId` and opens the main screen. */
-async function signedIn(t: TestApp, context: BrowserContext, userId: number): Promise<Page> {
-  const token = issueToken(t.backend.ctx, userId);
-  await context.addInitScript((tok) => {
-    localStorage.setItem('secure.token', tok);
-    // Past the first-start intro and the guide.
-    localStorage.setItem('prefs.isAppFirst', 'false');
-    localStorage.setItem('prefs.isGuideFirst', 'false');
-  }, token);
-  const page = context === t.context ? t.page : await context.newPage();
-  await prepareForHooks(page);
-  await page.goto(t.baseUrl + '/');
-  await page.getByTestId('tab-bar').waitFor({ timeout: 15000 });
-  await attachAppFunctions(page);
-  return page;
-}
+/** Signs a page of `context` in as `userId` and opens the main screen, with the app's own functions reachable. */
+const signedIn = async (t: TestApp, context: BrowserContext, userId: number) =>
+  openHome(t, userId, { page: context === t.context ? t.page : await context.newPage(), geolocation: false, hooks: true });
 
 const openPath = (page: Page, route: string, param: Record<string, unknown>) =>
   page.evaluate(([r, p]) => void (window as unknown as AppWindow).__app.global.goPage(r as string, { param: p }), [route, param] as const);

@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { screenshot, type DeviceName, type TestApp } from './harness';
-import { startSignedIn } from './signed_in';
+import { PAST_GUIDE, startSignedIn } from './signed_in';
 
 const ZHOUBA = 6;
 
@@ -15,9 +15,8 @@ const ZHOUBA = 6;
 const changes = (t: TestApp) => t.page.getByTestId('wallet-list').getByTestId('flow-change').allInnerTexts();
 
 async function openWallet(device: DeviceName): Promise<TestApp> {
-  const t = await startSignedIn(device, ZHOUBA);
   // The user guide has been seen: the main screen stays on top.
-  await t.context.addInitScript(() => localStorage.setItem('prefs.isGuideFirst', 'false'));
+  const t = await startSignedIn(device, ZHOUBA, PAST_GUIDE);
   await t.page.goto(t.baseUrl);
   await t.page.getByTestId('tab-2').click();
   await t.page.getByTestId('wallet-page').waitFor();

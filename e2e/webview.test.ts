@@ -7,8 +7,8 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
-import { issueToken } from '../server/src/auth';
 import { screenshot, startApp, type TestApp } from './harness';
+import { signIn } from './signed_in';
 
 const GUIDE = `<!doctype html><html><head><meta charset="utf-8"><title>"用户指南"</title></head><body>
   <h1>用户指南</h1>
@@ -38,12 +38,11 @@ before(async () => {
     open: false,
     record: true,
     prepare: (backend) => {
-      token = issueToken(backend.ctx, 1);
       backend.app.get('/rental_app/test_pages/guide', async (_req, reply) => reply.type('text/html; charset=utf-8').send(GUIDE));
       backend.app.get('/rental_app/test_pages/next', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NEXT));
     },
   });
-  await t.context.addInitScript((tok) => localStorage.setItem('secure.token', tok), token);
+  token = await signIn(t, 1);
 });
 after(async () => {
   await t?.close();

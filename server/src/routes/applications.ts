@@ -15,6 +15,7 @@
 import { requireUser, type AuthUser } from '../auth';
 import { ApiError, fields, ok } from '../envelope';
 import type { BackendModule, ServerContext } from '../module';
+import { pagedOk } from '../paging';
 import { APPLY_STATUS_TEXT, APPLY_USABLE, publicCar, type PublicCarRow } from './approve';
 import { systemOfCompany } from './approve_system';
 import { usableProject } from './projects';
@@ -295,7 +296,7 @@ export const applicationsModule: BackendModule = {
         const busy = range.start === range.end ? carBusyAt(ctx, car.id, range.start) : carBusy(ctx, car.id, range.start, range.end);
         return { ...carJson(ctx, car), use_status: busy ? '0' : '1' };
       });
-      return ok({ total: cars.length, per_page: form.limit, current_page: form.page, last_page: Math.max(1, Math.ceil(cars.length / form.limit)), data: rows });
+      return pagedOk(cars.length, form, rows);
     });
 
     // One company car: its current or last use and its recent applications.

@@ -15,17 +15,16 @@
  *   the applicant (user_id): withdraw 0, 2 → -1; appeal 1 → 5; give up 1 → 4.
  * An application neither side may see is "not found", so ids reveal nothing.
  */
-import type { FastifyRequest } from 'fastify';
 import { requireUser, type AuthUser } from '../auth';
 import { ApiError, fields, ok } from '../envelope';
 import { localTime, yuan } from '../format';
 import type { BackendModule, ServerContext } from '../module';
+import { newestPage, paging } from '../paging';
 import { APPLY_STATUS_TEXT, applicationJson, type ApplyRow } from './approve';
 import type { OrderRow } from './orders';
 import { tripJson } from './path';
 import { projectInfo } from './projects';
 
-const PAGE_LIMIT_MAX = 50;
 const NOT_FOUND = '申请不存在';
 const ORDER_CANCELLED = -1;
 
@@ -122,25 +121,6 @@ export function applicationDetailJson(ctx: ServerContext, row: ApplyRow): Record
   };
 }
 
-function paging(req: FastifyRequest): { page: number; limit: number } {
-  const q = fields(req.query, {
-    page: { kind: 'int', label: '页码', optional: true },
-    limit: { kind: 'int', label: '每页条数', optional: true },
-  });
-  const page = q.page ?? 1;
-  const limit = q.limit ?? 10;
-  if (page < 1) throw new ApiError('页码格式错误');
-  if (limit < 1 || limit > PAGE_LIMIT_MAX) throw new ApiError(`每页条数应在1到${PAGE_LIMIT_MAX}之间`);
-  return { page, limit };
-}
-
-/** One page of the rows matching `where`, newest first, in the paged envelope's shape. */
-function page<T>(ctx: ServerContext, table: string, where: string, args: unknown[], p: { page: number; limit: number }, json: (row: T) => unknown) {
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`).get(...args) as { n: number }).n;
-  const rows = ctx.db.prepare(`SELECT * FROM ${table} WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, p.limit, (p.page - 1) * p.limit) as T[];
-  return ok({ total, per_page: p.limit, current_page: p.page, last_page: Math.max(1, Math.ceil(total / p.limit)), data: rows.map(json) });
-}
-
 export const approveActionsModule: BackendModule = {
   name: 'approve_actions',
   schema: `
@@ -164,10 +144,10 @@ export const approveActionsModule: BackendModule = {
 
     app.get('/rental_app/approve/approve_order', async (req) => {
       const user = requireUser(ctx, req);
-      const p = paging(req);
+      const p = paging(req.query);
       const { approve_id } = fields(req.query, { approve_id: { kind: 'int', label: '申请ID' } });
       const apply = visibleApplication(ctx, user, approve_id);
-      return page(ctx, 'orders', 'approve_id = ?', [apply.id], p, (o: OrderRow) => tripJson(ctx, o));
+      return newestPage<OrderRow>(ctx, 'orders', 'approve_id = ?', [apply.id], p, (o) => tripJson(ctx, o));
     });
 
     for (const name of Object.keys(ACTIONS)) {

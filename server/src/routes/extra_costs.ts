@@ -10,7 +10,7 @@ import { ApiError, fields, ok } from '../envelope';
 import { localTime, yuan } from '../format';
 import type { BackendModule, ServerContext } from '../module';
 import { ORDER_RUNNING, ORDER_SETTLED, ORDER_SETTLING, ownOrder, type OrderRow } from './orders';
-import { isRejected, visibleOrder } from './path';
+import { isRejected, visibleOrderAsked } from './path';
 import { photoList } from './trip_photos';
 
 const REASON_MAX_CHARS = 200;
@@ -77,8 +77,7 @@ export const extraCostsModule: BackendModule = {
   routes(app, ctx) {
     app.get('/rental_app/order/other_list', async (req) => {
       const user = requireUser(ctx, req);
-      const { order_id } = fields(req.query, { order_id: { kind: 'int', label: '行程ID' } });
-      const order = visibleOrder(ctx, user, order_id);
+      const order = visibleOrderAsked(ctx, user, req.query);
       const rows = ctx.db.prepare('SELECT * FROM order_other WHERE order_id = ? ORDER BY id').all(order.id) as OtherRow[];
       return ok(rows.map(otherJson));
     });

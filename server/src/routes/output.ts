@@ -21,9 +21,9 @@ import { requireUser, type AuthUser } from '../auth';
 import { ApiError, fields, ok } from '../envelope';
 import { localTime, roundHalfAway, yuan } from '../format';
 import type { BackendModule, ServerContext } from '../module';
+import { paging } from '../paging';
 import { ORDER_SETTLED, orderJson, type OrderRow } from './orders';
 
-const PAGE_LIMIT_MAX = 50;
 /** Trips on one voucher. */
 export const VOUCHER_TRIPS_MAX = 200;
 export const MAIL_FROM = '塔沃约车 <voucher@tawo.local>';
@@ -127,15 +127,9 @@ function rangeSql(column: string, range: [number | null, number | null] | null, 
   }
 }
 
-function paging(query: unknown): { limit: number; offset: number } {
-  const q = fields(query, {
-    page: { kind: 'int', label: '页码', optional: true },
-    limit: { kind: 'int', label: '每页条数', optional: true },
-  });
-  const page = q.page ?? 1;
-  const limit = q.limit ?? 20;
-  if (page < 1) throw new ApiError('页码格式错误');
-  if (limit < 1 || limit > PAGE_LIMIT_MAX) throw new ApiError(`每页条数应在1到${PAGE_LIMIT_MAX}之间`);
+/** The rows' limit and offset of the page asked for; these lists are 20 a page unless asked. */
+function rowsOfPage(query: unknown): { limit: number; offset: number } {
+  const { page, limit } = paging(query, 20);
   return { limit, offset: (page - 1) * limit };
 }
 
@@ -328,7 +322,7 @@ export const outputModule: BackendModule = {
   routes(app, ctx) {
     app.get('/rental_app/order_explode/explode_list', async (req) => {
       const user = requireUser(ctx, req);
-      const { limit, offset } = paging(req.query);
+      const { limit, offset } = rowsOfPage(req.query);
       const q = fields(req.query, {
         chose_date: { kind: 'string', label: '用车日期', optional: true },
         price: { kind: 'string', label: '用车费用', optional: true },
@@ -385,7 +379,7 @@ export const outputModule: BackendModule = {
 
     app.get('/rental_app/order_explode/history_list', async (req) => {
       const user = requireUser(ctx, req);
-      const { limit, offset } = paging(req.query);
+      const { limit, offset } = rowsOfPage(req.query);
       const q = fields(req.query, {
         last_explode_time: { kind: 'string', label: '导出日期', optional: true },
         price: { kind: 'string', label: '费用', optional: true },

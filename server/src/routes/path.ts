@@ -18,11 +18,11 @@ import { requireUser, type AuthUser } from '../auth';
 import { ApiError, fields, ok } from '../envelope';
 import { yuan } from '../format';
 import type { BackendModule, ServerContext } from '../module';
+import { newestPage, paging } from '../paging';
 import { ORDER_SETTLED, ORDER_SETTLING, ORDER_STATUS_TEXT, orderJson, type OrderRow } from './orders';
 import { explodeTime, idList, ownTripsByIds } from './output';
 
 export const UNCONFIRM_MSG_MAX_CHARS = 200;
-const PAGE_LIMIT_MAX = 50;
 
 interface ConfirmRow {
   order_id: number;
@@ -70,6 +70,12 @@ export function visibleOrder(ctx: ServerContext, user: AuthUser, id: number): Or
   const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND company_id = ?').get(id, user.company_id) as OrderRow | undefined;
   if (!order || (order.user_id !== user.id && confirmerOf(ctx, order) !== user.id)) throw new ApiError('行程不存在');
   return order;
+}
+
+/** The trip named by the query's "order_id", which the user may see. */
+export function visibleOrderAsked(ctx: ServerContext, user: AuthUser, query: unknown): OrderRow {
+  const { order_id } = fields(query, { order_id: { kind: 'int', label: '行程ID' } });
+  return visibleOrder(ctx, user, order_id);
 }
 
 /** A trip the user confirms, in a state that allows confirming. */
@@ -137,25 +143,7 @@ export const pathModule: BackendModule = {
         const rows = ownTripsByIds(ctx, user, idList(ids)).map((r) => ({ ...tripJson(ctx, r), explode_time: explodeTime(ctx, r.id) }));
         return ok({ total: rows.length, per_page: rows.length, current_page: 1, last_page: 1, data: rows });
       }
-      const q = fields(req.query, {
-        page: { kind: 'int', label: '页码', optional: true },
-        limit: { kind: 'int', label: '每页条数', optional: true },
-      });
-      const page = q.page ?? 1;
-      const limit = q.limit ?? 10;
-      if (page < 1) throw new ApiError('页码格式错误');
-      if (limit < 1 || limit > PAGE_LIMIT_MAX) throw new ApiError(`每页条数应在1到${PAGE_LIMIT_MAX}之间`);
-      const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(user.id) as { n: number }).n;
-      const rows = ctx.db
-        .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-        .all(user.id, limit, (page - 1) * limit) as OrderRow[];
-      return ok({
-        total,
-        per_page: limit,
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(total / limit)),
-        data: rows.map((r) => tripJson(ctx, r)),
-      });
+      return newestPage<OrderRow>(ctx, 'orders', 'user_id = ?', [user.id], paging(req.query), (r) => tripJson(ctx, r));
     });
 
     app.get('/rental_app/order/read', async (req) => {

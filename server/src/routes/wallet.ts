@@ -18,9 +18,8 @@ import { requireUser, type AuthUser } from '../auth';
 import { ApiError, fields, ok } from '../envelope';
 import { localTime, yuan } from '../format';
 import type { BackendModule, ServerContext } from '../module';
+import { pagedOk, paging } from '../paging';
 import { createOrder, ORDER_SETTLED, pathPriceCents, type OrderRow } from './orders';
-
-const PAGE_LIMIT_MAX = 50;
 
 /** The kinds of car use the flow can be filtered by: 0 all, 1 own car, 2 company car. */
 export const FLOW_TYPES = [null, 0, 1] as const;
@@ -84,18 +83,6 @@ function carUseOf(query: unknown): number | null {
   if (type === undefined) return null;
   if (type < 0 || type >= FLOW_TYPES.length) throw new ApiError('类型错误');
   return FLOW_TYPES[type];
-}
-
-function pageOf(query: unknown): { page: number; limit: number } {
-  const q = fields(query, {
-    page: { kind: 'int', label: '页码', optional: true },
-    limit: { kind: 'int', label: '每页条数', optional: true },
-  });
-  const page = q.page ?? 1;
-  const limit = q.limit ?? 10;
-  if (page < 1) throw new ApiError('页码格式错误');
-  if (limit < 1 || limit > PAGE_LIMIT_MAX) throw new ApiError(`每页条数应在1到${PAGE_LIMIT_MAX}之间`);
-  return { page, limit };
 }
 
 /** One booking: a settled trip with the user's balance after it. */
@@ -278,7 +265,7 @@ export const walletModule: BackendModule = {
   routes(app, ctx) {
     app.get('/rental_app/account/balanceList', async (req) => {
       const user = requireUser(ctx, req);
-      const { page, limit } = pageOf(req.query);
+      const p = paging(req.query);
       const period = periodOf(req.query);
       const carUse = carUseOf(req.query);
       const chosen = bookings(ctx, user)
@@ -286,14 +273,8 @@ export const walletModule: BackendModule = {
         .filter(({ order }) => carUse === null || order.is_use_pubcar === carUse)
         .reverse();
       const total = chosen.reduce((sum, b) => sum + b.order.price_cents, 0);
-      return ok({
-        total: chosen.length,
-        per_page: limit,
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(chosen.length / limit)),
-        data: chosen.slice((page - 1) * limit, page * limit).map(flowJson),
-        sum: { all_price: yuan(total), count: chosen.length },
-      });
+      const shown = chosen.slice((p.page - 1) * p.limit, p.page * p.limit).map(flowJson);
+      return pagedOk(chosen.length, p, shown, { sum: { all_price: yuan(total), count: chosen.length } });
     });
 
     app.post('/rental_app/account/setBankAccount', async (req) => {

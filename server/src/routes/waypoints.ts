@@ -9,7 +9,7 @@ import { ApiError, fields, ok } from '../envelope';
 import { localTime } from '../format';
 import type { BackendModule, ServerContext } from '../module';
 import { isPosition, ORDER_RUNNING, ORDER_SETTLING, ownOrder, type OrderRow } from './orders';
-import { visibleOrder } from './path';
+import { visibleOrderAsked } from './path';
 import { photoList } from './trip_photos';
 
 const NOTE_MAX_CHARS = 200;
@@ -60,8 +60,7 @@ export const waypointsModule: BackendModule = {
   routes(app, ctx) {
     app.get('/rental_app/order/pass_list', async (req) => {
       const user = requireUser(ctx, req);
-      const { order_id } = fields(req.query, { order_id: { kind: 'int', label: '行程ID' } });
-      const order = visibleOrder(ctx, user, order_id);
+      const order = visibleOrderAsked(ctx, user, req.query);
       return ok(waypointsOf(ctx, order.id).map(passJson));
     });
 

@@ -11,18 +11,20 @@ import { showToast } from '../../common/global/toast';
 import { Input } from '../../components/input';
 import { InputPanel } from '../../components/input_panel';
 import { TextEditingController } from '../../components/text_controller';
-import { UploadImage } from '../../components/upload_image';
 import type { OcrResult } from '../../components/upload_request';
 import { useStates } from '../../states/states';
 import { FormPageLayout } from '../../v2/layout/form_page_layout';
 import { loadBefore } from '../layout/layout_widget';
 import { mergeOcr, newIdCardValues, savePart } from './car_forms';
 import { textOf } from './car_record';
+import { DocumentSides, type DocumentSide } from './document_sides';
 import { useFormValues } from './use_form_values';
 
 const TITLE = '身份证';
-const PORTRAIT = require('../../../assets/icon_images/bg_idcard1.png');
-const EMBLEM = require('../../../assets/icon_images/bg_idcard2.png');
+const SIDES: readonly [DocumentSide, DocumentSide] = [
+  { key: 'id_card_before', title: '身份证人像面', background: require('../../../assets/icon_images/bg_idcard1.png'), testID: 'slot-idcard-front' },
+  { key: 'id_card_after', title: '身份证国徽面', background: require('../../../assets/icon_images/bg_idcard2.png'), testID: 'slot-idcard-back' },
+];
 
 export function CarFormIdcardPage({ id, hasPerfect }: { id?: string; hasPerfect?: boolean }) {
   const context = useStates();
@@ -49,27 +51,7 @@ export function CarFormIdcardPage({ id, hasPerfect }: { id?: string; hasPerfect?
 
   return (
     <FormPageLayout title={TITLE} showSubmit submitText="下一步" onSubmit={next}>
-      <InputPanel title="请拍摄上传申请人的身份证原件，可自动识别信息">
-        <UploadImage
-          indexLabel="1"
-          title="身份证人像面"
-          ocr
-          ocrType="idcard"
-          value={textOf(values.id_card_before)}
-          background={PORTRAIT}
-          onOcrChange={onOcr}
-          onChange={(url) => (values.id_card_before = url ?? '')}
-          testID="slot-idcard-front"
-        />
-        <UploadImage
-          indexLabel="2"
-          title="身份证国徽面"
-          value={textOf(values.id_card_after)}
-          background={EMBLEM}
-          onChange={(url) => (values.id_card_after = url ?? '')}
-          testID="slot-idcard-back"
-        />
-      </InputPanel>
+      <DocumentSides hint="请拍摄上传申请人的身份证原件，可自动识别信息" values={values} ocrType="idcard" sides={SIDES} onOcr={onOcr} />
       <InputPanel title="请核对证件信息，如有错误可手动修改">
         <Input title="姓名" controller={name} value={textOf(values.real_name)} onInput={(t) => (values.real_name = t)} testID="input-real_name" />
         <Input title="身份证号" controller={number} value={textOf(values.id_card)} onInput={(t) => (values.id_card = t)} testID="input-id_card" />

@@ -13,7 +13,6 @@ import { Cell } from '../../components/cell';
 import { Input } from '../../components/input';
 import { InputPanel } from '../../components/input_panel';
 import { TextEditingController } from '../../components/text_controller';
-import { UploadImage } from '../../components/upload_image';
 import type { OcrResult } from '../../components/upload_request';
 import { FormPicker } from '../../components/v2_form_picker';
 import { CarApi } from '../../http/apis/car';
@@ -22,12 +21,15 @@ import { FormPageLayout } from '../../v2/layout/form_page_layout';
 import { loadBefore } from '../layout/layout_widget';
 import { choiceOf, mergeOcr, newLicenceValues, NO_BRAND, saveLicence, storedChoice, type BrandChoice, type FormValues } from './car_forms';
 import { carData, textOf } from './car_record';
+import { DocumentSides, type DocumentSide } from './document_sides';
 
 const TITLE = '行驶证';
 const WARNING = require('../../../assets/icon_images/ic_warning.png');
 const SAMPLE = require('../../../assets/icon_images/bg_license3.png');
-const LICENCE_FRONT = require('../../../assets/icon_images/bg_license1.png');
-const LICENCE_BACK = require('../../../assets/icon_images/bg_license2.png');
+const SIDES: readonly [DocumentSide, DocumentSide] = [
+  { key: 'license_before', title: '行驶证正本', background: require('../../../assets/icon_images/bg_license1.png'), testID: 'slot-licence-front' },
+  { key: 'license_after', title: '行驶证副本', background: require('../../../assets/icon_images/bg_license2.png'), testID: 'slot-licence-back' },
+];
 
 /** The rows that recognition fills while they are on screen. */
 const RECOGNISED_ROWS = [
@@ -119,27 +121,7 @@ export function CarFormLicencePage({ id, hasPerfect }: { id?: string; hasPerfect
       <InputPanel title="请选择对应的车辆类型">
         <Cell title="车型选择" value={choice.brandId === undefined ? NO_BRAND : textOf(choice.name)} onTap={() => void goPage('/choose/brand')} testID="cell-brand" />
       </InputPanel>
-      <InputPanel title="请拍摄上传申请人的行驶证原件，可自动识别信息">
-        <UploadImage
-          indexLabel="1"
-          title="行驶证正本"
-          ocr
-          ocrType="vehicle_license"
-          value={textOf(values.license_before)}
-          background={LICENCE_FRONT}
-          onOcrChange={onOcr}
-          onChange={(url) => (values.license_before = url ?? '')}
-          testID="slot-licence-front"
-        />
-        <UploadImage
-          indexLabel="2"
-          title="行驶证副本"
-          value={textOf(values.license_after)}
-          background={LICENCE_BACK}
-          onChange={(url) => (values.license_after = url ?? '')}
-          testID="slot-licence-back"
-        />
-      </InputPanel>
+      <DocumentSides hint="请拍摄上传申请人的行驶证原件，可自动识别信息" values={values} ocrType="vehicle_license" sides={SIDES} onOcr={onOcr} />
       <InputPanel title="请核对证件信息，如有错误可手动修改">
         {input('owner_name', '车主姓名')}
         {input('carid', '车牌号码')}

@@ -4,7 +4,6 @@
  */
 import React, { useRef } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { empty } from '../../common/global/global.sugar';
 import { px, w100 } from '../../common/global/screen_units';
 import { Button } from '../../components/button';
 import { LoginApi } from '../../http/apis/login';
@@ -12,30 +11,17 @@ import { isPhone } from '../../validate/validate';
 import { Scaffold } from '../layout/app_bar';
 import { layoutAppBar } from '../layout/layout_widget';
 import { DismissKeyboardArea } from '../layout/page_frame';
-import { ACCOUNT_ICON, CODE_ICON, LoginInput, PASSWORD_ICON } from './login_input';
-import { passesChecks, requestCode, SendCodeButton, useCountdown } from './send_code';
-
-export interface PasswordResetForm {
-  phone: string;
-  code: string;
-  new_password: string;
-}
+import { ACCOUNT_ICON, LoginInput } from './login_input';
+import { NewPasswordInput, newPasswordResetForm, resetChecks } from './password_reset';
+import { CodeInput, passesChecks, useCountdown } from './send_code';
 
 export function ForgetPage() {
-  const form = useRef<PasswordResetForm>({ phone: '', code: '', new_password: '' }).current;
+  const form = useRef(newPasswordResetForm()).current;
   const countdown = useCountdown();
-
-  const buildSendCode = () => (
-    <SendCodeButton countdown={countdown.countdown} onTap={() => requestCode(form.phone, countdown, { toast: false })} />
-  );
 
   const submit = () => {
     Keyboard.dismiss();
-    const ok = passesChecks([
-      [() => isPhone(form.phone), '手机号不正确'],
-      [() => !empty(form.code), '验证码不能为空'],
-      [() => !empty(form.new_password), '新密码不能为空'],
-    ]);
+    const ok = passesChecks([[() => isPhone(form.phone), '手机号不正确'], ...resetChecks(form)]);
     // The call reports every outcome itself; a transport failure needs nothing more here.
     if (ok) LoginApi.forget({ ...form }).catch(() => undefined);
   };
@@ -54,24 +40,16 @@ export function ForgetPage() {
           onChanged={(text) => (form.phone = text)}
         />
         <View style={{ height: px(20) }} />
-        <LoginInput
+        <CodeInput
           testID="forget-code"
-          icon={CODE_ICON}
-          hintText="请输入验证码"
-          keyboardType="numeric"
           maxLength={15}
+          countdown={countdown}
+          phone={() => form.phone}
+          toast={false}
           onChanged={(text) => (form.code = text)}
-          trailing={buildSendCode()}
         />
         <View style={{ height: px(20) }} />
-        <LoginInput
-          testID="forget-password"
-          icon={PASSWORD_ICON}
-          hintText="请输入新密码"
-          keyboardType="visible-password"
-          obscure
-          onChanged={(text) => (form.new_password = text)}
-        />
+        <NewPasswordInput testID="forget-password" onChanged={(text) => (form.new_password = text)} />
         <View style={{ height: px(40) }} />
         {buildLoginButton()}
         <View style={{ height: px(40) }} />

@@ -20,8 +20,8 @@ import { LoginApi } from '../../http/apis/login';
 import { isPhone } from '../../validate/validate';
 import { DEFAULT_PAGE_COLOR } from '../layout/app_bar';
 import { DismissKeyboardArea } from '../layout/page_frame';
-import { ACCOUNT_ICON, CODE_ICON, LoginInput, PASSWORD_ICON } from './login_input';
-import { passesChecks, requestCode, SendCodeButton, useCountdown, type FormCheck } from './send_code';
+import { ACCOUNT_ICON, LoginInput, PASSWORD_ICON } from './login_input';
+import { CodeInput, passesChecks, useCountdown, type FormCheck } from './send_code';
 
 let agree: TextStyle | undefined;
 let tip: TextStyle | undefined;
@@ -93,15 +93,14 @@ export function LoginPage() {
 
   const buildCodeOrPassword = () =>
     phoneMode ? (
-      <LoginInput
+      <CodeInput
         key="code"
         testID="login-code"
-        icon={CODE_ICON}
-        hintText="请输入验证码"
-        keyboardType="numeric"
         maxLength={15}
+        countdown={countdown}
+        phone={() => codeForm.phone}
+        toast
         onChanged={(text) => (codeForm.code = text)}
-        trailing={<SendCodeButton countdown={countdown.countdown} onTap={() => requestCode(codeForm.phone, countdown, { toast: true })} />}
       />
     ) : (
       <LoginInput

@@ -1,6 +1,7 @@
 /**
  * What the three sign-in screens share around the SMS code: the red top banner of a failed
- * form check, the 60-second resend countdown and the send-code button laid over the code box.
+ * form check, the 60-second resend countdown, and the code box with the send-code button
+ * laid over it.
  */
 import React, { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
@@ -12,6 +13,7 @@ import { GlobalTheme } from '../../common/theme/theme';
 import { LoginApi } from '../../http/apis/login';
 import { redactedText } from '../../http/redact';
 import { isPhone } from '../../validate/validate';
+import { CODE_ICON, LoginInput, type LoginInputProps } from './login_input';
 
 export const FORM_ERROR_COLOR = 0xffe57373;
 
@@ -127,6 +129,27 @@ export function SendCodeButton({ countdown, onTap }: { countdown: number; onTap:
         {label}
       </Text>
     </Pressable>
+  );
+}
+
+/**
+ * The code box with the send-code button over its right end; the code goes to the number
+ * `phone` gives at the tap. `toast`: a sent code is confirmed with a toast.
+ */
+export function CodeInput({
+  countdown,
+  phone,
+  toast,
+  ...box
+}: { countdown: Countdown; phone: () => string; toast: boolean } & Pick<LoginInputProps, 'onChanged' | 'maxLength' | 'iconWidth' | 'testID'>) {
+  return (
+    <LoginInput
+      {...box}
+      icon={CODE_ICON}
+      hintText="请输入验证码"
+      keyboardType="numeric"
+      trailing={<SendCodeButton countdown={countdown.countdown} onTap={() => requestCode(phone(), countdown, { toast })} />}
+    />
   );
 }
 

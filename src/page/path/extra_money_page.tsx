@@ -9,11 +9,10 @@ import { Input } from '../../components/input';
 import { TextArea } from '../../components/text_area';
 import { Uploads } from '../../components/uploads';
 import { PathApi } from '../../http/apis/path';
-import { errorText } from '../../http/redact';
 import { FormPageLayout } from '../layout/form_page_layout';
 import { photoAddresses } from './path_text';
 import { CardLine, ExtraCostBody, PhotoSquares, shown, type ExtraRow } from './path_views';
-import { openAdd, RowListPage } from './row_list_page';
+import { addSent, openAdd, RowListPage } from './row_list_page';
 import { useScreenPop } from './screen_pop';
 import { extrasOf } from './trip_load';
 
@@ -55,13 +54,7 @@ export function AddExtraMoneyPage({ id }: { id?: number }) {
   }, [id]);
 
   const submit = async () => {
-    try {
-      await PathApi.addExtra({ ...form.current });
-    } catch (e) {
-      console.log('费用未添加', errorText(e));
-      return;
-    }
-    pop(true);
+    if (await addSent(() => PathApi.addExtra({ ...form.current }), '费用未添加')) pop(true);
   };
 
   return (

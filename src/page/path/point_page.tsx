@@ -22,7 +22,7 @@ import { FormPageLayout } from '../layout/form_page_layout';
 import { loadBefore } from '../layout/layout_widget';
 import { photoAddresses } from './path_text';
 import { CardLine, PhotoSquares } from './path_views';
-import { openAdd, RowListPage } from './row_list_page';
+import { addSent, openAdd, RowListPage } from './row_list_page';
 import { useScreenPop } from './screen_pop';
 import { objectRowsOf } from './trip_load';
 
@@ -105,12 +105,7 @@ export function AddPointPage() {
   }, [getAddress]);
 
   const submit = async () => {
-    try {
-      await PathApi.addPoint({ ...form.current });
-    } catch (e) {
-      console.log('标点未添加', errorText(e));
-      return;
-    }
+    if (!(await addSent(() => PathApi.addPoint({ ...form.current }), '标点未添加'))) return;
     const orderId = Global.orderId;
     if (position && orderId !== undefined && orderId !== null) await LocationDb.save(position, orderId, GlobalLocation.distance);
     pop(true);

@@ -107,4 +107,18 @@ export function RowListPage({ title, drawerTitle, fetch, remove, card, detail, a
 }
 
 /** Opens an add screen of the trip; completes with the value it pops. */
+/**
+ * Sends an add screen's form; true once the backend took it. A refusal keeps the screen and
+ * what was typed: the client has shown the message, the log says what did not go through.
+ */
+export async function addSent(send: () => Promise<unknown>, failure: string): Promise<boolean> {
+  try {
+    await send();
+    return true;
+  } catch (e) {
+    console.log(failure, errorText(e));
+    return false;
+  }
+}
+
 export const openAdd = (path: '/path/extra/add' | '/path/point/add', tripId: number) => () => goPage(path, { param: { id: tripId } });

@@ -5,7 +5,6 @@
  */
 import React, { useRef } from 'react';
 import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
-import { empty } from '../../common/global/global.sugar';
 import { px, sp } from '../../common/global/screen_units';
 import { argb } from '../../common/theme/color';
 import { GlobalTheme } from '../../common/theme/theme';
@@ -15,25 +14,18 @@ import { stateBuilder, useStates } from '../../states/states';
 import { Scaffold } from '../layout/app_bar';
 import { layoutAppBar } from '../layout/layout_widget';
 import { DismissKeyboardArea } from '../layout/page_frame';
-import type { PasswordResetForm } from '../login/forget_page';
-import { ACCOUNT_ICON, CODE_ICON, LoginInput, PASSWORD_ICON } from '../login/login_input';
-import { passesChecks, requestCode, SendCodeButton, useCountdown } from '../login/send_code';
+import { ACCOUNT_ICON } from '../login/login_input';
+import { NewPasswordInput, newPasswordResetForm, resetChecks } from '../login/password_reset';
+import { CodeInput, passesChecks, useCountdown } from '../login/send_code';
 
 export function ResetPasswordPage() {
   const context = useStates();
-  const form = useRef<PasswordResetForm>({ phone: '', code: '', new_password: '' }).current;
+  const form = useRef(newPasswordResetForm()).current;
   const countdown = useCountdown();
-
-  const buildSendCode = () => (
-    <SendCodeButton countdown={countdown.countdown} onTap={() => requestCode(form.phone, countdown, { toast: false })} />
-  );
 
   const submit = () => {
     Keyboard.dismiss();
-    const ok = passesChecks([
-      [() => !empty(form.code), '验证码不能为空'],
-      [() => !empty(form.new_password), '新密码不能为空'],
-    ]);
+    const ok = passesChecks(resetChecks(form));
     // The call reports every outcome itself and closes this screen on success.
     if (ok) LoginApi.forget({ ...form }, context, { clear: false }).catch(() => undefined);
   };
@@ -59,25 +51,16 @@ export function ResetPasswordPage() {
         <View style={{ height: px(60) }} />
         {phoneRow}
         <View style={{ height: px(40) }} />
-        <LoginInput
+        <CodeInput
           testID="reset-code"
-          icon={CODE_ICON}
           iconWidth={px(40)}
-          hintText="请输入验证码"
-          keyboardType="numeric"
+          countdown={countdown}
+          phone={() => form.phone}
+          toast={false}
           onChanged={(text) => (form.code = text)}
-          trailing={buildSendCode()}
         />
         <View style={{ height: px(20) }} />
-        <LoginInput
-          testID="reset-password"
-          icon={PASSWORD_ICON}
-          iconWidth={px(40)}
-          hintText="请输入新密码"
-          keyboardType="visible-password"
-          obscure
-          onChanged={(text) => (form.new_password = text)}
-        />
+        <NewPasswordInput testID="reset-password" iconWidth={px(40)} onChanged={(text) => (form.new_password = text)} />
         <View style={{ height: px(75) }} />
         {buildLoginButton()}
         <View style={{ height: px(40) }} />

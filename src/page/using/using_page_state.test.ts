@@ -11,7 +11,8 @@ import { UserAccountModel } from '../../model/user/user_account_model';
 import { geo } from '../../platform/geo';
 import { States, type ProviderSet } from '../../states/states';
 import { UserState } from '../../states/states_model/user';
-import { asksEndPhotos, UsingPageState } from './using_page_state';
+import { asksEndPhotos } from '../../v2/page/home_page/trip_end';
+import { UsingPageState } from './using_page_state';
 
 jest.mock('../../http/apis/path', () => ({ PathApi: { cancelOrder: jest.fn() } }));
 jest.mock('../../http/apis/ordering', () => ({ OrderingApi: { finish: jest.fn() } }));

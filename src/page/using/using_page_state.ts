@@ -21,12 +21,10 @@ import { UserState } from '../../states/states_model/user';
 import type { FinishPhotosHost } from '../../v2/page/home_page/finish_photos_sheet';
 import { finishBodyWithoutDistance, storedTripPoints } from '../../v2/page/home_page/finish_body';
 import { NO_POSITION } from '../../v2/page/home_page/place_order';
-import { END_ADDRESS_RADIUS, MY_LOCATION_STYLE, PHOTO_FIRST, trackLine } from '../../v2/page/v2_home_page_state';
+import { askToEnd, asksEndPhotos, confirmEndPhotos, removeEndPhoto } from '../../v2/page/home_page/trip_end';
+import { END_ADDRESS_RADIUS, MY_LOCATION_STYLE, trackLine } from '../../v2/page/v2_home_page_state';
 
 const log = (what: string) => (e: unknown) => console.log(what, e);
-
-/** Whether "结束行程" asks for end photos first: unless the company turned them off (also without an account). */
-export const asksEndPhotos = (checkPhotos: number | undefined): boolean => checkPhotos !== 0;
 
 /** The address a finish is sent with: the re-geocoded one, else the last one known, else "". */
 export function finishAddress(geocoded: string | null | undefined): string {
@@ -126,21 +124,15 @@ export class UsingPageState implements FinishPhotosHost {
   }
 
   removeFinishPhoto(index: number): void {
-    this.finishPhotoUrls = this.finishPhotoUrls.filter((_, i) => i !== index);
-    this.sheetRedraw?.();
+    removeEndPhoto(this, index);
   }
 
   confirmFinishPhotos(closeSheet: () => void): void {
-    if (this.finishPhotoUrls.length === 0) {
-      void showToast(PHOTO_FIRST);
-      return;
-    }
-    closeSheet();
-    void this.finishPathOperation();
+    confirmEndPhotos(this, closeSheet, () => this.finishPathOperation());
   }
 
   finishPathOperation(): Promise<void> {
-    return showModal('是否结束行程？', { title: '提示', confirmButton: '确认', cancelButton: '取消', onConfirm: () => this.finishConfirmed() });
+    return askToEnd(() => this.finishConfirmed());
   }
 
   /** The finish form: the stored rows and the current point, the end address and the photos. */

@@ -37,13 +37,13 @@ import { showAndroidBgSetDialog, showIosBgSetDialog } from '../../widgets/bg_set
 import { UseCarType } from './home_page/bubble_model';
 import { finishBody, tripPoints } from './home_page/finish_body';
 import { SlidePanelController } from './home_page/slide_panel_controller';
+import { askToEnd, asksEndPhotos, confirmEndPhotos, removeEndPhoto } from './home_page/trip_end';
 
 export { MapPageType } from '../../states/states_model/page';
 export { UseCarType } from './home_page/bubble_model';
 
 export const ABNORMAL_CLOSE_TEXT = '检测到上次的行程异常关闭,建议检查是否开通对应权限。';
 export const NO_POSITION = '获取位置异常，请重试';
-export const PHOTO_FIRST = '结算前请先拍照记录';
 /** Radius of the end point's reverse geocoding, metres. */
 export const END_ADDRESS_RADIUS = 100;
 
@@ -547,7 +547,7 @@ export class _V2HomePageState {
 
   /** "结束行程": the end photos first when the company asks for them (also while no account is loaded). */
   endTrip(): Promise<void> {
-    if (this.user.account.checkPhotos === 0) return this.finishPathOperation();
+    if (!asksEndPhotos(this.user.account.checkPhotos)) return this.finishPathOperation();
     this.uploadFinishPhotosDialog();
     return Promise.resolve();
   }
@@ -591,18 +591,12 @@ export class _V2HomePageState {
   }
 
   removeFinishPhoto(index: number): void {
-    this.finishPhotoUrls = this.finishPhotoUrls.filter((_, i) => i !== index);
-    this.sheetRedraw?.();
+    removeEndPhoto(this, index);
   }
 
   /** "确定" of the sheet: at least one uploaded photo, then the finish. */
   confirmFinishPhotos(closeSheet: () => void): void {
-    if (this.finishPhotoUrls.length === 0) {
-      void showToast(PHOTO_FIRST);
-      return;
-    }
-    closeSheet();
-    void this.finishPathOperation();
+    confirmEndPhotos(this, closeSheet, () => this.finishPathOperation());
   }
 
   private clearFinishPhotos(): void {
@@ -612,12 +606,7 @@ export class _V2HomePageState {
   }
 
   finishPathOperation(): Promise<void> {
-    return showModal('是否结束行程？', {
-      title: '提示',
-      confirmButton: '确认',
-      cancelButton: '取消',
-      onConfirm: () => this.finishConfirmed(),
-    });
+    return askToEnd(() => this.finishConfirmed());
   }
 
   async finishConfirmed(): Promise<void> {

@@ -109,7 +109,9 @@ test('phone: a company car chosen among the free ones goes to the car’s approv
   await screenshot(page, 'apply_public_car_empty');
 
   await reason(page, 'apply-public-car-panel', '接送客户', '机场接客户');
-  await pick(page, 'apply-public-car-date');
+  // Pick-up tomorrow: the current minute could pass before the submit, and the backend
+  // refuses a pick-up earlier than now.
+  await pick(page, 'apply-public-car-date', [[2, 1]]);
   // The return a day later: the day wheel one row on.
   // Its wheel starts at the pick-up day, the earliest it offers.
   await pick(page, 'apply-public-car-datefinish', [[2, 1]]);

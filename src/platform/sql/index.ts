@@ -7,6 +7,7 @@
  */
 import * as SQLite from 'expo-sqlite';
 import { Platform } from 'react-native';
+import { earlySqlite, type EarlySqlite } from './early_start_page';
 import { openVersioned } from './serial';
 import { StatementCache } from './statement_cache';
 import { holdDatabaseFiles } from './tab_lock';
@@ -26,15 +27,46 @@ const TRANSACTION_CONTROL = /^(BEGIN( IMMEDIATE| EXCLUSIVE| DEFERRED)?|COMMIT|RO
 /** The browser's worker being started by `warmUp`; the first database opens after it. */
 let warming: Promise<void> | undefined;
 
+type WorkerFactory = (url: string, options?: WorkerOptions) => Worker;
+/** The bundler's helper through which expo-sqlite makes its one worker. */
+const workerHelper = (): { unstable_createWorker: WorkerFactory } => require('expo/internal/async-require-module');
+
+/**
+ * Hands the worker the page started to expo-sqlite: its first request for a worker gets
+ * this one. The page and the bundle come from one export, so the addresses match; if they
+ * did not, the page's worker would hold the database files, so it ends first.
+ */
+function adopt(early: EarlySqlite): void {
+  const helper = workerHelper();
+  const create = helper.unstable_createWorker;
+  // Called with `new`: a constructor that returns an object gives that object.
+  helper.unstable_createWorker = function createWorker(url, options) {
+    helper.unstable_createWorker = create;
+    if (new URL(url, location.href).href === early.url) return early.worker;
+    console.log('SQLite worker of another build, the page started', early.url, 'not', url);
+    early.worker.terminate();
+    return create(url, options);
+  };
+}
+
+/** Starts the worker in this tab (once it may hold the database files) and warms it. */
+async function startWorker(): Promise<void> {
+  const early = await earlySqlite();
+  if (early) {
+    adopt(early);
+    return early.ready;
+  }
+  await holdDatabaseFiles();
+  // An in-memory database makes the worker load SQLite and its file system and opens no
+  // database; it waits until this tab may have the files, which the worker opens as it starts.
+  const db = await SQLite.openDatabaseAsync(':memory:');
+  await db.closeAsync();
+}
+
 export const sql: SqlBinding = {
   warmUp() {
     if (Platform.OS !== 'web' || warming) return;
-    // An in-memory database makes the worker load SQLite and its file system and opens no
-    // database; it waits until this tab may have the files, which the worker opens as it starts.
-    warming = holdDatabaseFiles().then(() => SQLite.openDatabaseAsync(':memory:')).then(
-      (db) => db.closeAsync(),
-      () => undefined,
-    );
+    warming = startWorker().catch(() => undefined);
   },
   async databasesPath() {
     return SQLite.defaultDatabaseDirectory as string;

@@ -3,8 +3,10 @@
  * when it starts, and a worker that started while another tab held them stays broken. So
  * the tab that starts SQLite holds a lock for its life; another tab of the same browser
  * waits for that lock (`otherTab.waiting` tells it meanwhile) and starts SQLite once the
- * first tab is gone.
+ * first tab is gone. The page's own first script may have taken the lock and started the
+ * worker already (`early_start_page.ts`); then this tab holds the files from the start.
  */
+import { earlySqlite, SQLITE_FILES_LOCK } from './early_start_page';
 
 type LockManagerLike = {
   request(name: string, options: { ifAvailable: true }, callback: (lock: unknown) => Promise<unknown> | undefined): Promise<unknown>;
@@ -43,14 +45,13 @@ let held: Promise<void> | undefined;
  * one pool per site); kept until the tab closes. Nothing may open a database before.
  */
 export function holdDatabaseFiles(): Promise<void> {
-  held ??= acquire();
+  held ??= earlySqlite().then((early) => (early ? undefined : acquire()));
   return held;
 }
 
 function acquire(): Promise<void> {
   const locks = lockManager();
   if (!locks) return Promise.resolve();
-  const lockName = 'sqlite-files';
   return new Promise<void>((resolve, reject) => {
     const hold = (waited: boolean) => () => {
       setWaiting(false);
@@ -59,10 +60,10 @@ function acquire(): Promise<void> {
       return new Promise<never>(() => undefined);
     };
     locks
-      .request(lockName, { ifAvailable: true }, (lock) => {
+      .request(SQLITE_FILES_LOCK, { ifAvailable: true }, (lock) => {
         if (lock) return hold(false)();
         setWaiting(true);
-        locks.request(lockName, hold(true)).catch(reject);
+        locks.request(SQLITE_FILES_LOCK, hold(true)).catch(reject);
         return undefined;
       })
       .catch(reject);

@@ -1,15 +1,17 @@
 /**
- * After the web export: the page starts fetching SQLite's worker script and WebAssembly
- * file as it opens, beside the app's script, so both are in the browser's cache when
- * start-up reaches the database. Their names carry content hashes known only after the
- * export, so they are written into the exported index.html here.
+ * After the web export: the page starts SQLite's worker (and fetches its WebAssembly) as
+ * it opens, before the app's script has loaded, so the worker is ready by the time start-up
+ * reaches the database (`src/platform/sql/early_start_page.ts`). Their names carry content
+ * hashes known only after the export, so the script is written into the exported
+ * index.html here.
  *
- * Usage: tsx scripts/web_early_fetch.ts DIST
+ * Usage: tsx scripts/web_early_start.ts DIST
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { earlyStartScript } from '../src/platform/sql/early_start_page';
 
-const MARK = 'data-early-fetch';
+const MARK = 'data-early-start';
 
 function files(dir: string, test: (name: string) => boolean, found: string[] = []): string[] {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -20,7 +22,7 @@ function files(dir: string, test: (name: string) => boolean, found: string[] = [
   return found;
 }
 
-export function addEarlyFetch(dist: string): string[] {
+export function addEarlyStart(dist: string): string[] {
   const page = path.join(dist, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
   if (html.includes(MARK)) return [];
@@ -29,14 +31,13 @@ export function addEarlyFetch(dist: string): string[] {
     ...files(path.join(dist, 'assets'), (n) => /^wa-sqlite\.[0-9a-f]+\.wasm$/.test(n)),
   ].map((file) => '/' + path.relative(dist, file).split(path.sep).join('/'));
   if (addresses.length !== 2) throw new Error(`expected SQLite's worker and WebAssembly file in ${dist}, found ${JSON.stringify(addresses)}`);
-  // Read to the end, so the whole file lands in the cache.
-  const script = `<script ${MARK}>${JSON.stringify(addresses)}.forEach(function (u) { fetch(u).then(function (r) { return r.arrayBuffer(); }).catch(function () {}); });</script>`;
+  const script = `<script ${MARK}>${earlyStartScript(addresses[0], addresses[1])}</script>`;
   fs.writeFileSync(page, html.replace('</head>', `  ${script}\n  </head>`));
   return addresses;
 }
 
 if (require.main === module) {
   const dist = process.argv[2];
-  if (!dist) throw new Error('usage: tsx scripts/web_early_fetch.ts DIST');
-  addEarlyFetch(path.resolve(dist));
+  if (!dist) throw new Error('usage: tsx scripts/web_early_start.ts DIST');
+  addEarlyStart(path.resolve(dist));
 }

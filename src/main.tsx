@@ -18,26 +18,40 @@ import { GlobalTheme } from './common/theme/theme';
 import { argb } from './common/theme/color';
 import { mask } from './http/redact';
 import { resolveLocale } from './i10n/IosLocalizationsDelegate';
-import { LoginPage } from './page/login/login_page';
-import { WelcomePage } from './page/welcome/welcome_page';
+import { laterScreen, preloadPages, type LaterScreen } from './routes/route_pages';
+import { screens } from './routes/screens';
 import { crash } from './platform/crash';
 import { GestureRoot } from './platform/gestures';
 import { runtime } from './platform/runtime';
 import { secureStore } from './platform/secure-store';
 import { otherTab } from './platform/sql/tab_lock';
 import { state, StatesProvider, useStates, type StateContext } from './states/states';
-import { AppOpenGuidePage } from './v2/page/guide_page/app_open_guide_page';
 
 export const APP_TITLE = '塔沃约车';
 
 /** The screens `AppContainer` may start on. */
 export type FirstScreen = 'intro' | 'login' | 'welcome';
 
-const FIRST_SCREENS: Record<FirstScreen, React.ComponentType> = {
-  intro: AppOpenGuidePage,
-  login: LoginPage,
-  welcome: WelcomePage,
+/**
+ * Their code loads while start-up runs (`main`), beside the database step, and the chosen
+ * one is drawn once its code is there. The other screens load when shown; the home screen
+ * and the screens it follows already a moment after the first screen is up.
+ */
+const FIRST_SCREENS: Record<FirstScreen, LaterScreen<React.ComponentType>> = {
+  intro: laterScreen(() => import('./v2/page/guide_page/app_open_guide_page'), 'AppOpenGuidePage'),
+  login: laterScreen(() => import('./page/login/login_page'), 'LoginPage'),
+  welcome: laterScreen(() => import('./page/welcome/welcome_page'), 'WelcomePage'),
 };
+
+/** How long after the first screen is up the next screens' code starts loading. */
+const NEXT_SCREENS_DELAY = 300;
+
+/** Loads the code of the screens that can follow the first one, when the page is idle. */
+function preloadNextScreens(): void {
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => number }).requestIdleCallback;
+  const work = () => preloadPages(screens['/'], screens['/login'], screens['/welcome']);
+  setTimeout(() => (idle ? idle(work, { timeout: 1000 }) : work()), NEXT_SCREENS_DELAY);
+}
 
 /**
  * The first screen for the stored state, read afresh: the intro while "isAppFirst" is
@@ -73,18 +87,21 @@ export function AppContainer() {
   const [screen, setScreen] = useState<FirstScreen>();
   useEffect(() => {
     let current = true;
-    chooseFirstScreen(context).then(
-      (chosen) => {
+    chooseFirstScreen(context)
+      .then(async (chosen) => {
+        await FIRST_SCREENS[chosen].load();
         if (current) setScreen(chosen);
-      },
-      (e: unknown) => console.log('choosing the first screen failed', e),
-    );
+      })
+      .catch((e: unknown) => console.log('choosing the first screen failed', e));
     return () => {
       current = false;
     };
   }, [context, width, height, textScale]);
-  if (!screen) return <View style={styles.app} />;
-  const Screen = FIRST_SCREENS[screen];
+  useEffect(() => {
+    if (screen) preloadNextScreens();
+  }, [screen]);
+  const Screen = screen && FIRST_SCREENS[screen].loaded();
+  if (!Screen) return <View style={styles.app} />;
   return <Screen />;
 }
 
@@ -164,6 +181,7 @@ export function Root() {
  */
 export async function main(): Promise<void> {
   registerRootComponent(Root);
+  for (const first of Object.values(FIRST_SCREENS)) first.load().catch((e: unknown) => console.log('loading a first screen failed', e));
   try {
     await Global.init();
   } catch (e) {

@@ -1,6 +1,7 @@
 /**
  * The pages the route layer draws itself: the stand-in for a path whose screen is not
- * written yet, and the page shown when a route name cannot become a page.
+ * written yet, the page shown when a route name cannot become a page, and the frame of a
+ * screen whose code loads on demand.
  */
 import React, { createContext, lazy, Suspense, useContext, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -66,21 +67,56 @@ export function RouteFailurePage({ name, reason }: { name: string; reason: strin
   );
 }
 
+/** The code of a screen that loads on demand, fetched and run at most once. */
+export interface LaterScreen<C> {
+  /** Starts loading (once); resolves to the screen. */
+  load(): Promise<C>;
+  /** The screen once its code has loaded. */
+  loaded(): C | undefined;
+}
+
+/** `load` is `() => import('file')`, `name` the screen's export there. */
+export function laterScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): LaterScreen<M[K]> {
+  let loading: Promise<M[K]> | undefined;
+  let screen: M[K] | undefined;
+  return {
+    load: () =>
+      (loading ??= load().then((m) => {
+        screen = m[name];
+        return screen;
+      })),
+    loaded: () => screen,
+  };
+}
+
 /**
- * A screen whose code loads when its page is first drawn, so the web build's first script
- * holds only what the first screens need; until it has loaded the page is blank, in the
- * screens' background. `load` is `() => import('file')`, `name` the screen's export there.
+ * A screen whose code loads when its page is first drawn (or `preloadPages` asks for it),
+ * so the web build's first script holds only what start-up needs; until it has loaded the
+ * page is blank, in the screens' background. Once loaded, the screen is drawn at once.
  */
 export function laterPage<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
-  const Screen = lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
+  const code = laterScreen(load, name);
+  const Lazy = lazy(async () => ({ default: (await code.load()) as ComponentType<object> }));
   function LaterPage(props: object) {
+    const Screen = code.loaded() as ComponentType<object> | undefined;
+    if (Screen) return <Screen {...props} />;
     return (
       <Suspense fallback={<View style={styles.page} />}>
-        <Screen {...props} />
+        <Lazy {...props} />
       </Suspense>
     );
   }
+  (LaterPage as Preloadable).preload = () => {
+    code.load().catch((e: unknown) => console.log('loading a screen failed', e));
+  };
   return LaterPage as M[K];
+}
+
+type Preloadable = { preload?: () => void };
+
+/** Starts loading the code of screens made by `laterPage` (others have theirs already). */
+export function preloadPages(...pages: unknown[]): void {
+  for (const page of pages) (page as Preloadable | undefined)?.preload?.();
 }
 
 const styles = StyleSheet.create({

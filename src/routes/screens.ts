@@ -7,9 +7,6 @@
 import { createElement } from 'react';
 import type { ScreenTable } from './routes';
 import { laterPage } from './route_pages';
-import { WelcomePage } from '../page/welcome/welcome_page';
-import { IndexPage } from '../v2/page/index_page';
-import { LoginPage } from '../page/login/login_page';
 import { IosWhiteListPage } from '../page/white_list/ios_white_list_page';
 import { setIosWhiteListPage } from '../widgets/bg_set_dialog';
 
@@ -25,7 +22,7 @@ export const screens: ScreenTable = {
   '/output': laterPage(() => import('../page/output/output_page'), 'OutputPage'),
   '/database': laterPage(() => import('../page/database/database_page'), 'DatabasePage'),
   '/database/table': laterPage(() => import('../page/database/database_table_page'), 'DatabaseTablePage'),
-  '/welcome': WelcomePage,
+  '/welcome': laterPage(() => import('../page/welcome/welcome_page'), 'WelcomePage'),
   '/phone_status': laterPage(() => import('../page/status/phone_status_page'), 'PhoneStatusPage'),
   '/setting/update': laterPage(() => import('../page/setting/update_page'), 'UpdatePage'),
   location_status: laterPage(() => import('../page/status/location_status_page'), 'LocationStatusPage'),
@@ -41,12 +38,12 @@ export const screens: ScreenTable = {
   '/car/detail': laterPage(() => import('../page/car/car_detail_page'), 'CarDetailPage'),
   '/choose/brand': laterPage(() => import('../page/choose/choose_brand_page'), 'ChooseBrandPage'),
   '/choose/series': laterPage(() => import('../page/choose/choose_series_page'), 'ChooseSeriesPage'),
-  '/login': LoginPage,
+  '/login': laterPage(() => import('../page/login/login_page'), 'LoginPage'),
   '/guide': laterPage(() => import('../page/guide/guide_page'), 'GuidePage'),
   '/guide/study': laterPage(() => import('../page/guide/guide_study_page'), 'GuideStudyPage'),
   '/car/step': laterPage(() => import('../page/car/car_step_page'), 'CarStepPage'),
   '/webview': laterPage(() => import('../page/webview/webview_page'), 'WebviewPage'),
-  '/': IndexPage,
+  '/': laterPage(() => import('../v2/page/index_page'), 'IndexPage'),
   '/test_map': laterPage(() => import('../page/status/test_map'), 'TestMap'),
   '/apply': laterPage(() => import('../page/apply/apply_page'), 'ApplyPage'),
   '/v2apply': laterPage(() => import('../v2/page/apply_page/v2_apply_page'), 'V2ApplyPage'),

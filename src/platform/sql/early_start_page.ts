@@ -12,6 +12,23 @@ export const SQLITE_FILES_LOCK = 'sqlite-files';
 
 const EARLY_GLOBAL = '__tavoSqlite';
 
+/**
+ * Run on the in-memory database of the warm-up: the first statements of each kind compile
+ * SQLite's code for them (about 35 ms in all), which would otherwise happen on the app's
+ * first database step.
+ */
+export const WARM_UP_SQL = [
+  'PRAGMA cache_size = -8192',
+  'BEGIN IMMEDIATE',
+  'PRAGMA user_version',
+  'CREATE TABLE warm_up (id INTEGER PRIMARY KEY, v TEXT NOT NULL)',
+  'CREATE INDEX IF NOT EXISTS warm_up_v ON warm_up (v)',
+  "INSERT INTO warm_up (v) VALUES ('v')",
+  'PRAGMA user_version = 1',
+  'COMMIT',
+  'SELECT * FROM warm_up',
+].join('; ');
+
 /** The worker the page started, with the database files this tab now holds. */
 export interface EarlySqlite {
   /** The worker script's full address, as the app's bundle would ask for it. */
@@ -32,8 +49,9 @@ export function earlySqlite(): Promise<EarlySqlite | null> {
  * (site paths). Plain ES5 text: it runs before any of the app's code. The worker runs the
  * bundler's own worker script behind the wrapper the bundler's worker helper uses (fetches
  * and script imports resolved against the worker script's address), which then warms it as
- * the SQL port warms a worker it starts itself: an in-memory database opened, then closed
- * (two at once would each set up SQLite's file system). The wrapper hands these two to the
+ * the SQL port warms a worker it starts itself: an in-memory database opened, `WARM_UP_SQL`
+ * run on it, and closed, one after the other (two opens at once would each set up SQLite's
+ * file system). The wrapper hands these two to the
  * worker's own message handler, so the warm-up starts as soon as the worker has loaded, not
  * when the page's main thread is next free to pass a message on. Their replies carry text
  * ids, which the bundle's worker channel (numeric ids) ignores.
@@ -49,6 +67,7 @@ export function earlyStartScript(workerPath: string, wasmPath: string): string {
     'const handle = self.onmessage;',
     'const warm = (type, id, data) => handle.call(self, { data: { type, id, data, isSync: false } });',
     'warm("open", "early-open", { nativeDatabaseId: -1, databasePath: ":memory:", options: {} })',
+    `  .then(() => warm("exec", "early-exec", { nativeDatabaseId: -1, source: ${JSON.stringify(WARM_UP_SQL)} }))`,
     '  .then(() => warm("close", "early-close", { nativeDatabaseId: -1 }));',
   ].join('\n');
   return `(function () {

@@ -7,7 +7,7 @@
  */
 import * as SQLite from 'expo-sqlite';
 import { Platform } from 'react-native';
-import { earlySqlite, type EarlySqlite } from './early_start_page';
+import { earlySqlite, WARM_UP_SQL, type EarlySqlite } from './early_start_page';
 import { openVersioned } from './serial';
 import { StatementCache } from './statement_cache';
 import { holdDatabaseFiles } from './tab_lock';
@@ -60,7 +60,11 @@ async function startWorker(): Promise<void> {
   // An in-memory database makes the worker load SQLite and its file system and opens no
   // database; it waits until this tab may have the files, which the worker opens as it starts.
   const db = await SQLite.openDatabaseAsync(':memory:');
-  await db.closeAsync();
+  try {
+    await db.execAsync(WARM_UP_SQL);
+  } finally {
+    await db.closeAsync();
+  }
 }
 
 export const sql: SqlBinding = {

@@ -4,7 +4,9 @@
  * the same installed packages, exported the same way and served by the same local backend.
  * Each page load is a fresh browser context (nothing cached), the two apps taking turns;
  * the time is from the start of navigation to the end of the first frame that shows the
- * first screen. Also the bundle sizes, raw and gzipped. Goal: at most 1.5 times the bare app.
+ * first screen. Also the bundle sizes, raw and gzipped: the scripts the page loads itself
+ * (those index.html names, SQLite's worker among them) and all scripts. Goal: at most 1.5
+ * times the bare app.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -59,24 +61,31 @@ interface BundleSize {
   files: number;
   raw: number;
   gzip: number;
-  /** The script the page loads first. */
+  /** The scripts the page itself loads (named in index.html), before any screen asks for more. */
   mainRaw: number;
   mainGzip: number;
+  /** Of those, SQLite's worker script, which runs beside the page's main thread. */
+  workerRaw: number;
+  workerGzip: number;
 }
 
 function bundleSize(dist: string): BundleSize {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const size: BundleSize = { files: 0, raw: 0, gzip: 0, mainRaw: 0, mainGzip: 0 };
+  const size: BundleSize = { files: 0, raw: 0, gzip: 0, mainRaw: 0, mainGzip: 0, workerRaw: 0, workerGzip: 0 };
   for (const name of fs.readdirSync(dir).filter((n) => n.endsWith('.js'))) {
     const bytes = fs.readFileSync(path.join(dir, name));
     const gzip = zlib.gzipSync(bytes).length;
     size.files++;
     size.raw += bytes.length;
     size.gzip += gzip;
-    if (html.includes(`/_expo/static/js/web/${name}`) && /^(index|entry)-/.test(name)) {
+    if (html.includes(`/_expo/static/js/web/${name}`)) {
       size.mainRaw += bytes.length;
       size.mainGzip += gzip;
+      if (/^worker-/.test(name)) {
+        size.workerRaw += bytes.length;
+        size.workerGzip += gzip;
+      }
     }
   }
   return size;
@@ -153,9 +162,10 @@ export async function run(): Promise<void> {
     console.log(`  ratio app / bare: ${fmt(ratio)}`);
     goal('web start-up, app / bare Expo app', `${fmt(ratio)} × (${fmt(appMs, 0)} ms against ${fmt(bareMs, 0)} ms)`, `≤ ${GOAL} ×`, ratio <= GOAL);
     console.log('bundle sizes:');
-    console.log(`  app:      first script ${kib(a.mainRaw)} (${kib(a.mainGzip)} gzipped); all ${a.files} scripts ${kib(a.raw)} (${kib(a.gzip)} gzipped)`);
-    console.log(`  bare app: first script ${kib(b.mainRaw)} (${kib(b.mainGzip)} gzipped); all ${b.files} scripts ${kib(b.raw)} (${kib(b.gzip)} gzipped)`);
-    console.log(`  ratio app / bare, first script gzipped: ${fmt(a.mainGzip / b.mainGzip)}`);
+    const worker = (x: BundleSize) => (x.workerRaw ? `, of which SQLite's worker ${kib(x.workerRaw)} (${kib(x.workerGzip)} gzipped)` : '');
+    console.log(`  app:      page's scripts ${kib(a.mainRaw)} (${kib(a.mainGzip)} gzipped${worker(a)}); all ${a.files} scripts ${kib(a.raw)} (${kib(a.gzip)} gzipped)`);
+    console.log(`  bare app: page's scripts ${kib(b.mainRaw)} (${kib(b.mainGzip)} gzipped); all ${b.files} scripts ${kib(b.raw)} (${kib(b.gzip)} gzipped)`);
+    console.log(`  ratio app / bare, page's scripts gzipped: ${fmt(a.mainGzip / b.mainGzip)}`);
   } finally {
     await browser.close();
     await app.backend.app.close();

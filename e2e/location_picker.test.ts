@@ -8,7 +8,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { screenshot, startApp, type TestApp } from './harness';
-import { attachModules } from './module_hooks';
+import { attachModules, attachViews } from './module_hooks';
 import { attachAppFunctions, prepareForHooks } from './navigation_hooks';
 
 type PickerWindow = {
@@ -25,7 +25,8 @@ before(async () => {
   await prepareForHooks(t.page);
   await t.page.goto(t.baseUrl + '/test_map');
   await attachAppFunctions(t.page);
-  await attachModules(t.page, { picker: ['LocationPicker', 'LocationPickerLess'], react: ['createElement', 'useState'], rn: ['View', 'Text', 'StyleSheet'] });
+  await attachModules(t.page, { picker: ['LocationPicker', 'LocationPickerLess'], react: ['createElement', 'useState'] });
+  await attachViews(t.page, ['View']);
   await t.page.evaluate(() => {
     const w = window as unknown as PickerWindow;
     w.picked = [];

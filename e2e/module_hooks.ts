@@ -52,3 +52,28 @@ export async function attachModules(page: Page, wanted: Record<string, string[]>
   }, wanted);
   if (missing.length > 0) throw new Error(`modules not found in the bundle: ${missing.join(', ')}`);
 }
+
+/**
+ * react-native-web's components by name (`View`, `Text`, ...), kept on `window.__mods.rn`:
+ * the bundle holds each in a module of its own, as the default export of that name.
+ */
+export async function attachViews(page: Page, names: string[]): Promise<void> {
+  const missing = await page.evaluate((wanted) => {
+    const g = globalThis as unknown as { __r: (id: number) => Record<string, unknown>; __mods?: Record<string, Record<string, unknown>> };
+    const found: Record<string, unknown> = {};
+    for (let id = 0; id < 20000 && Object.keys(found).length < wanted.length; id++) {
+      let m: Record<string, unknown> | undefined;
+      try {
+        m = g.__r(id);
+      } catch {
+        continue;
+      }
+      const view = m && typeof m === 'object' ? (m.default as { displayName?: string } | undefined) : undefined;
+      const name = view && (typeof view === 'object' || typeof view === 'function') ? view.displayName : undefined;
+      if (name && wanted.includes(name) && !found[name]) found[name] = view;
+    }
+    g.__mods = { ...(g.__mods ?? {}), rn: { ...(g.__mods?.rn ?? {}), ...found } };
+    return wanted.filter((n) => !found[n]);
+  }, names);
+  if (missing.length > 0) throw new Error(`views not found in the bundle: ${missing.join(', ')}`);
+}

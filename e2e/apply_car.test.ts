@@ -6,10 +6,9 @@
  */
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import type { Page } from 'playwright-core';
 import { waitingCount } from '../server/src/routes/approve';
 import { screenshot, type DeviceName, type TestApp } from './harness';
-import { signedInAtHome, until } from './home_session';
+import { chooseReason, pickWheels, signedInAtHome, until } from './home_session';
 
 const LISI = 2;
 const ZHOUBA = 6;
@@ -28,26 +27,7 @@ const applications = (t: TestApp, userId: number) =>
 const two = (n: number) => String(n).padStart(2, '0');
 const minuteText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 
-async function reason(page: Page, panel: string, item: string, description: string): Promise<void> {
-  const box = page.getByTestId(panel);
-  await box.getByText(item, { exact: true }).click();
-  const field = box.getByTestId('reason-description');
-  await field.click();
-  await field.pressSequentially(description, { delay: 10 });
-}
 
-/** Opens a picker row and confirms its wheels, after turning the given ones by a tap on an item. */
-async function pick(page: Page, row: string, taps: [wheel: number, item: number][] = []): Promise<void> {
-  await page.getByTestId(row).click();
-  await page.getByTestId('wheel-dialog').waitFor();
-  await page.waitForTimeout(400);
-  for (const [wheel, item] of taps) {
-    await page.getByTestId(`wheel-${wheel}-item-${item}`).click();
-    await page.waitForTimeout(300);
-  }
-  await page.getByTestId('wheel-confirm').click();
-  await page.getByTestId('wheel-dialog').waitFor({ state: 'detached' });
-}
 
 for (const device of ['phone', 'design'] as const) {
   test(`${device}: the own car for today's slot: one application, then its bubble on the home map`, async () => {
@@ -66,9 +46,9 @@ for (const device of ['phone', 'design'] as const) {
     await panel.getByTestId('apply-car-submit').click();
     await page.getByText('用车日期或用车时段不能为空').waitFor();
 
-    await reason(page, 'apply-car-panel', '业务洽谈', '去滨江谈合同');
-    await pick(page, 'apply-car-date');
-    await pick(page, 'apply-car-time');
+    await chooseReason(page, 'apply-car-panel', '业务洽谈', '去滨江谈合同');
+    await pickWheels(page, 'apply-car-date');
+    await pickWheels(page, 'apply-car-time');
     const now = new Date();
     const slot = await panel.getByTestId('apply-car-time').getByTestId('form-picker-value').innerText();
     assert.match(slot, new RegExp(`^${two(now.getHours())}点 至 `), 'today starts at the slot of the current hour');
@@ -108,13 +88,13 @@ test('phone: a company car chosen among the free ones goes to the car’s approv
   await panel.getByText('请先选择公车').waitFor();
   await screenshot(page, 'apply_public_car_empty');
 
-  await reason(page, 'apply-public-car-panel', '接送客户', '机场接客户');
+  await chooseReason(page, 'apply-public-car-panel', '接送客户', '机场接客户');
   // Pick-up tomorrow: the current minute could pass before the submit, and the backend
   // refuses a pick-up earlier than now.
-  await pick(page, 'apply-public-car-date', [[2, 1]]);
+  await pickWheels(page, 'apply-public-car-date', [[2, 1]]);
   // The return a day later: the day wheel one row on.
   // Its wheel starts at the pick-up day, the earliest it offers.
-  await pick(page, 'apply-public-car-datefinish', [[2, 1]]);
+  await pickWheels(page, 'apply-public-car-datefinish', [[2, 1]]);
   await until('the usable cars', async () => (await panel.getByTestId('car-card').count()) > 0);
   assert.equal(await panel.getByTestId('apply-public-car-length').innerText(), '共 1 天');
   assert.equal(await panel.getByTestId('car-chosen-mark').count(), 1);
@@ -214,8 +194,8 @@ test('phone: the older form "/apply/add" sends one application for a day and a s
   await until('the one approver', async () => (await form.getByTestId('add-apply-approver').innerText()).includes('李四'));
   await page.getByText('提交', { exact: true }).click();
   await page.getByText('用车日期或用车时间不能为空').waitFor();
-  await pick(page, 'add-apply-date', [[2, 1]]);
-  await pick(page, 'add-apply-time');
+  await pickWheels(page, 'add-apply-date', [[2, 1]]);
+  await pickWheels(page, 'add-apply-time');
   await form.getByTestId('add-apply-note-field').fill('去仓库盘点');
   await screenshot(page, 'add_apply_filled');
   await page.getByText('提交', { exact: true }).click();

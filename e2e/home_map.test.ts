@@ -11,7 +11,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { dropUser, sendToUser, connectedUsers } from '../server/src/routes/realtime';
 import { screenshot, type DeviceName, type TestApp } from './harness';
-import { signedInAtHome, until } from './home_session';
+import { settled, signedInAtHome, until } from './home_session';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
 const ZHAOLIU = 4;
@@ -27,11 +27,6 @@ const signedIn = (userId: number, device: DeviceName) => signedInAtHome(userId, 
 const requests = (t: TestApp, p: string) => t.backend.ctx.recorder.find(p);
 
 
-/** The loading dialog has gone and the page slides stand still. */
-async function settled(page: Page): Promise<void> {
-  await page.getByText('正在加载...').waitFor({ state: 'detached', timeout: 15000 });
-  await page.waitForTimeout(400);
-}
 
 /**
  * The drawn track: the path of the 30-pixel line (the part within the view) and where

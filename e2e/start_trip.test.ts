@@ -5,13 +5,10 @@
  * its approved application; a double press that places one order.
  */
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, test } from 'node:test';
-import type { Page } from 'playwright-core';
 import { screenshot, type DeviceName, type TestApp } from './harness';
-import { signedInAtHome, until } from './home_session';
+import { fillUsePanel, settled, signedInAtHome, until } from './home_session';
 
-const FIXTURES = path.join(__dirname, 'fixtures');
 const ZHANGSAN = 1;
 const SUNQI = 5;
 
@@ -22,32 +19,12 @@ after(async () => {
 
 const signedIn = (userId: number, device: DeviceName) => signedInAtHome(userId, device, opened);
 
-
-/** The loading dialog has gone and the slides stand still. */
-async function settled(page: Page): Promise<void> {
-  await page.getByText('正在加载...').waitFor({ state: 'detached', timeout: 15000 });
-  await page.waitForTimeout(400);
-}
-
 const orders = (t: TestApp, userId: number) =>
   t.backend.ctx.db.prepare('SELECT * FROM orders WHERE user_id = ? AND status = 0 ORDER BY id').all(userId) as Record<string, unknown>[];
 const points = (t: TestApp, orderId: unknown) =>
   (t.backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM order_point WHERE order_id = ?').get(orderId) as { n: number }).n;
 const placeRequests = (t: TestApp, url: string) => t.backend.ctx.recorder.requests.filter((r) => r.path.startsWith(`/rental_app/order/${url}`));
 
-/** The reason, the description and one start photo, as a person gives them. */
-async function fillPanel(page: Page, panel: string, reason: string, description: string): Promise<void> {
-  const box = page.getByTestId(panel);
-  await box.getByText(reason, { exact: true }).click();
-  const field = box.getByTestId('reason-description');
-  await field.click();
-  await field.pressSequentially(description, { delay: 10 });
-  const chooser = page.waitForEvent('filechooser');
-  await box.getByTestId('start-photo-add').click();
-  await page.getByText('拍照', { exact: true }).last().click();
-  await (await chooser).setFiles(path.join(FIXTURES, 'street_photo.png'));
-  await box.getByTestId('start-photo-0').waitFor({ timeout: 15000 });
-}
 
 /** Trip mode is on and the track of the new order grows with the replayed drive. */
 async function tripRuns(t: TestApp, orderId: unknown): Promise<void> {
@@ -73,7 +50,7 @@ for (const device of ['phone', 'design'] as const) {
     await screenshot(page, `start_use_now_panel_${device}`);
     await panel.getByTestId('car-card').nth(1).click();
 
-    await fillPanel(page, 'immediately-use-panel', '外出拜访', '去城西见客户');
+    await fillUsePanel(page, 'immediately-use-panel', '外出拜访', '去城西见客户');
     await screenshot(page, `start_use_now_filled_${device}`);
 
     await panel.getByTestId('project-row').click();
@@ -112,7 +89,7 @@ for (const device of ['phone', 'design'] as const) {
     const panel = page.getByTestId('use-public-car-panel');
     await panel.getByText('浙A·D1234').waitFor();
     assert.match(await panel.getByTestId('public-car-card').innerText(), /浙A·D1234[\s\S]*帕萨特[\s\S]*查看公车详情/);
-    await fillPanel(page, 'use-public-car-panel', '其他', '送样品到滨江仓库');
+    await fillUsePanel(page, 'use-public-car-panel', '其他', '送样品到滨江仓库');
     await settled(page);
     await screenshot(page, `start_public_car_panel_${device}`);
     await panel.getByTestId('use-public-car-submit').click();
@@ -135,7 +112,7 @@ for (const device of ['phone', 'design'] as const) {
     await page.getByTestId('main-button').click();
     const panel = page.getByTestId('immediately-use-panel');
     await until('the car strip', async () => (await panel.getByTestId('car-card').count()) === 2);
-    await fillPanel(page, 'immediately-use-panel', '业务洽谈', '签合同');
+    await fillUsePanel(page, 'immediately-use-panel', '业务洽谈', '签合同');
     const submit = panel.getByTestId('immediately-use-submit');
     if (device === 'phone') await Promise.all([submit.tap(), submit.tap()]);
     else await submit.dblclick();

@@ -7,10 +7,9 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import type { Page } from 'playwright-core';
 import { dropUser } from '../server/src/routes/realtime';
 import { startApp, type TestApp } from './harness';
-import { openHome, until } from './home_session';
+import { openHome, settled, until } from './home_session';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
 const ZHAOLIU = 4;
@@ -20,11 +19,6 @@ let t: TestApp;
 after(async () => {
   await t?.close();
 });
-
-async function settled(page: Page): Promise<void> {
-  await page.getByText('正在加载...').waitFor({ state: 'detached', timeout: 15000 });
-  await page.waitForTimeout(400);
-}
 
 /** What the browser itself reports while the backend is down; anything else is a fault. */
 const networkNoise = (line: string) => /ERR_CONNECTION_REFUSED|ERR_CONNECTION_RESET|WebSocket connection to .* failed|Failed to load resource/.test(line);

@@ -7,9 +7,9 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { screenshot, startApp, type TestApp } from './harness';
-import { openHome } from './home_session';
+import { openHome, tapInPlace } from './home_session';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
 const SUNQI = 5;
@@ -191,16 +191,7 @@ test('a waypoint of the running trip is checked in at the current place, listed,
     await openPath(page, '/path/point', { id: RUNNING, isView: false });
     await page.getByText('打点记录').waitFor();
     await page.getByTestId('load-page-empty').waitFor();
-    // The home map of the running trip keeps drawing underneath, so the screen's frames
-    // never count as still: taps go to the element's place, as a finger does.
-    const tap = async (target: ReturnType<Page['getByText']>) => {
-      await target.waitFor();
-      // Until no page slides in or out: one page's bar at most is drawn.
-      await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="app-bar"]')].filter((bar) => bar.checkVisibility()).length <= 1);
-      await page.waitForTimeout(100);
-      const box = (await target.boundingBox())!;
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    };
+    const tap = (target: Locator) => tapInPlace(page, target);
     await tap(page.getByText('新增标点', { exact: true }));
     await page.getByText('当前坐标').waitFor().catch(async (e: unknown) => {
       await screenshot(page, 'waypoint_add_failed');

@@ -96,6 +96,12 @@ test('an own-car application is refused with a clear message when it is not one 
   const booked = await b.post('rental_app/approve/send', ownCarForm({ project_id: '1' }), ZHANGSAN);
   assert.equal(booked.status, 1, String(booked.msg));
   assert.equal((b.ctx.db.prepare('SELECT project_id FROM approve WHERE id = ?').get(booked.data) as { project_id: number }).project_id, 1);
+  // The home map's bubbles and the lists name the project it is booked to.
+  const working = (await b.get('rental_app/approve/index_working', {}, ZHANGSAN)).data as { approve_list: Record<string, unknown>[] };
+  const bubble = working.approve_list.find((row) => row.id === booked.data);
+  assert.deepEqual(bubble?.project_info, { id: 1, name: '城西客户拓展', project_no: 'XM001' });
+  const mine = (await b.get('rental_app/approve/mySend', { page: '1', limit: '10' }, ZHANGSAN)).data as { data: Record<string, unknown>[] };
+  assert.deepEqual(mine.data.find((row) => row.id === booked.data)?.project_info, bubble?.project_info);
 });
 
 test('urgent applications count down the account’s remaining urgent uses', async () => {

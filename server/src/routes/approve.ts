@@ -25,6 +25,7 @@
 import type { AuthUser } from '../auth';
 import { localTime } from '../format';
 import type { BackendModule, ServerContext } from '../module';
+import { projectInfo } from './projects';
 
 export const APPLY_STATUS_TEXT: Record<number, string> = {
   [-1]: '已撤回',
@@ -119,7 +120,7 @@ export function applicationJson(ctx: ServerContext, row: ApplyRow): Record<strin
       ? { id: car.id, carid: car.carid, brand_name: car.brand_name, series_name: car.series_name, owner_name: car.owner_name }
       : null,
     project_id: row.project_id,
-    project_info: null,
+    project_info: projectInfo(ctx, row.project_id),
   };
 }
 

@@ -23,7 +23,6 @@ import { newestPage, paging } from '../paging';
 import { APPLY_STATUS_TEXT, applicationJson, type ApplyRow } from './approve';
 import type { OrderRow } from './orders';
 import { tripJson } from './path';
-import { projectInfo } from './projects';
 
 const NOT_FOUND = '申请不存在';
 const ORDER_CANCELLED = -1;
@@ -111,7 +110,6 @@ export function applicationDetailJson(ctx: ServerContext, row: ApplyRow): Record
     .get(row.id, ORDER_CANCELLED) as { n: number; distance: number; price: number };
   return {
     ...applicationJson(ctx, row),
-    project_info: projectInfo(ctx, row.project_id),
     users_info: userInfo(ctx, row.user_id),
     to_user_info: userInfo(ctx, row.to_user_id),
     order_sum: sums.n,

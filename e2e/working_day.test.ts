@@ -22,6 +22,7 @@ import { chooseReason, FIXTURES, fillUsePanel, pickWheels, settled, tapInPlace, 
 const LISI = 2;
 const ZHOUBA = 6;
 const PROJECT = { id: 1, name: '城西客户拓展' };
+const PLATE = '浙A·3M7P2';
 
 /** A person's press: a tap on a touch screen, a click with a mouse. */
 const press = (device: DeviceName, target: Locator) => (device === 'phone' ? target.tap() : target.click());
@@ -49,6 +50,25 @@ async function signIn(t: TestApp, user: DevicePage, account: string): Promise<Pa
   await page.getByTestId('login-submit').click();
   await page.getByTestId('v2-home-page').waitFor({ timeout: 30000 });
   return page;
+}
+
+/** Pulls a list down from its top, with a finger on a touch screen, else with the mouse. */
+async function pullDown(page: Page, device: DeviceName, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const ys = Array.from({ length: 21 }, (_, i) => box.y + 20 + i * 10);
+  if (device !== 'phone') {
+    await page.mouse.move(x, ys[0]);
+    await page.mouse.down();
+    for (const y of ys.slice(1)) await page.mouse.move(x, y);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: ys[0] }] });
+  for (const y of ys.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 const one = <T>(t: TestApp, sql: string, ...args: unknown[]) => t.backend.ctx.db.prepare(sql).get(...args) as T;
@@ -79,7 +99,18 @@ interface Trip {
 }
 
 async function workingDay(device: DeviceName): Promise<void> {
-  const t = await startApp({ open: false, device, record: true });
+  const t = await startApp({
+    open: false,
+    device,
+    record: true,
+    // His own car, which passed review (the seed's settled trips of his name its plate).
+    prepare: (b) =>
+      void b.ctx.db
+        .prepare(
+          "INSERT INTO car (user_id, status, brand_name, series_name, carid, owner_name, create_time, update_time) VALUES (?, 1, '丰田', '凯美瑞', ?, '周八', '2026-01-01 08:00:00', '2026-01-01 08:00:00')",
+        )
+        .run(ZHOUBA, PLATE),
+  });
   const approverDevice = await openDevice(t.browser, device);
   const applicantDevice: DevicePage = { context: t.context, page: t.page, errors: t.errors, consoleLines: t.consoleLines };
   try {
@@ -154,7 +185,10 @@ async function workingDay(device: DeviceName): Promise<void> {
     await until('the order', () => count(t, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 0', ZHOUBA) === 1, 20000);
     const orderId = one<{ id: number }>(t, 'SELECT id FROM orders WHERE user_id = ? AND status = 0', ZHOUBA).id;
     const started = one<Trip>(t, 'SELECT * FROM orders WHERE id = ?', orderId);
-    assert.deepEqual({ approve: started.approve_id, project: started.project_id }, { approve: application.id, project: PROJECT.id });
+    assert.deepEqual(
+      { approve: started.approve_id, project: started.project_id, carid: (started as unknown as { carid: string }).carid },
+      { approve: application.id, project: PROJECT.id, carid: PLATE },
+    );
     await own.getByTestId('trip-panel').waitFor({ timeout: 15000 });
 
     // The replayed drive: the shown distance grows and the ticks reach the backend.
@@ -174,6 +208,7 @@ async function workingDay(device: DeviceName): Promise<void> {
     await own.getByTestId('point-note').locator('textarea').fill('到达客户楼下');
     await tapInPlace(own, own.getByText('提交', { exact: true }).locator('visible=true'));
     await own.getByTestId('point-item').getByText('备注信息：到达客户楼下').waitFor();
+    await own.getByTestId('form-page').waitFor({ state: 'detached' });
     const waypoints = t.backend.ctx.db.prepare('SELECT address_name, note FROM order_pass WHERE order_id = ?').all(orderId);
     assert.deepEqual(waypoints.map((w) => ({ ...(w as object) })), [{ address_name: waypointName, note: '到达客户楼下' }]);
     await tapInPlace(own, own.getByTestId('app-bar-back').locator('visible=true'));
@@ -192,6 +227,7 @@ async function workingDay(device: DeviceName): Promise<void> {
     await own.getByTestId('uploads-ok').waitFor({ timeout: 20000 });
     await tapInPlace(own, own.getByText('提交', { exact: true }).locator('visible=true'));
     await own.getByTestId('extra-item').waitFor();
+    await own.getByTestId('form-page').waitFor({ state: 'detached' });
     assert.equal(one<{ other_price_cents: number }>(t, 'SELECT other_price_cents FROM orders WHERE id = ?', orderId).other_price_cents, 1250);
     await tapInPlace(own, own.getByTestId('app-bar-back').locator('visible=true'));
     await own.getByTestId('extra-item').waitFor({ state: 'detached' });
@@ -284,7 +320,10 @@ async function workingDay(device: DeviceName): Promise<void> {
     await screenshot(approver, `working_day_rejected_${device}`);
 
     // 周八 sees the rejection and its reason on his trip, found in the trips tab.
+    // The tab loaded when it was first shown, before this trip: a pull brings it in.
     await press(device, own.getByTestId('tab-1'));
+    await own.getByTestId('path-list').getByTestId('path-item').first().waitFor();
+    await pullDown(own, device, own.getByTestId('path-list'));
     const tripCard = own.getByTestId('path-item').filter({ hasText: '外出拜访-城西客户现场' });
     await tripCard.waitFor();
     for (const text of [`${km(finished.distance)}km`, `${total}元`]) assert.equal(await tripCard.getByText(text, { exact: true }).count(), 1, text);
@@ -305,11 +344,18 @@ async function workingDay(device: DeviceName): Promise<void> {
     assert.equal(confirmState().unconfirm_time, 0);
 
     // Back in the trips tab; the wallet holds the fee in this month's sum.
-    await press(device, own.getByLabel('返回', { exact: true }).filter({ visible: true }).last());
+    // Back closes the open panel first, then the screen.
+    const back = own.getByLabel('返回', { exact: true }).filter({ visible: true }).last();
+    await press(device, back);
+    await own.getByTestId('reject-reason-text').waitFor({ state: 'detached' });
+    await press(device, back);
     await own.getByText('行程详情').waitFor({ state: 'detached' });
     await tripCard.waitFor();
     await press(device, own.getByTestId('tab-2'));
     await own.getByTestId('wallet-page').waitFor();
+    // Like the trips tab, the wallet shows what it loaded when it was built until pulled.
+    await own.getByTestId('wallet-list').getByTestId('flow-change').first().waitFor();
+    await pullDown(own, device, own.getByTestId('wallet-list'));
     const now = new Date();
     const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
     const month = one<{ n: number; cents: number }>(
@@ -357,6 +403,11 @@ async function workingDay(device: DeviceName): Promise<void> {
         `points stored ${storedRows.length}, sent ${sent.length} with the end point, kept by the backend ${keptAtFinish}`,
     );
     assert.deepEqual([...t.errors, ...approverDevice.errors], []);
+  } catch (e) {
+    // Where each of them stood, for a person to look at.
+    await screenshot(t.page, `working_day_failed_applicant_${device}`).catch(() => undefined);
+    await screenshot(approverDevice.page, `working_day_failed_approver_${device}`).catch(() => undefined);
+    throw e;
   } finally {
     await approverDevice.context.close();
     await t.close();

@@ -265,6 +265,8 @@ async function workingDay(device: DeviceName): Promise<void> {
     assert.ok(storedRows.length >= 3, `${storedRows.length} rows stored`);
     assert.deepEqual(track, storedRows.slice(0, track.length), 'the finish carries every stored row once, in order');
     assert.ok(storedRows.length - track.length <= 1, `${storedRows.length - track.length} rows stored after the finish was built`);
+    // The first ticks may find no newer accepted fix than the start: the start is stored once.
+    for (let i = 1; i < track.length; i++) assert.notDeepEqual(track[i], track[i - 1], `point ${i} doubles the one before`);
 
     const finished = one<Trip>(t, 'SELECT * FROM orders WHERE id = ?', orderId);
     assert.equal(finished.status, 3);

@@ -1,5 +1,15 @@
+jest.mock('../../../common/global/global.websocket', () => ({ GlobalWebSocket: { send: jest.fn(async () => undefined) } }));
+jest.mock('../../../db/dbs/location_db', () => ({
+  LocationDb: { save: jest.fn(async () => undefined), isRestoring: jest.fn(() => false) },
+}));
+
+import { GlobalLocation } from '../../../common/global/global.location';
+import { GlobalWebSocket } from '../../../common/global/global.websocket';
+import { sendLocation } from '../../../common/global/location_upload';
+import { LocationDb } from '../../../db/dbs/location_db';
 import { fakeDevice } from '../../../platform/device/fake';
-import { checkBeforePlace, orderIdOf, phoneModel, prefillReason, projectAfterChoice, startText, type ChosenProject } from './place_order';
+import type { Fix } from '../../../platform/location';
+import { beginTrip, checkBeforePlace, orderIdOf, phoneModel, prefillReason, projectAfterChoice, startText, type ChosenProject } from './place_order';
 
 test.each([
   // style, iOS, expected
@@ -87,4 +97,40 @@ test.each([
   [{}, undefined],
 ])('the order id of "data" %p is %p', (data, expected) => {
   expect(orderIdOf(data)).toBe(expected);
+});
+
+describe('the start of a trip and the ticks after it', () => {
+  const at = (latitude: number, longitude: number): Fix => ({
+    latitude, longitude, speed: 0, bearing: 0, accuracy: 5, altitude: null, time: Date.now(), provider: 'replay', mocked: true, address: '文三路',
+  });
+  afterEach(() => {
+    GlobalLocation.isLogLocation = false;
+    jest.restoreAllMocks();
+  });
+
+  test('a tick before the next accepted fix stores the start point no second time, and still reports', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(GlobalLocation, 'getUserLocationWithAddress').mockResolvedValue(undefined);
+    const save = LocationDb.save as jest.Mock;
+    const send = GlobalWebSocket.send as jest.Mock;
+    save.mockClear();
+    send.mockClear();
+    const start = at(30.2786, 120.127);
+    GlobalLocation.location = start;
+    await beginTrip(start, 42);
+    GlobalLocation.lastValidateTime = Date.now();
+    // The filter turned the first fixes down: the track is still the start point alone.
+    await sendLocation();
+    expect(save.mock.calls).toEqual([[start, 42, 0]]);
+    expect(send.mock.calls.map(([m]) => m.type)).toEqual(['order_working']);
+    // The next accepted point is stored.
+    const next = at(30.2787, 120.128);
+    GlobalLocation.latlngList.push({ latitude: next.latitude, longitude: next.longitude });
+    GlobalLocation.location = next;
+    await sendLocation();
+    expect(save.mock.calls).toEqual([
+      [start, 42, 0],
+      [next, 42, GlobalLocation.distance],
+    ]);
+  });
 });

@@ -157,7 +157,11 @@ export async function beginTrip(start: Fix, orderId: number): Promise<void> {
   } catch (e) {
     console.log('起点未存入本地', e);
   }
-  GlobalLocation.latlngList = [{ latitude: start.latitude, longitude: start.longitude }];
+  const point = { latitude: start.latitude, longitude: start.longitude };
+  GlobalLocation.latlngList = [point];
+  // The start is the point stored last: a tick before the next accepted fix must not store
+  // it again, or the finish would carry it twice.
+  GlobalLocation.lastLatLng = point;
 }
 
 /** The device text of the running phone for a panel's style. */

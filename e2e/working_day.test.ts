@@ -417,3 +417,5 @@ async function workingDay(device: DeviceName): Promise<void> {
 }
 
 test('phone: a working day of an applicant and his approver, from the application to the exported trip', () => workingDay('phone'));
+
+test('design: the same working day with a mouse, on the design size', () => workingDay('design'));

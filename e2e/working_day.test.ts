@@ -300,7 +300,11 @@ async function workingDay(device: DeviceName): Promise<void> {
     await press(device, handled);
     await approver.getByText('审核申请详情').waitFor();
     await approver.getByText('订单汇总').waitFor();
-    assert.match(await approver.getByText('订单汇总').locator('xpath=../..').innerText(), new RegExp(`1个[\\s\\S]*${total}元`));
+    const summed = finished.distance > 1000 ? `${(finished.distance / 1000).toFixed(2)} km` : `${finished.distance}m`;
+    assert.match(
+      await approver.getByText('订单汇总').locator('xpath=../..').innerText(),
+      new RegExp(`订单个数：\\s*1个\\s*路程累计：\\s*${summed}\\s*费用累计：\\s*${total}元`),
+    );
     await press(device, approver.getByTestId('apply-orders-link'));
     await approver.getByText('订单列表').waitFor();
     const orderCard = approver.getByTestId('path-item').locator('visible=true').first();
@@ -405,6 +409,7 @@ async function workingDay(device: DeviceName): Promise<void> {
         `points stored ${storedRows.length}, sent ${sent.length} with the end point, kept by the backend ${keptAtFinish}`,
     );
     assert.deepEqual([...t.errors, ...approverDevice.errors], []);
+    assert.deepEqual(sentTo(t, '/api/crash/report').map((r) => r.body), [], 'no crash report');
   } catch (e) {
     // Where each of them stood, for a person to look at.
     await screenshot(t.page, `working_day_failed_applicant_${device}`).catch(() => undefined);

@@ -28,7 +28,7 @@ const PLATE = '浙A·3M7P2';
 const press = (device: DeviceName, target: Locator) => (device === 'phone' ? target.tap() : target.click());
 
 /** Signs in on the sign-in screen with account and password, and waits for the home map. */
-async function signIn(t: TestApp, user: DevicePage, account: string): Promise<Page> {
+async function signInWithPassword(t: TestApp, user: DevicePage, account: string): Promise<Page> {
   const { context, page } = user;
   await context.grantPermissions(['geolocation'], { origin: t.baseUrl });
   // Past the first-start intro and the guide; the running-trip warning is not this day's.
@@ -115,8 +115,8 @@ async function workingDay(device: DeviceName): Promise<void> {
   const applicantDevice: DevicePage = { context: t.context, page: t.page, errors: t.errors, consoleLines: t.consoleLines };
   try {
     // Morning: both sign in.
-    const own = await signIn(t, applicantDevice, 'zhouba');
-    const approver = await signIn(t, approverDevice, 'lisi');
+    const own = await signInWithPassword(t, applicantDevice, 'zhouba');
+    const approver = await signInWithPassword(t, approverDevice, 'lisi');
     const waitingBefore = waitingCount(t.backend.ctx, { id: LISI, company_id: 1 } as never);
 
     // 周八 applies for his own car for the current hour, booked to a project.

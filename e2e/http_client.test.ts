@@ -7,6 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { screenshot, startApp, type TestApp } from './harness';
+import { until } from './home_session';
 import { attachModules } from './module_hooks';
 
 type Fn = (...args: unknown[]) => Promise<unknown>;
@@ -97,6 +98,13 @@ test('a refusal without a message asks the user to sign in', async () => {
 });
 
 test('tapping beside the loading dialog cancels the slow request without a toast', async () => {
+  // The sign-in above led on to the home tab, whose own requests would be newer than the slow one.
+  await t.page.getByTestId('v2-home-page').waitFor({ state: 'attached', timeout: 20000 });
+  await until('the home tab to finish loading', async () => {
+    const before = t.backend.ctx.recorder.requests.length;
+    await t.page.waitForTimeout(500);
+    return t.backend.ctx.recorder.requests.length === before;
+  });
   await t.page.evaluate(() => {
     const w = window as unknown as ClientWindow;
     w.__client.global.showLoading();
@@ -107,6 +115,8 @@ test('tapping beside the loading dialog cancels the slow request without a toast
   });
   await t.page.getByText('正在加载...').waitFor();
   await screenshot(t.page, 'http_client_loading');
+  // Once the dialog has come in and takes a tap at that place.
+  await t.page.waitForFunction(() => document.elementFromPoint(20, 20)?.closest('[data-testid="loading-dialog"]') != null);
   await t.page.mouse.click(20, 20);
   const outcome = await t.page.evaluate(() => (window as unknown as ClientWindow).__pending);
   assert.equal(outcome, 'CanceledError');

@@ -211,7 +211,8 @@ test('a waypoint of the running trip is checked in at the current place, listed,
     assert.match(String(rows[0].address), /^\d+\.\d+,\d+\.\d+$/);
     await screenshot(page, 'waypoints');
 
-    await card.getByText('备注信息：到达客户楼下').click({ force: true });
+    // Once the add screen has slid away: a tap while it still covers the list would go to it.
+    await tap(card.getByText('备注信息：到达客户楼下'));
     await page.getByText('标点详情').waitFor();
     await tap(page.getByTestId('drawer-delete'));
     await page.getByText('是否确认删除？').waitFor();

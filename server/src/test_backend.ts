@@ -31,3 +31,31 @@ export async function startBackend(): Promise<TestBackend> {
     },
   };
 }
+
+type Values = Record<string, string | number>;
+const texts = (values: Values) => Object.fromEntries(Object.entries(values).map(([k, v]) => [k, String(v)]));
+
+/**
+ * Requests injected into `server` without a port, each signed in as its user (one token
+ * per user, kept for the test), or as nobody for `null`; each answers its JSON reply.
+ */
+export function signedRequests(server: LocalBackend) {
+  const tokens = new Map<number, string>();
+  const auth = (userId: number | null): Record<string, string> => {
+    if (userId === null) return {};
+    if (!tokens.has(userId)) tokens.set(userId, issueToken(server.ctx, userId));
+    return { 'rental-app-signature': tokens.get(userId)! };
+  };
+  const get = async (userId: number | null, url: string, query: Values = {}) =>
+    (await server.app.inject({ method: 'GET', url, headers: auth(userId), query: texts(query) })).json();
+  const post = async (userId: number | null, url: string, form: Values = {}) =>
+    (
+      await server.app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', ...auth(userId) },
+        payload: new URLSearchParams(texts(form)).toString(),
+      })
+    ).json();
+  return { get, post };
+}

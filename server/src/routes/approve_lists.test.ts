@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { buildServer } from '../app';
-import { issueToken } from '../auth';
+import { signedRequests } from '../test_backend';
 
 const LISI = 2;
 const SUNQI = 5;
@@ -10,8 +10,8 @@ const WUJIU = 7;
 
 async function backend() {
   const server = await buildServer({ dataFile: ':memory:' });
-  const get = async (userId: number, url: string, query: Record<string, string> = {}) =>
-    (await server.app.inject({ method: 'GET', url: `/rental_app/approve/${url}`, headers: { 'rental-app-signature': issueToken(server.ctx, userId) }, query })).json();
+  const requests = signedRequests(server);
+  const get = (userId: number, url: string, query: Record<string, string> = {}) => requests.get(userId, `/rental_app/approve/${url}`, query);
   const ids = (reply: { data: { data: { id: number }[] } }) => reply.data.data.map((r) => r.id);
   return { ...server, get, ids };
 }

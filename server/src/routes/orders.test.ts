@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { buildServer } from '../app';
-import { issueToken } from '../auth';
+import { signedRequests } from '../test_backend';
 import { createOrder, pathPriceCents } from './orders';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
@@ -15,17 +15,7 @@ const WUJIU = 7;
 
 async function backend(limits: Parameters<typeof buildServer>[0]['limits'] = {}) {
   const server = await buildServer({ dataFile: ':memory:', limits });
-  const tokens = new Map<number, string>();
-  const auth = (userId: number) => {
-    if (!tokens.has(userId)) tokens.set(userId, issueToken(server.ctx, userId));
-    return { 'rental-app-signature': tokens.get(userId)! };
-  };
-  const post = async (userId: number, url: string, form: Record<string, string | number>) => {
-    const payload = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString();
-    return (await server.app.inject({ method: 'POST', url, headers: { ...FORM, ...auth(userId) }, payload })).json();
-  };
-  const get = async (userId: number, url: string, query: Record<string, string | number> = {}) =>
-    (await server.app.inject({ method: 'GET', url, headers: auth(userId), query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) })).json();
+  const { get, post } = signedRequests(server);
   const working = async (userId: number) => (await get(userId, '/rental_app/approve/index_working')).data;
   const order = (id: number) => server.ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, unknown>;
   const user = (id: number) =>

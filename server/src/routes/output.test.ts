@@ -4,10 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { buildServer } from '../app';
-import { issueToken } from '../auth';
+import { signedRequests } from '../test_backend';
 import { readOutbox } from '../testing/eml';
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
 const ZHANGSAN = 1;
 const WANGWU = 3;
 const SUNQI = 5;
@@ -17,17 +16,7 @@ const DAY = 24 * 3600 * 1000;
 async function backend() {
   const outboxDir = fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-test-'));
   const server = await buildServer({ dataFile: ':memory:', outboxDir });
-  const tokens = new Map<number, string>();
-  const auth = (userId: number) => {
-    if (!tokens.has(userId)) tokens.set(userId, issueToken(server.ctx, userId));
-    return { 'rental-app-signature': tokens.get(userId)! };
-  };
-  const post = async (userId: number, url: string, form: Record<string, string | number>) => {
-    const payload = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString();
-    return (await server.app.inject({ method: 'POST', url, headers: { ...FORM, ...auth(userId) }, payload })).json();
-  };
-  const get = async (userId: number, url: string, query: Record<string, string | number> = {}) =>
-    (await server.app.inject({ method: 'GET', url, headers: auth(userId), query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) })).json();
+  const { get, post } = signedRequests(server);
   const list = async (userId: number, query: Record<string, string | number> = {}) => get(userId, '/rental_app/order_explode/explode_list', { limit: 20, page: 1, ...query });
   const outbox = () => readOutbox(outboxDir);
   /** A settled trip of the user, `daysAgo` days before now, priced in cents. */

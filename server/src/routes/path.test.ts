@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { buildServer } from '../app';
-import { issueToken } from '../auth';
+import { signedRequests } from '../test_backend';
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
 const ZHANGSAN = 1;
 const LISI = 2;
 const ZHAOLIU = 4;
@@ -15,17 +14,7 @@ const SETTLING = 2;
 
 async function backend() {
   const server = await buildServer({ dataFile: ':memory:' });
-  const tokens = new Map<number, string>();
-  const auth = (userId: number) => {
-    if (!tokens.has(userId)) tokens.set(userId, issueToken(server.ctx, userId));
-    return { 'rental-app-signature': tokens.get(userId)! };
-  };
-  const post = async (userId: number, url: string, form: Record<string, string | number> = {}) => {
-    const payload = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString();
-    return (await server.app.inject({ method: 'POST', url, headers: { ...FORM, ...auth(userId) }, payload })).json();
-  };
-  const get = async (userId: number, url: string, query: Record<string, string | number> = {}) =>
-    (await server.app.inject({ method: 'GET', url, headers: auth(userId), query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) })).json();
+  const { get, post } = signedRequests(server);
   const read = async (userId: number, id: number) => get(userId, '/rental_app/order/read', { id });
   return { ...server, post, get, read };
 }

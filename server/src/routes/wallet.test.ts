@@ -1,32 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { buildServer } from '../app';
-import { issueToken } from '../auth';
+import { signedRequests } from '../test_backend';
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
 const SUNQI = 5;
 const ZHOUBA = 6;
 const ZHANGSAN = 1;
 
 async function backend() {
   const server = await buildServer({ dataFile: ':memory:' });
-  const auth = (userId: number) => ({ 'rental-app-signature': issueToken(server.ctx, userId) });
-  const tokens = new Map<number, Record<string, string>>();
-  const headers = (userId: number) => {
-    if (!tokens.has(userId)) tokens.set(userId, auth(userId));
-    return tokens.get(userId)!;
-  };
-  const get = async (userId: number | null, url: string, query: Record<string, string | number> = {}) =>
-    (
-      await server.app.inject({
-        method: 'GET',
-        url,
-        headers: userId === null ? {} : headers(userId),
-        query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
-      })
-    ).json();
-  const post = async (userId: number, url: string, form: Record<string, string>) =>
-    (await server.app.inject({ method: 'POST', url, headers: { ...FORM, ...headers(userId) }, payload: new URLSearchParams(form).toString() })).json();
+  const { get, post } = signedRequests(server);
   const flow = (userId: number, query: Record<string, string | number>) => get(userId, '/rental_app/account/balanceList', { page: 1, limit: 10, ...query });
   return { ...server, get, post, flow };
 }

@@ -2,6 +2,7 @@ import { fakeFix, type FakeLocationClient, type FakePermissions } from '../../pl
 import type { Fix } from '../../platform/location';
 import { FakeGeo, geoFailure } from '../../platform/geo/fake';
 import { Global } from './global.values';
+import { resetLocationService } from './location_fixture';
 import { GlobalLocation, ONCE_OPTIONS, STREAM_OPTIONS } from './global.location';
 import { getFlatternDistance, type LatLng } from './global.sugar';
 import { toastStore } from './toast';
@@ -66,28 +67,6 @@ const pending = () =>
     ? { fix: GlobalLocation._errorLocation, kind: GlobalLocation._errorLocationError, msg: GlobalLocation._errorLocationMsg }
     : undefined;
 
-function resetService(): void {
-  Object.assign(GlobalLocation, {
-    logLocation: undefined,
-    location: undefined,
-    locationWithAddress: undefined,
-    lastValidateTime: undefined,
-    lastSetLocationTime: undefined,
-    lastCalcLocation: undefined,
-    latlngList: [],
-    distance: 0,
-    isResumedLog: false,
-    fadeLogTimeMap: new Map(),
-    _errorLocation: undefined,
-    _errorLocationError: '',
-    _errorLocationMsg: undefined,
-    isLogLocation: false,
-    lastLatLng: undefined,
-    permissionOpen: false,
-  });
-  Global.orderId = undefined;
-}
-
 /** A trip under way: the start point at T0 is the track, and a fix has been seen before. */
 async function tripAt(start: LatLng, seconds = T0): Promise<void> {
   jest.setSystemTime(seconds * 1000);
@@ -110,7 +89,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   mockOs = 'android';
-  resetService();
+  resetLocationService();
   published.length = 0;
   port.client.calls = [];
   port.client.once = new Error('no fix');

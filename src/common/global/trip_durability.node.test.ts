@@ -27,6 +27,7 @@ import { replayDrive } from '../../platform/location/replay';
 import { finishBody, tripPoints } from '../../v2/page/home_page/finish_body';
 import type { LatLng } from './global.sugar';
 import { Global } from './global.values';
+import { resetLocationService } from './location_fixture';
 import { GlobalLocation } from './global.location';
 import { GlobalWebSocket } from './global.websocket';
 import { sendLocation } from './location_upload';
@@ -67,25 +68,7 @@ const key = (p: { x: number; y: number }) => `${p.y},${p.x}`;
 
 /** What a process holds at its start: the location service's values and the link's. */
 function processStart(): void {
-  Object.assign(GlobalLocation, {
-    logLocation: undefined,
-    location: undefined,
-    locationWithAddress: undefined,
-    lastValidateTime: undefined,
-    lastSetLocationTime: undefined,
-    lastCalcLocation: undefined,
-    latlngList: [],
-    distance: 0,
-    isResumedLog: false,
-    fadeLogTimeMap: new Map(),
-    _errorLocation: undefined,
-    _errorLocationError: '',
-    _errorLocationMsg: undefined,
-    isLogLocation: false,
-    lastLatLng: undefined,
-    lastSendLocationTime: undefined,
-  });
-  Global.orderId = undefined;
+  resetLocationService();
   GlobalWebSocket.webSocket = undefined;
   GlobalWebSocket.stream = undefined;
   GlobalWebSocket.streamSubscription = undefined;

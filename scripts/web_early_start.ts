@@ -4,8 +4,6 @@
  * reaches the database (`src/platform/sql/early_start_page.ts`). Their names carry content
  * hashes known only after the export, so the script is written into the exported
  * index.html here.
- *
- * Usage: tsx scripts/web_early_start.ts DIST
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -34,10 +32,4 @@ export function addEarlyStart(dist: string): string[] {
   const script = `<script ${MARK}>${earlyStartScript(addresses[0], addresses[1])}</script>`;
   fs.writeFileSync(page, html.replace('</head>', `  ${script}\n  </head>`));
   return addresses;
-}
-
-if (require.main === module) {
-  const dist = process.argv[2];
-  if (!dist) throw new Error('usage: tsx scripts/web_early_start.ts DIST');
-  addEarlyStart(path.resolve(dist));
 }

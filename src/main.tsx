@@ -3,7 +3,7 @@
  * is the app shell (title, locales, navigator, overlays) and `AppContainer`, its first
  * screen, chooses between the intro, the sign-in screen and the welcome screen.
  */
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { registerRootComponent } from 'expo';
@@ -22,6 +22,7 @@ import { laterScreen, preloadPages, type LaterScreen } from './routes/route_page
 import { screens } from './routes/screens';
 import { crash } from './platform/crash';
 import { GestureRoot } from './platform/gestures';
+import { takeOverLaunchShell } from './platform/launch_shell';
 import { runtime } from './platform/runtime';
 import { secureStore } from './platform/secure-store';
 import { otherTab } from './platform/sql/tab_lock';
@@ -100,6 +101,10 @@ export function AppContainer() {
   useEffect(() => {
     if (screen) preloadNextScreens();
   }, [screen]);
+  // The intro takes over the page's launch picture itself; any other first screen removes it.
+  useLayoutEffect(() => {
+    if (screen && screen !== 'intro') takeOverLaunchShell();
+  }, [screen]);
   const Screen = screen && FIRST_SCREENS[screen].loaded();
   if (!Screen) return <View style={styles.app} />;
   return <Screen />;
@@ -154,6 +159,10 @@ function OpenInAnotherTab() {
 export function Root() {
   const started = useSyncExternalStore(subscribeStart, () => startState, () => startState);
   const waitingForOtherTab = useSyncExternalStore(otherTab.subscribe, otherTab.waiting, otherTab.waiting);
+  const noApp = started === 'failed' || (started === 'starting' && waitingForOtherTab);
+  useLayoutEffect(() => {
+    if (noApp) takeOverLaunchShell();
+  }, [noApp]);
   if (started === 'starting' && waitingForOtherTab) {
     return (
       <AppFrame>

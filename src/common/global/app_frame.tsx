@@ -8,21 +8,9 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { isWeb } from '../../platform/detection';
+import { frameOf, type FrameSize } from './frame_size';
 
-/** The column's width: a large phone's. */
-export const PHONE_WIDTH = 430;
-
-export interface FrameSize {
-  width: number;
-  height: number;
-}
-
-/** The frame in a window of this size; `web` tells whether it is a browser window. */
-export function frameOf(window: FrameSize, web: boolean): FrameSize {
-  if (!web || window.width <= PHONE_WIDTH || window.width <= window.height) return { width: window.width, height: window.height };
-  const width = PHONE_WIDTH;
-  return { width, height: Math.max(window.height, Math.ceil((width * 1334) / 750)) };
-}
+export { frameOf, PHONE_WIDTH, type FrameSize } from './frame_size';
 
 export function useAppFrame(): FrameSize {
   const { width, height } = useWindowDimensions();

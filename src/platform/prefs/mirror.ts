@@ -5,6 +5,11 @@ type Value = string | boolean;
 // Keys are namespaced so that clearing the store leaves other libraries' entries alone.
 const PREFIX = 'prefs.';
 
+/** The backend's key of a preference. */
+export function prefsKey(key: string): string {
+  return PREFIX + key;
+}
+
 /** A synchronous mirror over an asynchronous key-value backend. Values are stored as JSON text. */
 export class MirroredPrefs implements Prefs {
   private constructor(

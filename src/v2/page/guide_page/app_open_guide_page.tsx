@@ -4,7 +4,7 @@
  * to the sign-in screen, or to the welcome screen when a sign-in token is already stored.
  * The intro takes no route: the app container builds it, and leaving replaces it.
  */
-import React, { useRef, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -20,21 +20,17 @@ import { StatusBar } from 'expo-status-bar';
 import { goPage } from '../../../common/global/navigation';
 import { h100, hpx, px, sp, w100 } from '../../../common/global/screen_units';
 import { argb } from '../../../common/theme/color';
-import { GlobalTheme } from '../../../common/theme/theme';
+import { takeOverLaunchShell } from '../../../platform/launch_shell';
 import { secureStore } from '../../../platform/secure-store';
+import { DOTS, GUIDE_PAGES, HEADLINE, SKIP, START, SUBTITLE, TITLE, type GuideBlock, type GuidePicture } from './guide_layout';
 import { state, useStates, type StateContext } from '../../../states/states';
 
-const TXT_GUIDE1: ImageSourcePropType = require('../../../../assets/icon_images/txt_guide1.png');
-const TXT_GUIDE2: ImageSourcePropType = require('../../../../assets/icon_images/txt_guide2.png');
-const IMG_GUIDE1: ImageSourcePropType = require('../../../../assets/icon_images/img_guide1.png');
-const IMG_GUIDE2: ImageSourcePropType = require('../../../../assets/icon_images/img_guide2.png');
-
-/** The headline pictures are drawn for 460 × 64 design pixels. */
-const TXT_WIDTH = 460;
-const TXT_HEIGHT = 64;
-/** Width over height of the two illustrations. */
-const IMG1_RATIO = 560 / 655;
-const IMG2_RATIO = 620 / 510;
+const PICTURES: Record<GuidePicture, ImageSourcePropType> = {
+  txt_guide1: require('../../../../assets/icon_images/txt_guide1.png'),
+  txt_guide2: require('../../../../assets/icon_images/txt_guide2.png'),
+  img_guide1: require('../../../../assets/icon_images/img_guide1.png'),
+  img_guide2: require('../../../../assets/icon_images/img_guide2.png'),
+};
 
 /**
  * Leaves the intro in its place: to "/login" without a stored token, else the token is
@@ -51,53 +47,38 @@ export async function onNextTap(context: StateContext): Promise<void> {
   void goPage('/welcome', { replace: true });
 }
 
-function Headline({ source }: { source: ImageSourcePropType }) {
-  return <Image source={source} style={{ width: px(TXT_WIDTH), height: px(TXT_HEIGHT) }} resizeMode="contain" />;
+function Block({ block, onNext }: { block: GuideBlock; onNext: () => void }) {
+  switch (block.kind) {
+    case 'gap':
+      return <View style={{ height: hpx(block.height) }} />;
+    case 'headline':
+      return <Image source={PICTURES[block.picture]} style={{ width: px(HEADLINE.width), height: px(HEADLINE.height) }} resizeMode="contain" />;
+    case 'illustration':
+      return <Image source={PICTURES[block.picture]} style={{ height: hpx(block.height), aspectRatio: block.ratio }} resizeMode="contain" />;
+    case 'title':
+      return <Text style={[styles.title, { fontSize: sp(TITLE.fontSize) }]}>{block.text}</Text>;
+    case 'subtitle':
+      return <Text style={[styles.subtitle, { fontSize: sp(SUBTITLE.fontSize) }]}>{block.text}</Text>;
+    case 'start':
+      return (
+        <Pressable
+          testID="guide-start"
+          accessibilityRole="button"
+          onPress={onNext}
+          style={[styles.start, { width: px(START.width), height: px(START.height), borderRadius: px(START.radius) }]}
+        >
+          <Text style={[styles.startText, { fontSize: sp(START.fontSize) }]}>{block.text}</Text>
+        </Pressable>
+      );
+  }
 }
 
-function Title({ text }: { text: string }) {
-  return <Text style={[styles.title, { fontSize: sp(44) }]}>{text}</Text>;
-}
-
-function Subtitle({ text }: { text: string }) {
-  return <Text style={[styles.subtitle, { fontSize: sp(32) }]}>{text}</Text>;
-}
-
-function firstPage() {
+function guidePage(blocks: readonly GuideBlock[], index: number, onNext: () => void) {
   return (
-    <View style={styles.page} testID="guide-page-1">
-      <View style={{ height: hpx(200) }} />
-      <Headline source={TXT_GUIDE1} />
-      <View style={{ height: hpx(107) }} />
-      <Image source={IMG_GUIDE1} style={{ height: hpx(655), aspectRatio: IMG1_RATIO }} resizeMode="contain" />
-      <View style={{ height: hpx(46) }} />
-      <Title text="一键导出行程凭证" />
-      <View style={{ height: hpx(30) }} />
-      <Subtitle text="无需填写报销单，无需到处找票" />
-    </View>
-  );
-}
-
-function secondPage(onNext: () => void) {
-  return (
-    <View style={styles.page} testID="guide-page-2">
-      <View style={{ height: hpx(200) }} />
-      <Headline source={TXT_GUIDE2} />
-      <View style={{ height: hpx(66) }} />
-      <Image source={IMG_GUIDE2} style={{ height: hpx(510), aspectRatio: IMG2_RATIO }} resizeMode="contain" />
-      <View style={{ height: hpx(173) }} />
-      <Title text="科学降低用车成本" />
-      <View style={{ height: hpx(23) }} />
-      <Subtitle text="对公付款，可开专项发票，自动生成报表" />
-      <View style={{ height: hpx(35) }} />
-      <Pressable
-        testID="guide-start"
-        accessibilityRole="button"
-        onPress={onNext}
-        style={[styles.start, { width: px(454), height: px(98), borderRadius: px(49) }]}
-      >
-        <Text style={[styles.startText, { fontSize: sp(40) }]}>立即体验</Text>
-      </Pressable>
+    <View style={styles.page} testID={`guide-page-${index + 1}`}>
+      {blocks.map((block, i) => (
+        <Block key={i} block={block} onNext={onNext} />
+      ))}
     </View>
   );
 }
@@ -119,7 +100,24 @@ export function AppOpenGuidePage() {
   };
 
   // Built once when the intro opens.
-  const [pages] = useState(() => [firstPage(), secondPage(next)]);
+  const [pages] = useState(() => GUIDE_PAGES.map((blocks, i) => guidePage(blocks, i, next)));
+
+  // In a browser the page may already show this screen as a picture drawn before the app's
+  // code loaded: it goes in the same frame as this one appears, and the page the user
+  // swiped to or a tap on its buttons carries over.
+  const carousel = useRef<ScrollView>(null);
+  useLayoutEffect(() => {
+    const shell = takeOverLaunchShell();
+    if (!shell) return;
+    const page = Math.min(pages.length - 1, Math.max(0, shell.page));
+    if (page > 0) {
+      carousel.current?.scrollTo({ x: page * width, animated: false });
+      setCurrent(page);
+    }
+    if (shell.tapped) next();
+    // Once, when the intro first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
@@ -130,6 +128,7 @@ export function AppOpenGuidePage() {
     <View style={[styles.screen, { width, height: h100() }]} testID="app-open-guide">
       <StatusBar style="dark" />
       <ScrollView
+        ref={carousel}
         horizontal
         pagingEnabled
         bounces={false}
@@ -144,15 +143,15 @@ export function AppOpenGuidePage() {
           </View>
         ))}
       </ScrollView>
-      <View style={[styles.dots, { bottom: px(24) }]} pointerEvents="none">
+      <View style={[styles.dots, { bottom: px(DOTS.bottom) }]} pointerEvents="none">
         {pages.map((_, i) => (
           <View
             key={i}
             testID={i === current ? 'guide-dot-current' : 'guide-dot'}
             style={[
               styles.dot,
-              { width: px(16), height: px(16), borderRadius: px(8), marginHorizontal: px(8) },
-              { backgroundColor: argb(i === current ? GlobalTheme.purpleColor : GlobalTheme.backgroundColor) },
+              { width: px(DOTS.size), height: px(DOTS.size), borderRadius: px(DOTS.size / 2), marginHorizontal: px(DOTS.gap) },
+              { backgroundColor: argb(i === current ? DOTS.current : DOTS.other) },
             ]}
           />
         ))}
@@ -161,9 +160,9 @@ export function AppOpenGuidePage() {
         testID="guide-skip"
         accessibilityRole="button"
         onPress={next}
-        style={[styles.skip, { top: px(80), right: px(30), width: px(102), height: px(46), borderWidth: px(2) }]}
+        style={[styles.skip, { top: px(SKIP.top), right: px(SKIP.right), width: px(SKIP.width), height: px(SKIP.height), borderWidth: px(SKIP.border) }]}
       >
-        <Text style={[styles.skipText, { fontSize: sp(28) }]}>跳过</Text>
+        <Text style={[styles.skipText, { fontSize: sp(SKIP.fontSize) }]}>{SKIP.text}</Text>
       </Pressable>
     </View>
   );
@@ -172,18 +171,18 @@ export function AppOpenGuidePage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
   page: { flex: 1, alignItems: 'center' },
-  title: { color: argb(GlobalTheme.blackTextColor), fontWeight: 'bold' },
-  subtitle: { color: argb(GlobalTheme.greyTextColor) },
-  start: { backgroundColor: argb(GlobalTheme.purpleColor), alignItems: 'center', justifyContent: 'center' },
+  title: { color: argb(TITLE.color), fontWeight: 'bold' },
+  subtitle: { color: argb(SUBTITLE.color) },
+  start: { backgroundColor: argb(START.color), alignItems: 'center', justifyContent: 'center' },
   startText: { color: '#fff', fontWeight: 'bold' },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dot: {},
   skip: {
     position: 'absolute',
-    borderColor: argb(GlobalTheme.dividerColor),
-    borderRadius: 23,
+    borderColor: argb(SKIP.color),
+    borderRadius: SKIP.radius,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  skipText: { color: argb(GlobalTheme.dividerColor) },
+  skipText: { color: argb(SKIP.color) },
 });

@@ -1,0 +1,41 @@
+/**
+ * After the web export: writes the launch picture (`src/platform/launch_shell/shell_page.ts`)
+ * into the exported index.html, with the addresses the export gave the intro's pictures
+ * (their names carry content hashes).
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { launchShell, type ShellPictures } from '../src/platform/launch_shell/shell_page';
+import { SHELL_ID } from '../src/platform/launch_shell/names';
+
+const PICTURES = path.join('assets', 'assets', 'icon_images');
+
+export function addLaunchShell(dist: string): void {
+  const page = path.join(dist, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  if (html.includes(`id="${SHELL_ID}"`)) return;
+  const names = fs.readdirSync(path.join(dist, PICTURES));
+  const address = (picture: string) => {
+    const found = names.filter((n) => new RegExp(`^${picture}\\.[0-9a-f]+\\.png$`).test(n));
+    if (found.length !== 1) throw new Error(`expected one exported ${picture}.png in ${path.join(dist, PICTURES)}, found ${JSON.stringify(found)}`);
+    return '/' + [...PICTURES.split(path.sep), found[0]].join('/');
+  };
+  const pictures: ShellPictures = {
+    txt_guide1: address('txt_guide1'),
+    txt_guide2: address('txt_guide2'),
+    img_guide1: address('img_guide1'),
+    img_guide2: address('img_guide2'),
+  };
+  const tag = /<script src="([^"]+)" defer><\/script>/g;
+  const appScripts = [...html.matchAll(tag)].map((m) => m[1]);
+  if (appScripts.length === 0) throw new Error(`${page} names none of the app's scripts`);
+  const { head, body, scripts } = launchShell(pictures, appScripts);
+  if (!html.includes('</head>') || !/<body[^>]*>/.test(html)) throw new Error(`${page} has no head or body to write into`);
+  let n = 0;
+  const written = html
+    .replace('</head>', `  ${head}\n  </head>`)
+    .replace(/<body[^>]*>/, (t) => `${t}\n    ${body}`)
+    // The loader stands where the first script tag stood; the others go.
+    .replace(tag, () => (n++ === 0 ? scripts : ''));
+  fs.writeFileSync(page, written);
+}

@@ -1,0 +1,9 @@
+/** A phone shows its own launch screen: there is no picture to take over. */
+export interface LaunchShellState {
+  page: number;
+  tapped: boolean;
+}
+
+export function takeOverLaunchShell(): LaunchShellState | null {
+  return null;
+}

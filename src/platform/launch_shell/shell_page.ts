@@ -1,0 +1,158 @@
+/**
+ * The web build's launch picture: the first-start intro drawn by index.html itself, in
+ * plain HTML and CSS, so the page shows it as soon as it opens instead of after the app's
+ * scripts have loaded, run and opened the database. It is drawn from the intro's own
+ * layout (`guide_layout.ts`) with the same sizes, fonts and colours, so the intro screen
+ * replaces it without a visible change (`takeOverLaunchShell`). Until then it can be
+ * swiped like the intro, and a tap on its buttons is carried over.
+ *
+ * A small script shows it only when the app will start on the intro: while the stored
+ * "isAppFirst" is not false, by the same rule as the app. The export writes both into
+ * index.html (`scripts/launch_shell.ts`); this module runs in Node there, so it imports no
+ * React Native.
+ */
+import { argb } from '../../common/theme/color';
+import { minFrameHeight, PHONE_WIDTH } from '../../common/global/frame_size';
+import { DOTS, GUIDE_PAGES, HEADLINE, SKIP, START, SUBTITLE, TITLE, type GuideBlock, type GuidePicture } from '../../v2/page/guide_page/guide_layout';
+import { prefsKey } from '../prefs/mirror';
+import { SHELL_CAROUSEL, SHELL_ID, SHELL_TAPPED } from './names';
+
+/** The addresses of the intro's pictures in the exported site. */
+export type ShellPictures = Record<GuidePicture, string>;
+
+/** React Native for Web's default text font. */
+const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+/** Design pixels of the frame's width (`px`) and height (`hpx`), as CSS lengths. */
+const x = (n: number) => `calc(${n} * 100cqw / 750)`;
+const y = (n: number) => `calc(${n} * 100cqh / 1334)`;
+
+const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+function block(b: GuideBlock, pictures: ShellPictures): string {
+  const picture = (p: GuidePicture, size: string) => `<div class="ls-picture" style="${size}; background-image: url(&quot;${escape(pictures[p])}&quot;)"></div>`;
+  switch (b.kind) {
+    case 'gap':
+      return `<div style="height: ${y(b.height)}"></div>`;
+    case 'headline':
+      return picture(b.picture, `width: ${x(HEADLINE.width)}; height: ${x(HEADLINE.height)}`);
+    case 'illustration':
+      return picture(b.picture, `height: ${y(b.height)}; aspect-ratio: ${b.ratio}`);
+    case 'title':
+      return `<div class="ls-text ls-title" style="font-size: ${x(TITLE.fontSize)}">${escape(b.text)}</div>`;
+    case 'subtitle':
+      return `<div class="ls-text ls-subtitle" style="font-size: ${x(SUBTITLE.fontSize)}">${escape(b.text)}</div>`;
+    case 'start':
+      return `<div class="ls-start" role="button" data-leave><div class="ls-text" style="font-size: ${x(START.fontSize)}">${escape(b.text)}</div></div>`;
+  }
+}
+
+function styles(): string {
+  return `
+#${SHELL_ID} { position: fixed; inset: 0; z-index: 2147483647; display: flex; overflow-x: hidden; overflow-y: auto; background-color: #e9ebf0; touch-action: pan-x pan-y; }
+#${SHELL_ID}[hidden] { display: none; }
+:where(#${SHELL_ID} *) { box-sizing: border-box; margin: 0; padding: 0; border: 0 solid black; flex-shrink: 0; }
+.ls-frame { position: relative; width: 100%; height: 100%; margin: 0 auto; overflow: hidden; background-color: #fff; container-type: size; }
+@media (orientation: landscape) and (min-width: ${PHONE_WIDTH + 1}px) { .ls-frame { width: ${PHONE_WIDTH}px; height: max(100%, ${minFrameHeight()}px); } }
+.${SHELL_CAROUSEL} { display: flex; width: 100%; height: 100%; overflow-x: auto; overflow-y: hidden; scroll-snap-type: x mandatory; scrollbar-width: none; }
+.${SHELL_CAROUSEL}::-webkit-scrollbar { display: none; }
+.ls-page { display: flex; flex-direction: column; align-items: center; width: 100cqw; height: 100cqh; scroll-snap-align: start; }
+.ls-picture { background-position: center; background-repeat: no-repeat; background-size: contain; }
+.ls-text { font: 14px ${SYSTEM_FONT}; white-space: pre-wrap; overflow-wrap: break-word; }
+.ls-title { color: ${argb(TITLE.color)}; font-weight: bold; }
+.ls-subtitle { color: ${argb(SUBTITLE.color)}; }
+.ls-start { display: flex; align-items: center; justify-content: center; cursor: pointer; width: ${x(START.width)}; height: ${x(START.height)}; border-radius: ${x(START.radius)}; background-color: ${argb(START.color)}; }
+.ls-start .ls-text { color: #fff; font-weight: bold; }
+.ls-dots { position: absolute; left: 0; right: 0; bottom: ${x(DOTS.bottom)}; display: flex; justify-content: center; pointer-events: none; }
+.ls-dot { width: ${x(DOTS.size)}; height: ${x(DOTS.size)}; border-radius: ${x(DOTS.size / 2)}; margin: 0 ${x(DOTS.gap)}; background-color: ${argb(DOTS.other)}; }
+.ls-dot[data-current] { background-color: ${argb(DOTS.current)}; }
+.ls-skip { position: absolute; display: flex; align-items: center; justify-content: center; cursor: pointer; top: ${x(SKIP.top)}; right: ${x(SKIP.right)}; width: ${x(SKIP.width)}; height: ${x(SKIP.height)}; border: ${x(SKIP.border)} solid ${argb(SKIP.color)}; border-radius: ${SKIP.radius}px; }
+.ls-skip .ls-text { color: ${argb(SKIP.color)}; }
+`;
+}
+
+/** The promise the picture's script leaves for the app's loader: settled once the picture is drawn. */
+const DRAWN = '__launchShellDrawn';
+/** The longest the app's scripts wait for the picture's pictures. */
+const PICTURE_WAIT_MS = 400;
+
+/**
+ * Shows the picture unless the app starts elsewhere; keeps the dots and the taps. Settles
+ * `DRAWN` once the first page's pictures are decoded and a frame showing them has been
+ * drawn, or at once when there is no picture to show.
+ */
+function script(firstPictures: string[]): string {
+  return `(function () {
+  var shell = document.getElementById(${JSON.stringify(SHELL_ID)});
+  var first = null;
+  try { first = JSON.parse(localStorage.getItem(${JSON.stringify(prefsKey('isAppFirst'))})); } catch (e) {}
+  if (first === false) { shell.remove(); window[${JSON.stringify(DRAWN)}] = Promise.resolve(); return; }
+  shell.hidden = false;
+  var carousel = shell.getElementsByClassName(${JSON.stringify(SHELL_CAROUSEL)})[0];
+  var dots = shell.getElementsByClassName('ls-dot');
+  carousel.addEventListener('scroll', function () {
+    var page = Math.round(carousel.scrollLeft / Math.max(1, carousel.clientWidth));
+    for (var i = 0; i < dots.length; i++) dots[i].toggleAttribute('data-current', i === page);
+  }, { passive: true });
+  shell.addEventListener('click', function (e) {
+    if (e.target.closest('[data-leave]')) shell.setAttribute(${JSON.stringify(SHELL_TAPPED)}, '');
+  });
+  var decoded = Promise.all(${JSON.stringify(firstPictures)}.map(function (src) {
+    var image = new Image();
+    image.src = src;
+    return image.decode().catch(function () {});
+  }));
+  window[${JSON.stringify(DRAWN)}] = Promise.race([decoded, new Promise(function (resolve) { setTimeout(resolve, ${PICTURE_WAIT_MS}); })]).then(function () {
+    return new Promise(function (resolve) {
+      // After the frame: a task queued from its callback runs once it has been drawn.
+      requestAnimationFrame(function () {
+        var channel = new MessageChannel();
+        channel.port1.onmessage = function () { resolve(); };
+        channel.port2.postMessage(0);
+      });
+    });
+  });
+})();`;
+}
+
+/**
+ * Runs the app's scripts, in their order, once the picture is drawn: while they load and
+ * run the page draws nothing, so they would otherwise hold the picture back.
+ */
+function loader(scripts: string[]): string {
+  return `(function () {
+  function load() {
+    ${JSON.stringify(scripts)}.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  (window[${JSON.stringify(DRAWN)}] || Promise.resolve()).then(load, load);
+})();`;
+}
+
+/**
+ * What the export writes into index.html: `head` before its end, `body` first in it, and
+ * `scripts` in place of the app's script tags (whose addresses it is given), which the
+ * head now fetches at once.
+ */
+export function launchShell(pictures: ShellPictures, appScripts: string[]): { head: string; body: string; scripts: string } {
+  const pages = GUIDE_PAGES.map((blocks) => `<div class="ls-page">${blocks.map((b) => block(b, pictures)).join('')}</div>`).join('');
+  const dots = GUIDE_PAGES.map((_, i) => `<div class="ls-dot"${i === 0 ? ' data-current' : ''}></div>`).join('');
+  const firstPictures = GUIDE_PAGES[0].flatMap((b) => (b.kind === 'headline' || b.kind === 'illustration' ? [pictures[b.picture]] : []));
+  const preload = [
+    ...firstPictures.map((src) => `<link rel="preload" as="image" href="${escape(src)}" />`),
+    ...appScripts.map((src) => `<link rel="preload" as="script" href="${escape(src)}" />`),
+  ].join('\n    ');
+  const body = [
+    `<div id="${SHELL_ID}" data-testid="${SHELL_ID}" hidden><div class="ls-frame">`,
+    `<div class="${SHELL_CAROUSEL}">${pages}</div>`,
+    `<div class="ls-dots">${dots}</div>`,
+    `<div class="ls-skip" role="button" data-leave><div class="ls-text" style="font-size: ${x(SKIP.fontSize)}">${escape(SKIP.text)}</div></div>`,
+    `</div></div>`,
+    `<script>${script(firstPictures)}</script>`,
+  ].join('');
+  return { head: `${preload}\n    <style id="${SHELL_ID}-style">${styles()}</style>`, body, scripts: `<script>${loader(appScripts)}</script>` };
+}

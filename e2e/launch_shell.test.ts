@@ -23,8 +23,8 @@ interface HeldStart extends DevicePage {
   release(): void;
 }
 
-/** Opens the app in a fresh profile of `device` with its main script held back; `stored` is written to the storage first. */
-async function heldStart(device: DeviceName, stored: Record<string, string> = {}): Promise<HeldStart> {
+/** Opens `address` in a fresh profile of `device` with the app's main script held back; `stored` is written to the storage first. */
+async function heldStart(device: DeviceName, stored: Record<string, string> = {}, address = '/'): Promise<HeldStart> {
   const d = await openDevice(t.browser, device);
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -37,7 +37,7 @@ async function heldStart(device: DeviceName, stored: Record<string, string> = {}
     await route.continue();
   });
   // The page's load waits for the held script.
-  await d.page.goto(t.baseUrl + '/', { waitUntil: 'domcontentloaded' });
+  await d.page.goto(t.baseUrl + address, { waitUntil: 'domcontentloaded' });
   return { ...d, release };
 }
 
@@ -146,15 +146,23 @@ test('a tap on "跳过" before the app has loaded leads to sign-in once it has',
   }
 });
 
-test('a later start shows no picture of the intro', async () => {
-  const d = await heldStart('phone', { 'prefs.isAppFirst': 'false' });
-  try {
-    await d.page.waitForLoadState('domcontentloaded');
-    assert.equal(await d.page.locator('#launch-shell').count(), 0);
-    d.release();
-    await d.page.getByTestId('login-page').waitFor();
-    assert.deepEqual(d.errors, []);
-  } finally {
-    await d.context.close();
-  }
-});
+const elsewhere: { what: string; stored: Record<string, string>; address: string }[] = [
+  { what: 'a later start', stored: { 'prefs.isAppFirst': 'false' }, address: '/' },
+  { what: 'a first start at the sign-in address', stored: {}, address: '/login' },
+];
+
+for (const { what, stored, address } of elsewhere) {
+  test(`${what} shows no picture of the intro`, async () => {
+    const d = await heldStart('phone', stored, address);
+    try {
+      assert.equal(await d.page.locator('#launch-shell').count(), 0);
+      d.release();
+      await d.page.getByTestId('login-page').waitFor();
+      await d.page.getByTestId('login-submit').tap();
+      await d.page.getByText('账号不能为空').waitFor();
+      assert.deepEqual(d.errors, []);
+    } finally {
+      await d.context.close();
+    }
+  });
+}

@@ -7,11 +7,10 @@
 import { createElement } from 'react';
 import type { ScreenTable } from './routes';
 import { laterPage } from './route_pages';
-import { IosWhiteListPage } from '../page/white_list/ios_white_list_page';
 import { setIosWhiteListPage } from '../widgets/bg_set_dialog';
 
-// The iOS reminder pushes the iOS guide, which has no route of its own.
-setIosWhiteListPage(() => createElement(IosWhiteListPage));
+// The iOS reminder pushes the iOS guide, which has no route of its own; its code loads then.
+setIosWhiteListPage(() => import('../page/white_list/ios_white_list_page').then((m) => createElement(m.IosWhiteListPage)));
 
 export const screens: ScreenTable = {
   '/apply/order': laterPage(() => import('../v2/page/apply_page/apply_order_page'), 'ApplyOrderRoute'),

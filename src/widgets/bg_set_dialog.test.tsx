@@ -75,3 +75,16 @@ test('the guide an order reminder pushes: the Android route outside iOS, the reg
   expect(navigateTo).toHaveBeenLastCalledWith({ page: guide });
   expect(mockCalls).toEqual(['navigateTo', 'navigateTo']);
 });
+
+test('an iOS guide whose code loads first opens once it has loaded', async () => {
+  const guide = <Text>iOS 指南</Text>;
+  let loaded!: (page: React.ReactNode) => void;
+  setIosWhiteListPage(() => new Promise((resolve) => (loaded = resolve)));
+  mockIos = true;
+  pushBackgroundGuide();
+  expect(navigateTo).not.toHaveBeenCalled();
+  loaded(guide);
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(navigateTo).toHaveBeenLastCalledWith({ page: guide });
+});

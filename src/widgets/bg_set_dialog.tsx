@@ -16,10 +16,13 @@ import { isIos } from '../platform/detection';
 export const BG_REMINDER = '为了保证塔沃约车正常的运行，建议您设置好出行权限再开始行程！';
 export const BG_MENU_PATH = '我的 -> 设置 -> 出行权限';
 
-let iosGuide: (() => ReactNode) | undefined;
+let iosGuide: (() => ReactNode | Promise<ReactNode>) | undefined;
 
-/** The iOS guide to allowing location access at all times, which "去设置" of the iOS reminder pushes. */
-export function setIosWhiteListPage(page: () => ReactNode): void {
+/**
+ * The iOS guide to allowing location access at all times, which "去设置" of the iOS
+ * reminder pushes; its code may load first (the page then opens once it has).
+ */
+export function setIosWhiteListPage(page: () => ReactNode | Promise<ReactNode>): void {
   iosGuide = page;
 }
 
@@ -35,8 +38,11 @@ export function pushBackgroundGuide(): void {
 
 /** The registered iOS guide, else the app's page in the system settings. */
 function openIosGuide(): void {
-  if (iosGuide) void navigateTo({ page: iosGuide() });
-  else
+  if (iosGuide) {
+    const page = iosGuide();
+    if (page instanceof Promise) page.then((loaded) => navigateTo({ page: loaded })).catch((e: unknown) => console.log('打开iOS指南失败', errorText(e)));
+    else void navigateTo({ page });
+  } else
     actions.openSettings().then(
       (opened) => (opened ? undefined : console.log('此设备没有应用设置页')),
       (e: unknown) => console.log('打开设置失败', errorText(e)),

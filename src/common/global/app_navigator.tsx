@@ -17,6 +17,7 @@ import {
 } from '@react-navigation/stack';
 import { RouteFailurePage, RouteNameContext } from '../../routes/route_pages';
 import { isIos, isWeb } from '../../platform/detection';
+import { takeOverLaunchShell } from '../../platform/launch_shell';
 import { argb } from '../theme/color';
 import { GlobalTheme } from '../theme/theme';
 import { Global } from './global.values';
@@ -239,7 +240,11 @@ export function AppNavigator({ home, title }: { home: ComponentType; title: stri
       }}
       onReady={() => {
         void history?.start();
-        if (address !== '/') void openAddress(address);
+        if (address !== '/') {
+          // The route named opens over the first screen; the page's picture of the intro goes.
+          takeOverLaunchShell();
+          void openAddress(address);
+        }
       }}
     >
       <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, animation: Platform.OS === 'web' ? 'none' : undefined }}>

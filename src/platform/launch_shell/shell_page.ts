@@ -6,8 +6,8 @@
  * replaces it without a visible change (`takeOverLaunchShell`). Until then it can be
  * swiped like the intro, and a tap on its buttons is carried over.
  *
- * A small script shows it only when the app will start on the intro: while the stored
- * "isAppFirst" is not false, by the same rule as the app. The export writes both into
+ * A small script shows it only when the app will start on the intro: at the root address,
+ * while the stored "isAppFirst" is not false, by the same rule as the app. The export writes both into
  * index.html (`scripts/launch_shell.ts`); this module runs in Node there, so it imports no
  * React Native.
  */
@@ -86,7 +86,8 @@ function script(firstPictures: string[]): string {
   var shell = document.getElementById(${JSON.stringify(SHELL_ID)});
   var first = null;
   try { first = JSON.parse(localStorage.getItem(${JSON.stringify(prefsKey('isAppFirst'))})); } catch (e) {}
-  if (first === false) { shell.remove(); window[${JSON.stringify(DRAWN)}] = Promise.resolve(); return; }
+  // Any other address opens its own screen over the intro.
+  if (first === false || location.pathname + location.search !== '/') { shell.remove(); window[${JSON.stringify(DRAWN)}] = Promise.resolve(); return; }
   shell.hidden = false;
   var carousel = shell.getElementsByClassName(${JSON.stringify(SHELL_CAROUSEL)})[0];
   var dots = shell.getElementsByClassName('ls-dot');

@@ -283,7 +283,8 @@ async function workingDay(device: DeviceName): Promise<void> {
     await own.getByText(formula).waitFor();
     await own.getByTestId('form-scroll').getByText(`${km(finished.distance)}km`, { exact: true }).waitFor();
     await own.getByTestId('form-scroll').getByText(`${total}元`, { exact: true }).waitFor();
-    await own.getByTestId('form-scroll').getByText(waypointName, { exact: true }).waitFor();
+    // The trip may also end at the waypoint's address, which the form then shows twice.
+    await own.getByTestId('form-scroll').getByText(waypointName, { exact: true }).first().waitFor();
     await settled(own);
     await screenshot(own, `working_day_settlement_${device}`);
     await press(device, own.getByText('确认结算', { exact: true }));

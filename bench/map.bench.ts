@@ -95,14 +95,16 @@ const VIEWS: Record<View, string> = {
 export async function run(): Promise<void> {
   appWebBuild();
   const { startApp } = await import('../e2e/harness');
-  const { attachModules } = await import('../e2e/module_hooks');
+  const { attachModules, attachViews } = await import('../e2e/module_hooks');
   const { attachAppFunctions, prepareForHooks } = await import('../e2e/navigation_hooks');
   const t = await startApp({ open: false });
   try {
     await prepareForHooks(t.page);
     await t.page.goto(t.baseUrl + '/test_map');
     await attachAppFunctions(t.page);
-    await attachModules(t.page, { map: ['MapView', 'DEFAULT_CAMERA'], react: ['createElement', 'useState'], rn: ['View', 'Text', 'StyleSheet'] });
+    await attachModules(t.page, { map: ['MapView', 'DEFAULT_CAMERA'], react: ['createElement', 'useState'] });
+    // The bundle holds each of react-native-web's views in a module of its own.
+    await attachViews(t.page, ['View']);
     await t.page.evaluate(() => {
       const w = window as unknown as BenchWindow;
       const h = w.__mods.react.createElement;

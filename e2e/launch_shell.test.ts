@@ -1,12 +1,15 @@
 /**
- * The web build's launch picture: on a first start index.html draws the intro before the
- * app's code has run; the app's own intro replaces it without a visible change, and what
- * the user did on it (the page swiped to, a tap on "跳过") carries over. A later start
- * never shows it. Each case holds the app's main script back until the test releases it.
+ * The web build's launch picture: index.html draws the app's first screen before the
+ * app's code has run (the intro on a first start, the welcome screen with a stored token),
+ * and the app's own screen replaces it without a visible change, in no frame without its
+ * pictures. What the user did on the intro's picture (the page swiped to, a tap on "跳过")
+ * carries over. Other starts show none. Each case holds the app's main script back until
+ * the test releases it.
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { issueToken } from '../server/src/auth';
 import { openDevice, screenshot, startApp, type DeviceName, type DevicePage, type TestApp } from './harness';
 
 let t: TestApp;
@@ -23,14 +26,38 @@ interface HeldStart extends DevicePage {
   release(): void;
 }
 
-/** Opens `address` in a fresh profile of `device` with the app's main script held back; `stored` is written to the storage first. */
-async function heldStart(device: DeviceName, stored: Record<string, string> = {}, address = '/'): Promise<HeldStart> {
+/**
+ * Opens `address` in a fresh profile of `device` with the app's main script held back;
+ * `stored` is written to the storage first. From the moment `watch` (the app's screen)
+ * appears, every frame is checked for a gap: the picture gone while that screen shows
+ * fewer than `images` images.
+ */
+async function heldStart(
+  device: DeviceName,
+  { stored = {}, address = '/', watch }: { stored?: Record<string, string>; address?: string; watch?: { selector: string; images: number } } = {},
+): Promise<HeldStart> {
   const d = await openDevice(t.browser, device);
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   if (Object.keys(stored).length > 0) {
     await d.page.goto(t.baseUrl + '/404-nothing-here.txt');
     await d.page.evaluate((entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v)), stored);
+  }
+  if (watch) {
+    // A script of its own text: the bundler of this file would wrap named functions in helpers the page lacks.
+    await d.page.addInitScript(`
+      window.__gaps = 0;
+      window.__watched = 0;
+      const frame = () => {
+        const screen = document.querySelector(${JSON.stringify(watch.selector)});
+        if (screen) {
+          window.__watched++;
+          const picture = document.querySelector('[data-testid="launch-shell"]');
+          if (!picture && screen.querySelectorAll('[style*="background-image"]').length < ${watch.images}) window.__gaps++;
+        }
+        if (window.__watched < 60) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);`);
   }
   await d.page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
     await released;
@@ -41,16 +68,16 @@ async function heldStart(device: DeviceName, stored: Record<string, string> = {}
   return { ...d, release };
 }
 
-/** Waits until the first page's pictures are on the screen, in the picture or in the app's intro, and a frame has drawn them. */
-async function picturesDrawn(page: Page, root: string): Promise<void> {
+/** Waits until `images` images show under `root` (the picture, or the app's screen), loaded, and a frame has drawn them. */
+async function picturesDrawn(page: Page, root: string, images: number): Promise<void> {
   await page.waitForFunction(
-    (selector) => {
+    ([selector, count]) => {
       const el = document.querySelector(selector);
       if (!el) return false;
       const pictures = [...el.querySelectorAll<HTMLElement>('[style*="background-image"]')];
-      return pictures.length === 4 && [...el.querySelectorAll('img')].every((i) => i.complete);
+      return pictures.length === count && [...el.querySelectorAll('img')].every((i) => i.complete);
     },
-    root,
+    [root, images] as const,
   );
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await page.waitForTimeout(150);
@@ -81,27 +108,52 @@ async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number>
   );
 }
 
-const devices: DeviceName[] = ['design', 'phone', 'desktop'];
+const SCREENS = {
+  intro: { selector: '[data-testid="app-open-guide"]', images: 4, stored: (): Record<string, string> => ({}) },
+  // The welcome screen as it first appears: the profile it greets with is held back.
+  welcome: { selector: '[data-testid="welcome-page"]', images: 2, stored: () => ({ 'prefs.isAppFirst': 'false', 'secure.token': issueToken(t.backend.ctx, 1) }) },
+};
+const fidelity: { device: DeviceName; screen: keyof typeof SCREENS }[] = [
+  { device: 'design', screen: 'intro' },
+  { device: 'phone', screen: 'intro' },
+  { device: 'desktop', screen: 'intro' },
+  { device: 'phone', screen: 'welcome' },
+  { device: 'desktop', screen: 'welcome' },
+];
 
-for (const device of devices) {
-  test(`on ${device}, the picture of the intro is drawn before the app runs and the app's intro replaces it unchanged`, async () => {
-    const d = await heldStart(device);
+for (const { device, screen } of fidelity) {
+  test(`on ${device}, the picture of the ${screen} screen is drawn before the app runs and the app's screen replaces it unchanged`, async () => {
+    const { selector, images, stored } = SCREENS[screen];
+    const d = await heldStart(device, { stored: stored(), watch: { selector, images } });
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await d.page.route('**/rental_app/**', async (route) => {
+      await answered;
+      await route.continue();
+    });
     try {
       await d.page.getByTestId('launch-shell').waitFor();
-      await picturesDrawn(d.page, '#launch-shell');
+      await picturesDrawn(d.page, '#launch-shell', images);
       assert.equal(await d.page.locator('#root').evaluate((root) => root.childElementCount), 0, 'the app has not run yet');
       const picture = await d.page.screenshot();
-      await screenshot(d.page, `launch_shell_${device}`);
+      await screenshot(d.page, `launch_shell_${screen}_${device}`);
 
       d.release();
-      await d.page.getByTestId('app-open-guide').waitFor();
-      assert.equal(await d.page.locator('#launch-shell').count(), 0);
-      await picturesDrawn(d.page, '[data-testid="app-open-guide"]');
+      await d.page.locator(selector).waitFor();
+      // It stays on top until the app's screen has drawn its pictures.
+      await d.page.locator('#launch-shell').waitFor({ state: 'detached' });
+      await picturesDrawn(d.page, selector, images);
       const own = await d.page.screenshot();
       const share = await differingShare(d.page, picture, own);
       assert.ok(share < 0.001, `${(share * 100).toFixed(2)} % of the pixels differ`);
+      await d.page.waitForFunction(() => (window as unknown as { __watched: number }).__watched >= 60);
+      assert.equal(await d.page.evaluate(() => (window as unknown as { __gaps: number }).__gaps), 0, 'frames without the pictures');
+
+      answer();
+      if (screen === 'welcome') await d.page.getByTestId('welcome-greeting').getByText('您好，', { exact: false }).waitFor();
       assert.deepEqual(d.errors, []);
     } finally {
+      answer();
       await d.context.close();
     }
   });
@@ -111,7 +163,7 @@ test('a swipe on the picture is kept: the app opens its intro on the second page
   const d = await heldStart('phone');
   try {
     await d.page.getByTestId('launch-shell').waitFor();
-    await picturesDrawn(d.page, '#launch-shell');
+    await picturesDrawn(d.page, '#launch-shell', 4);
     const cdp = await d.context.newCDPSession(d.page);
     // A finger drawn from right to left across the picture.
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 350, y: 600 }] });
@@ -138,7 +190,7 @@ test('a tap on "跳过" before the app has loaded leads to sign-in once it has',
     d.release();
     await d.page.getByTestId('login-page').waitFor();
     assert.equal(await d.page.evaluate(() => location.pathname), '/login');
-    assert.equal(await d.page.locator('#launch-shell').count(), 0);
+    await d.page.locator('#launch-shell').waitFor({ state: 'detached' });
     assert.equal(await d.page.getByTestId('app-open-guide').count(), 0);
     assert.deepEqual(d.errors, []);
   } finally {
@@ -147,13 +199,13 @@ test('a tap on "跳过" before the app has loaded leads to sign-in once it has',
 });
 
 const elsewhere: { what: string; stored: Record<string, string>; address: string }[] = [
-  { what: 'a later start', stored: { 'prefs.isAppFirst': 'false' }, address: '/' },
+  { what: 'a later start without a token', stored: { 'prefs.isAppFirst': 'false' }, address: '/' },
   { what: 'a first start at the sign-in address', stored: {}, address: '/login' },
 ];
 
 for (const { what, stored, address } of elsewhere) {
-  test(`${what} shows no picture of the intro`, async () => {
-    const d = await heldStart('phone', stored, address);
+  test(`${what} shows no picture`, async () => {
+    const d = await heldStart('phone', { stored, address });
     try {
       assert.equal(await d.page.locator('#launch-shell').count(), 0);
       d.release();

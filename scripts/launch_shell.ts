@@ -1,6 +1,6 @@
 /**
  * After the web export: writes the launch picture (`src/platform/launch_shell/shell_page.ts`)
- * into the exported index.html, with the addresses the export gave the intro's pictures
+ * into the exported index.html, with the addresses the export gave the screens' pictures
  * (their names carry content hashes).
  */
 import fs from 'node:fs';
@@ -15,16 +15,18 @@ export function addLaunchShell(dist: string): void {
   const html = fs.readFileSync(page, 'utf8');
   if (html.includes(`id="${SHELL_ID}"`)) return;
   const names = fs.readdirSync(path.join(dist, PICTURES));
-  const address = (picture: string) => {
-    const found = names.filter((n) => new RegExp(`^${picture}\\.[0-9a-f]+\\.png$`).test(n));
-    if (found.length !== 1) throw new Error(`expected one exported ${picture}.png in ${path.join(dist, PICTURES)}, found ${JSON.stringify(found)}`);
+  const address = (picture: string, ext: string) => {
+    const found = names.filter((n) => new RegExp(`^${picture}\\.[0-9a-f]+\\.${ext}$`).test(n));
+    if (found.length !== 1) throw new Error(`expected one exported ${picture}.${ext} in ${path.join(dist, PICTURES)}, found ${JSON.stringify(found)}`);
     return '/' + [...PICTURES.split(path.sep), found[0]].join('/');
   };
   const pictures: ShellPictures = {
-    txt_guide1: address('txt_guide1'),
-    txt_guide2: address('txt_guide2'),
-    img_guide1: address('img_guide1'),
-    img_guide2: address('img_guide2'),
+    txt_guide1: address('txt_guide1', 'png'),
+    txt_guide2: address('txt_guide2', 'png'),
+    img_guide1: address('img_guide1', 'png'),
+    img_guide2: address('img_guide2', 'png'),
+    bg_welcome: address('bg_welcome', 'png'),
+    bg_welcome_txt: address('bg_welcome_txt', 'jpg'),
   };
   const tag = /<script src="([^"]+)" defer><\/script>/g;
   const appScripts = [...html.matchAll(tag)].map((m) => m[1]);

@@ -161,7 +161,7 @@ export function Root() {
   const waitingForOtherTab = useSyncExternalStore(otherTab.subscribe, otherTab.waiting, otherTab.waiting);
   const noApp = started === 'failed' || (started === 'starting' && waitingForOtherTab);
   useLayoutEffect(() => {
-    if (noApp) takeOverLaunchShell();
+    if (noApp) takeOverLaunchShell({ waitForImages: false });
   }, [noApp]);
   if (started === 'starting' && waitingForOtherTab) {
     return (

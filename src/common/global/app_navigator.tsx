@@ -242,7 +242,7 @@ export function AppNavigator({ home, title }: { home: ComponentType; title: stri
         void history?.start();
         if (address !== '/') {
           // The route named opens over the first screen; the page's picture of the intro goes.
-          takeOverLaunchShell();
+          takeOverLaunchShell({ waitForImages: false });
           void openAddress(address);
         }
       }}

@@ -27,12 +27,12 @@ import type { UserInfoModel } from '../../model/user/user_info_model';
 import { push } from '../../platform/push';
 import { SignInRefused } from '../../states/states_model/user';
 import { state, useStates } from '../../states/states';
+import { WELCOME_BACKGROUND, WELCOME_PICTURE, WELCOME_TEXT, type WelcomePicture } from './welcome_layout';
 
-const BG_WELCOME: ImageSourcePropType = require('../../../assets/icon_images/bg_welcome.png');
-const BG_WELCOME_TXT: ImageSourcePropType = require('../../../assets/icon_images/bg_welcome_txt.jpg');
-/** Width over height of the two pictures. */
-const BG_RATIO = 670 / 760;
-const TXT_RATIO = 360 / 60;
+const PICTURES: Record<WelcomePicture, ImageSourcePropType> = {
+  bg_welcome: require('../../../assets/icon_images/bg_welcome.png'),
+  bg_welcome_txt: require('../../../assets/icon_images/bg_welcome_txt.jpg'),
+};
 
 export const WATCHDOG_PERIOD = 2000;
 export const POLL_PERIOD = 1000;
@@ -99,8 +99,8 @@ function Background() {
     <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
       <Defs>
         <LinearGradient id="welcome" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#FFFFFF" />
-          <Stop offset="1" stopColor={argb(0xffebeefc)} />
+          <Stop offset="0" stopColor={argb(WELCOME_BACKGROUND.top)} />
+          <Stop offset="1" stopColor={argb(WELCOME_BACKGROUND.bottom)} />
         </LinearGradient>
       </Defs>
       <Rect x={0} y={0} width={width} height={height} fill="url(#welcome)" />
@@ -225,16 +225,20 @@ export function WelcomePage() {
   };
 
   const width = w100();
-  const picture = width - px(80);
+  const picture = width - px(2 * WELCOME_PICTURE.margin);
   const text = { color: argb(0xff333333) };
   return (
     <View style={[styles.screen, { width, height: h100() }]} testID="welcome-page">
       <Background />
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-        <Image source={BG_WELCOME} style={{ width: picture, height: picture / BG_RATIO }} resizeMode="contain" />
+        <Image source={PICTURES[WELCOME_PICTURE.picture]} style={{ width: picture, height: picture / WELCOME_PICTURE.ratio }} resizeMode="contain" />
       </View>
-      <View style={[styles.strip, { bottom: px(60), height: px(60) }]} pointerEvents="none">
-        <Image source={BG_WELCOME_TXT} style={{ height: px(60), width: px(60) * TXT_RATIO }} resizeMode="contain" />
+      <View style={[styles.strip, { bottom: px(WELCOME_TEXT.bottom), height: px(WELCOME_TEXT.height) }]} pointerEvents="none">
+        <Image
+          source={PICTURES[WELCOME_TEXT.picture]}
+          style={{ height: px(WELCOME_TEXT.height), width: px(WELCOME_TEXT.height) * WELCOME_TEXT.ratio }}
+          resizeMode="contain"
+        />
       </View>
       {profile ? (
         <View style={[styles.line, { left: px(50), top: px(100) }]} testID="welcome-greeting">

@@ -4,6 +4,6 @@ export interface LaunchShellState {
   tapped: boolean;
 }
 
-export function takeOverLaunchShell(): LaunchShellState | null {
+export function takeOverLaunchShell(_options?: { waitForImages?: boolean }): LaunchShellState | null {
   return null;
 }

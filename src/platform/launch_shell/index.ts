@@ -1,9 +1,11 @@
 /**
- * The launch picture of the web build: index.html draws the intro before the app's code
- * has loaded (`shell_page.ts`), and the app takes it away once its own first screen is
- * drawn, in the same frame.
+ * The launch picture of the web build: index.html draws the first screen before the app's
+ * code has loaded (`shell_page.ts`), and the app takes it over once its own first screen
+ * is committed. The picture stays on top, letting taps through, until that screen's
+ * images are drawn too (the image view draws its picture a frame or two after it first
+ * appears), so the change cannot be seen.
  */
-import { SHELL_CAROUSEL, SHELL_ID, SHELL_TAPPED } from './names';
+import { SHELL_CAROUSEL, SHELL_ID, SHELL_PICTURES, SHELL_TAPPED } from './names';
 
 /** What the user did on the picture before the app took it over. */
 export interface LaunchShellState {
@@ -13,15 +15,40 @@ export interface LaunchShellState {
   tapped: boolean;
 }
 
-/** Removes the launch picture, if the page shows one, and answers what the user did on it. */
-export function takeOverLaunchShell(): LaunchShellState | null {
+/** Marks the picture once the app has taken it over. */
+const TAKEN = 'data-taken';
+
+/** The longest the picture waits on top for the app's images. */
+const HOLD_MS = 500;
+
+/**
+ * Takes the launch picture away, if the page shows one, and answers what the user did on
+ * it. With `waitForImages` it goes once the app's screen shows as many images as the
+ * picture does; otherwise at once (the app shows no screen of its own to match it).
+ */
+export function takeOverLaunchShell({ waitForImages = true }: { waitForImages?: boolean } = {}): LaunchShellState | null {
   if (typeof document === 'undefined') return null;
   const shell = document.getElementById(SHELL_ID);
-  if (!shell) return null;
+  if (!shell || shell.hasAttribute(TAKEN)) return null;
+  shell.setAttribute(TAKEN, '');
   const shown = !shell.hidden;
   const carousel = shell.getElementsByClassName(SHELL_CAROUSEL)[0];
   const page = carousel ? Math.round(carousel.scrollLeft / Math.max(1, carousel.clientWidth)) : 0;
   const tapped = shell.hasAttribute(SHELL_TAPPED);
-  shell.remove();
+  if (!shown || !waitForImages) shell.remove();
+  else removeOnceDrawn(shell, Number(shell.getAttribute(SHELL_PICTURES) ?? 0));
   return shown ? { page, tapped } : null;
+}
+
+function removeOnceDrawn(shell: HTMLElement, images: number): void {
+  shell.style.pointerEvents = 'none';
+  const root = document.getElementById('root');
+  const since = performance.now();
+  const check = () => {
+    const drawn = root ? root.querySelectorAll('[style*="background-image"]').length : images;
+    // Set during the frame before: drawn by now, behind the picture.
+    if (drawn >= images || performance.now() - since > HOLD_MS) requestAnimationFrame(() => shell.remove());
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
 }

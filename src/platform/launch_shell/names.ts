@@ -3,3 +3,5 @@ export const SHELL_ID = 'launch-shell';
 export const SHELL_CAROUSEL = 'ls-carousel';
 /** Set on the picture once the user tapped one of its buttons that leave the intro. */
 export const SHELL_TAPPED = 'data-tapped';
+/** On the picture: how many pictures the screen it shows draws as images. */
+export const SHELL_PICTURES = 'data-pictures';

@@ -1,24 +1,29 @@
 /**
- * The web build's launch picture: the first-start intro drawn by index.html itself, in
+ * The web build's launch picture: the app's first screen drawn by index.html itself, in
  * plain HTML and CSS, so the page shows it as soon as it opens instead of after the app's
- * scripts have loaded, run and opened the database. It is drawn from the intro's own
- * layout (`guide_layout.ts`) with the same sizes, fonts and colours, so the intro screen
- * replaces it without a visible change (`takeOverLaunchShell`). Until then it can be
- * swiped like the intro, and a tap on its buttons is carried over.
+ * scripts have loaded, run and opened the database. Two screens have one: the intro of
+ * the first start, and the welcome screen of a start with a stored token, as it looks
+ * before the profile has loaded. Each is drawn from its screen's own layout
+ * (`guide_layout.ts`, `welcome_layout.ts`) with the same sizes, fonts and colours, so the
+ * screen replaces it without a visible change (`takeOverLaunchShell`). The intro's can be
+ * swiped, and a tap on its buttons is carried over.
  *
- * A small script shows it only when the app will start on the intro: at the root address,
- * while the stored "isAppFirst" is not false, by the same rule as the app. The export writes both into
- * index.html (`scripts/launch_shell.ts`); this module runs in Node there, so it imports no
- * React Native.
+ * A small script picks the screen by the app's own rule (`chooseFirstScreen`), at the root
+ * address only: the intro while the stored "isAppFirst" is not false, else the welcome
+ * screen when a token is stored, else none (the sign-in screen's fields would lose what
+ * was typed into a picture). The export writes it all into index.html
+ * (`scripts/launch_shell.ts`); this module runs in Node there, so it imports no React Native.
  */
 import { argb } from '../../common/theme/color';
 import { minFrameHeight, PHONE_WIDTH } from '../../common/global/frame_size';
+import { WELCOME_BACKGROUND, WELCOME_PICTURE, WELCOME_TEXT, type WelcomePicture } from '../../page/welcome/welcome_layout';
 import { DOTS, GUIDE_PAGES, HEADLINE, SKIP, START, SUBTITLE, TITLE, type GuideBlock, type GuidePicture } from '../../v2/page/guide_page/guide_layout';
 import { prefsKey } from '../prefs/mirror';
-import { SHELL_CAROUSEL, SHELL_ID, SHELL_TAPPED } from './names';
+import { secureKey } from '../secure-store';
+import { SHELL_CAROUSEL, SHELL_ID, SHELL_PICTURES, SHELL_TAPPED } from './names';
 
-/** The addresses of the intro's pictures in the exported site. */
-export type ShellPictures = Record<GuidePicture, string>;
+/** The addresses of the screens' pictures in the exported site. */
+export type ShellPictures = Record<GuidePicture | WelcomePicture, string>;
 
 /** React Native for Web's default text font. */
 const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
@@ -29,15 +34,18 @@ const y = (n: number) => `calc(${n} * 100cqh / 1334)`;
 
 const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
+function picture(src: string, size: string): string {
+  return `<div class="ls-picture" style="${size}; background-image: url(&quot;${escape(src)}&quot;)"></div>`;
+}
+
 function block(b: GuideBlock, pictures: ShellPictures): string {
-  const picture = (p: GuidePicture, size: string) => `<div class="ls-picture" style="${size}; background-image: url(&quot;${escape(pictures[p])}&quot;)"></div>`;
   switch (b.kind) {
     case 'gap':
       return `<div style="height: ${y(b.height)}"></div>`;
     case 'headline':
-      return picture(b.picture, `width: ${x(HEADLINE.width)}; height: ${x(HEADLINE.height)}`);
+      return picture(pictures[b.picture], `width: ${x(HEADLINE.width)}; height: ${x(HEADLINE.height)}`);
     case 'illustration':
-      return picture(b.picture, `height: ${y(b.height)}; aspect-ratio: ${b.ratio}`);
+      return picture(pictures[b.picture], `height: ${y(b.height)}; aspect-ratio: ${b.ratio}`);
     case 'title':
       return `<div class="ls-text ls-title" style="font-size: ${x(TITLE.fontSize)}">${escape(b.text)}</div>`;
     case 'subtitle':
@@ -47,6 +55,29 @@ function block(b: GuideBlock, pictures: ShellPictures): string {
   }
 }
 
+function intro(pictures: ShellPictures): string {
+  const pages = GUIDE_PAGES.map((blocks) => `<div class="ls-page">${blocks.map((b) => block(b, pictures)).join('')}</div>`).join('');
+  const dots = GUIDE_PAGES.map((_, i) => `<div class="ls-dot"${i === 0 ? ' data-current' : ''}></div>`).join('');
+  return [
+    `<div class="ls-screen" data-screen="intro">`,
+    `<div class="${SHELL_CAROUSEL}">${pages}</div>`,
+    `<div class="ls-dots">${dots}</div>`,
+    `<div class="ls-skip" role="button" data-leave><div class="ls-text" style="font-size: ${x(SKIP.fontSize)}">${escape(SKIP.text)}</div></div>`,
+    `</div>`,
+  ].join('');
+}
+
+function welcome(pictures: ShellPictures): string {
+  const width = `calc(100cqw - ${x(2 * WELCOME_PICTURE.margin)})`;
+  return [
+    `<div class="ls-screen ls-welcome" data-screen="welcome">`,
+    `<div class="ls-centre">${picture(pictures[WELCOME_PICTURE.picture], `width: ${width}; aspect-ratio: ${WELCOME_PICTURE.ratio}`)}</div>`,
+    `<div class="ls-strip" style="bottom: ${x(WELCOME_TEXT.bottom)}; height: ${x(WELCOME_TEXT.height)}">`,
+    picture(pictures[WELCOME_TEXT.picture], `height: ${x(WELCOME_TEXT.height)}; width: calc(${WELCOME_TEXT.ratio} * ${x(WELCOME_TEXT.height)})`),
+    `</div></div>`,
+  ].join('');
+}
+
 function styles(): string {
   return `
 #${SHELL_ID} { position: fixed; inset: 0; z-index: 2147483647; display: flex; overflow-x: hidden; overflow-y: auto; background-color: #e9ebf0; touch-action: pan-x pan-y; }
@@ -54,6 +85,7 @@ function styles(): string {
 :where(#${SHELL_ID} *) { box-sizing: border-box; margin: 0; padding: 0; border: 0 solid black; flex-shrink: 0; }
 .ls-frame { position: relative; width: 100%; height: 100%; margin: 0 auto; overflow: hidden; background-color: #fff; container-type: size; }
 @media (orientation: landscape) and (min-width: ${PHONE_WIDTH + 1}px) { .ls-frame { width: ${PHONE_WIDTH}px; height: max(100%, ${minFrameHeight()}px); } }
+.ls-screen { position: absolute; inset: 0; }
 .${SHELL_CAROUSEL} { display: flex; width: 100%; height: 100%; overflow-x: auto; overflow-y: hidden; scroll-snap-type: x mandatory; scrollbar-width: none; }
 .${SHELL_CAROUSEL}::-webkit-scrollbar { display: none; }
 .ls-page { display: flex; flex-direction: column; align-items: center; width: 100cqw; height: 100cqh; scroll-snap-align: start; }
@@ -68,6 +100,9 @@ function styles(): string {
 .ls-dot[data-current] { background-color: ${argb(DOTS.current)}; }
 .ls-skip { position: absolute; display: flex; align-items: center; justify-content: center; cursor: pointer; top: ${x(SKIP.top)}; right: ${x(SKIP.right)}; width: ${x(SKIP.width)}; height: ${x(SKIP.height)}; border: ${x(SKIP.border)} solid ${argb(SKIP.color)}; border-radius: ${SKIP.radius}px; }
 .ls-skip .ls-text { color: ${argb(SKIP.color)}; }
+.ls-welcome { background: linear-gradient(${argb(WELCOME_BACKGROUND.top)}, ${argb(WELCOME_BACKGROUND.bottom)}); }
+.ls-centre { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; }
+.ls-strip { position: absolute; left: 0; right: 0; display: flex; align-items: center; justify-content: center; }
 `;
 }
 
@@ -77,33 +112,41 @@ const DRAWN = '__launchShellDrawn';
 const PICTURE_WAIT_MS = 400;
 
 /**
- * Shows the picture unless the app starts elsewhere; keeps the dots and the taps. Settles
- * `DRAWN` once the first page's pictures are decoded and a frame showing them has been
- * drawn, or at once when there is no picture to show.
+ * Shows the screen the app will start on, if it has a picture; keeps the intro's dots and
+ * taps. Settles `DRAWN` once the screen's first pictures are decoded and a frame showing
+ * them has been drawn, or at once when there is no picture to show.
  */
-function script(firstPictures: string[]): string {
+function script(firstPictures: Record<'intro' | 'welcome', string[]>, images: Record<'intro' | 'welcome', number>): string {
+  const key = (k: string) => JSON.stringify(k);
   return `(function () {
-  var shell = document.getElementById(${JSON.stringify(SHELL_ID)});
-  var first = null;
-  try { first = JSON.parse(localStorage.getItem(${JSON.stringify(prefsKey('isAppFirst'))})); } catch (e) {}
-  // Any other address opens its own screen over the intro.
-  if (first === false || location.pathname + location.search !== '/') { shell.remove(); window[${JSON.stringify(DRAWN)}] = Promise.resolve(); return; }
+  var shell = document.getElementById(${key(SHELL_ID)});
+  var first = null, token = null;
+  try { first = JSON.parse(localStorage.getItem(${key(prefsKey('isAppFirst'))})); } catch (e) {}
+  try { token = localStorage.getItem(${key(secureKey('token'))}); } catch (e) {}
+  // Any other address opens its own screen over the first one.
+  var screen = location.pathname + location.search !== '/' ? null : first !== false ? 'intro' : token !== null ? 'welcome' : null;
+  var screens = shell.querySelectorAll('[data-screen]');
+  for (var i = 0; i < screens.length; i++) if (screens[i].getAttribute('data-screen') !== screen) screens[i].remove();
+  if (!screen) { shell.remove(); window[${key(DRAWN)}] = Promise.resolve(); return; }
   shell.hidden = false;
-  var carousel = shell.getElementsByClassName(${JSON.stringify(SHELL_CAROUSEL)})[0];
-  var dots = shell.getElementsByClassName('ls-dot');
-  carousel.addEventListener('scroll', function () {
-    var page = Math.round(carousel.scrollLeft / Math.max(1, carousel.clientWidth));
-    for (var i = 0; i < dots.length; i++) dots[i].toggleAttribute('data-current', i === page);
-  }, { passive: true });
-  shell.addEventListener('click', function (e) {
-    if (e.target.closest('[data-leave]')) shell.setAttribute(${JSON.stringify(SHELL_TAPPED)}, '');
-  });
-  var decoded = Promise.all(${JSON.stringify(firstPictures)}.map(function (src) {
+  shell.setAttribute(${key(SHELL_PICTURES)}, String(${JSON.stringify(images)}[screen]));
+  if (screen === 'intro') {
+    var carousel = shell.getElementsByClassName(${key(SHELL_CAROUSEL)})[0];
+    var dots = shell.getElementsByClassName('ls-dot');
+    carousel.addEventListener('scroll', function () {
+      var page = Math.round(carousel.scrollLeft / Math.max(1, carousel.clientWidth));
+      for (var i = 0; i < dots.length; i++) dots[i].toggleAttribute('data-current', i === page);
+    }, { passive: true });
+    shell.addEventListener('click', function (e) {
+      if (e.target.closest('[data-leave]')) shell.setAttribute(${key(SHELL_TAPPED)}, '');
+    });
+  }
+  var decoded = Promise.all(${JSON.stringify(firstPictures)}[screen].map(function (src) {
     var image = new Image();
     image.src = src;
     return image.decode().catch(function () {});
   }));
-  window[${JSON.stringify(DRAWN)}] = Promise.race([decoded, new Promise(function (resolve) { setTimeout(resolve, ${PICTURE_WAIT_MS}); })]).then(function () {
+  window[${key(DRAWN)}] = Promise.race([decoded, new Promise(function (resolve) { setTimeout(resolve, ${PICTURE_WAIT_MS}); })]).then(function () {
     return new Promise(function (resolve) {
       // After the frame: a task queued from its callback runs once it has been drawn.
       requestAnimationFrame(function () {
@@ -140,20 +183,19 @@ function loader(scripts: string[]): string {
  * head now fetches at once.
  */
 export function launchShell(pictures: ShellPictures, appScripts: string[]): { head: string; body: string; scripts: string } {
-  const pages = GUIDE_PAGES.map((blocks) => `<div class="ls-page">${blocks.map((b) => block(b, pictures)).join('')}</div>`).join('');
-  const dots = GUIDE_PAGES.map((_, i) => `<div class="ls-dot"${i === 0 ? ' data-current' : ''}></div>`).join('');
-  const firstPictures = GUIDE_PAGES[0].flatMap((b) => (b.kind === 'headline' || b.kind === 'illustration' ? [pictures[b.picture]] : []));
-  const preload = [
-    ...firstPictures.map((src) => `<link rel="preload" as="image" href="${escape(src)}" />`),
-    ...appScripts.map((src) => `<link rel="preload" as="script" href="${escape(src)}" />`),
-  ].join('\n    ');
+  const firstPictures = {
+    intro: GUIDE_PAGES[0].flatMap((b) => (b.kind === 'headline' || b.kind === 'illustration' ? [pictures[b.picture]] : [])),
+    welcome: [pictures[WELCOME_PICTURE.picture], pictures[WELCOME_TEXT.picture]],
+  };
+  // The images each screen draws, on all its pages.
+  const images = { intro: GUIDE_PAGES.flat().filter((b) => b.kind === 'headline' || b.kind === 'illustration').length, welcome: 2 };
+  const preload = appScripts.map((src) => `<link rel="preload" as="script" href="${escape(src)}" />`).join('\n    ');
   const body = [
     `<div id="${SHELL_ID}" data-testid="${SHELL_ID}" hidden><div class="ls-frame">`,
-    `<div class="${SHELL_CAROUSEL}">${pages}</div>`,
-    `<div class="ls-dots">${dots}</div>`,
-    `<div class="ls-skip" role="button" data-leave><div class="ls-text" style="font-size: ${x(SKIP.fontSize)}">${escape(SKIP.text)}</div></div>`,
+    intro(pictures),
+    welcome(pictures),
     `</div></div>`,
-    `<script>${script(firstPictures)}</script>`,
+    `<script>${script(firstPictures, images)}</script>`,
   ].join('');
   return { head: `${preload}\n    <style id="${SHELL_ID}-style">${styles()}</style>`, body, scripts: `<script>${loader(appScripts)}</script>` };
 }

@@ -5,6 +5,11 @@ export type { SecureStore } from './types';
 // A browser has no protected store: the web build keeps these entries in its local
 // storage, readable by anyone with access to the browser profile (see README).
 const PREFIX = 'secure.';
+
+/** The browser storage's key of an entry. */
+export function secureKey(key: string): string {
+  return PREFIX + key;
+}
 const memory = new Map<string, string>();
 
 function storage(): Storage | null {

@@ -5,7 +5,8 @@
  * Each page load is a fresh browser context (nothing cached), the two apps taking turns;
  * the time is from the start of navigation to the end of the first frame that shows the
  * first screen: index.html's launch picture of it, or the app's own where the page shows
- * none. The time to the app's own screen, which replaces the picture, is printed beside it. Also the bundle sizes, raw and gzipped: the scripts the page loads itself
+ * none. The time to the app's own screen, which replaces the picture, is printed beside it.
+ * Two starts: the first (the intro) and a signed-in one (the welcome screen). Also the bundle sizes, raw and gzipped: the scripts the page loads itself
  * (those index.html names, SQLite's worker among them) and all scripts. Goal: at most 1.5
  * times the bare app.
  */
@@ -145,41 +146,49 @@ export async function run(): Promise<void> {
   const bare = await serve(bareDist);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const load = async (url: string, screens: TimedScreen[]) => {
+    const load = async (url: string, screens: TimedScreen[], stored: Record<string, string> = {}) => {
       const context = await browser.newContext({ ...DEVICES.design, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
       try {
         const page = await context.newPage();
+        if (Object.keys(stored).length > 0) await page.addInitScript(`Object.entries(${JSON.stringify(stored)}).forEach(([k, v]) => localStorage.setItem(k, v));`);
         return await firstFrames(page, url, screens);
       } finally {
         await context.close();
       }
     };
-    // The first screen is up once index.html's launch picture of it, or the app's own screen
-    // where the page shows none, is drawn with its pictures. The app's own screen, which
-    // replaces the picture, is timed too, and the picture without its pictures.
-    const FIRST = '[data-testid="launch-shell"]:not([hidden]), [data-testid="app-open-guide"]';
-    const APP_SCREENS: TimedScreen[] = [{ selector: FIRST, pictures: true }, { selector: FIRST }, { selector: '[data-testid="app-open-guide"]', pictures: true }];
     const BARE_SCREENS: TimedScreen[] = [{ selector: '[data-testid="bare-first-screen"]' }];
-    // One load of each first, so the server and browser processes are warm for both.
-    await load(app.url, APP_SCREENS);
-    await load(bare.url, BARE_SCREENS);
-    const times: [number[], number[], number[]] = [[], [], []];
-    const bareTimes: number[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      (await load(app.url, APP_SCREENS)).forEach((t, k) => times[k].push(t));
-      bareTimes.push((await load(bare.url, BARE_SCREENS))[0]);
-    }
-    const bareMs = median(bareTimes);
-    const [appMs, textMs, ownMs] = times.map(median);
-    const ratio = appMs / bareMs;
-    const line = (label: string, ms: number, all: number[]) =>
-      console.log(`  ${label.padEnd(36)}${fmt(ms, 0)} ms (${all.map((t) => fmt(t, 0)).join(', ')}), ${fmt(ms / bareMs)} × the bare app`);
-    console.log(`web start-up to the first screen (median of ${LOADS} cold loads each; ${versions.join(', ')}):`);
-    line('app, first screen with its pictures:', appMs, times[0]);
-    line('app, first screen, text and colours:', textMs, times[1]);
-    line("app, its own screen with pictures:", ownMs, times[2]);
-    console.log(`  ${'bare app:'.padEnd(36)}${fmt(bareMs, 0)} ms (${bareTimes.map((t) => fmt(t, 0)).join(', ')})`);
-    goal('web start-up, app / bare Expo app', `${fmt(ratio)} × (${fmt(appMs, 0)} ms against ${fmt(bareMs, 0)} ms)`, `≤ ${GOAL} ×`, ratio <= GOAL);
+    /**
+     * A start is up once index.html's launch picture of its first screen, or the app's own
+     * screen where the page shows none, is drawn with its pictures. The app's own screen,
+     * which replaces the picture, is timed too, and the picture without its pictures.
+     */
+    const start = async (name: string, testId: string, stored: Record<string, string> = {}) => {
+      const first = `[data-testid="launch-shell"]:not([hidden]), [data-testid="${testId}"]`;
+      const screens: TimedScreen[] = [{ selector: first, pictures: true }, { selector: first }, { selector: `[data-testid="${testId}"]`, pictures: true }];
+      // One load of each first, so the server and browser processes are warm for both.
+      await load(app.url, screens, stored);
+      await load(bare.url, BARE_SCREENS);
+      const times: [number[], number[], number[]] = [[], [], []];
+      const bareTimes: number[] = [];
+      for (let i = 0; i < LOADS; i++) {
+        (await load(app.url, screens, stored)).forEach((t, k) => times[k].push(t));
+        bareTimes.push((await load(bare.url, BARE_SCREENS))[0]);
+      }
+      const bareMs = median(bareTimes);
+      const [appMs, textMs, ownMs] = times.map(median);
+      const ratio = appMs / bareMs;
+      const line = (label: string, ms: number, all: number[]) =>
+        console.log(`  ${label.padEnd(36)}${fmt(ms, 0)} ms (${all.map((t) => fmt(t, 0)).join(', ')}), ${fmt(ms / bareMs)} × the bare app`);
+      console.log(`web start-up, ${name} (median of ${LOADS} cold loads each; ${versions.join(', ')}):`);
+      line('app, first screen with its pictures:', appMs, times[0]);
+      line('app, first screen, text and colours:', textMs, times[1]);
+      line('app, its own screen with pictures:', ownMs, times[2]);
+      console.log(`  ${'bare app:'.padEnd(36)}${fmt(bareMs, 0)} ms (${bareTimes.map((t) => fmt(t, 0)).join(', ')})`);
+      goal(`web start-up, ${name}, app / bare Expo app`, `${fmt(ratio)} × (${fmt(appMs, 0)} ms against ${fmt(bareMs, 0)} ms)`, `≤ ${GOAL} ×`, ratio <= GOAL);
+    };
+    await start('first start (intro)', 'app-open-guide');
+    const { issueToken } = await import('../server/src/auth');
+    await start('signed in (welcome screen)', 'welcome-page', { 'prefs.isAppFirst': 'false', 'secure.token': issueToken(app.backend.ctx, 1) });
     const a = bundleSize(appDist);
     const b = bundleSize(bareDist);
     console.log('bundle sizes:');

@@ -39,10 +39,7 @@ async function heldStart(
   const d = await openDevice(t.browser, device);
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  if (Object.keys(stored).length > 0) {
-    await d.page.goto(t.baseUrl + '/404-nothing-here.txt');
-    await d.page.evaluate((entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v)), stored);
-  }
+  await d.page.addInitScript((entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v)), stored);
   if (watch) {
     // A script of its own text: the bundler of this file would wrap named functions in helpers the page lacks.
     await d.page.addInitScript(`

@@ -2,7 +2,7 @@
  * What the welcome screen shows before the profile has loaded, in design pixels: a
  * gradient from top to bottom, the picture in the middle and the line of text at the
  * bottom. The welcome screen draws from this, and so does the web build's launch picture
- * (`src/platform/launch_shell/shell_page.ts`); neither may change a size without the other.
+ * (`src/platform/launch_shell/shell_page.ts`), so the two cannot drift apart.
  */
 
 /** The welcome screen's pictures, by their file names in assets/icon_images. */

@@ -1,8 +1,7 @@
 /** A phone shows its own launch screen: there is no picture to take over. */
-export interface LaunchShellState {
-  page: number;
-  tapped: boolean;
-}
+import type { LaunchShellState } from './types';
+
+export type { LaunchShellState } from './types';
 
 export function takeOverLaunchShell(_options?: { waitForImages?: boolean }): LaunchShellState | null {
   return null;

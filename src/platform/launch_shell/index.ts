@@ -6,14 +6,9 @@
  * appears), so the change cannot be seen.
  */
 import { SHELL_CAROUSEL, SHELL_ID, SHELL_PICTURES, SHELL_TAPPED } from './names';
+import type { LaunchShellState } from './types';
 
-/** What the user did on the picture before the app took it over. */
-export interface LaunchShellState {
-  /** The page of the intro it shows. */
-  page: number;
-  /** Whether "跳过" or "立即体验" was tapped. */
-  tapped: boolean;
-}
+export type { LaunchShellState } from './types';
 
 /** Marks the picture once the app has taken it over. */
 const TAKEN = 'data-taken';

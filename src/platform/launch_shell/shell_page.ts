@@ -18,6 +18,7 @@ import { argb } from '../../common/theme/color';
 import { minFrameHeight, PHONE_WIDTH } from '../../common/global/frame_size';
 import { WELCOME_BACKGROUND, WELCOME_PICTURE, WELCOME_TEXT, type WelcomePicture } from '../../page/welcome/welcome_layout';
 import { DOTS, GUIDE_PAGES, HEADLINE, SKIP, START, SUBTITLE, TITLE, type GuideBlock, type GuidePicture } from '../../v2/page/guide_page/guide_layout';
+import { escapeHtml as escape } from '../../utils/html_text';
 import { prefsKey } from '../prefs/mirror';
 import { secureKey } from '../secure-store';
 import { SHELL_CAROUSEL, SHELL_ID, SHELL_PICTURES, SHELL_TAPPED } from './names';
@@ -31,8 +32,6 @@ const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helv
 /** Design pixels of the frame's width (`px`) and height (`hpx`), as CSS lengths. */
 const x = (n: number) => `calc(${n} * 100cqw / 750)`;
 const y = (n: number) => `calc(${n} * 100cqh / 1334)`;
-
-const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 function picture(src: string, size: string): string {
   return `<div class="ls-picture" style="${size}; background-image: url(&quot;${escape(src)}&quot;)"></div>`;
@@ -183,12 +182,11 @@ function loader(scripts: string[]): string {
  * head now fetches at once.
  */
 export function launchShell(pictures: ShellPictures, appScripts: string[]): { head: string; body: string; scripts: string } {
-  const firstPictures = {
-    intro: GUIDE_PAGES[0].flatMap((b) => (b.kind === 'headline' || b.kind === 'illustration' ? [pictures[b.picture]] : [])),
-    welcome: [pictures[WELCOME_PICTURE.picture], pictures[WELCOME_TEXT.picture]],
-  };
+  const drawn = (blocks: readonly GuideBlock[]) => blocks.flatMap((b) => (b.kind === 'headline' || b.kind === 'illustration' ? [pictures[b.picture]] : []));
+  const welcomePictures = [pictures[WELCOME_PICTURE.picture], pictures[WELCOME_TEXT.picture]];
+  const firstPictures = { intro: drawn(GUIDE_PAGES[0]), welcome: welcomePictures };
   // The images each screen draws, on all its pages.
-  const images = { intro: GUIDE_PAGES.flat().filter((b) => b.kind === 'headline' || b.kind === 'illustration').length, welcome: 2 };
+  const images = { intro: drawn(GUIDE_PAGES.flat()).length, welcome: welcomePictures.length };
   const preload = appScripts.map((src) => `<link rel="preload" as="script" href="${escape(src)}" />`).join('\n    ');
   const body = [
     `<div id="${SHELL_ID}" data-testid="${SHELL_ID}" hidden><div class="ls-frame">`,

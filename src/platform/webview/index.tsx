@@ -7,16 +7,15 @@
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
+import { escapeHtml } from '../../utils/html_text';
 import { CHANNEL_NAME, type WebViewProps } from './types';
 
 export { CHANNEL_NAME } from './types';
 export type { WebViewHandle, WebViewProps } from './types';
 
-const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-
 /** The fetched page with its address as the base of relative links and the channel set up first. */
 function withBase(html: string, url: string): string {
-  const head = `<base href="${escapeAttr(url)}"><script>window.${CHANNEL_NAME}={postMessage:function(t){parent.postMessage(String(t),'*')}};</script>`;
+  const head = `<base href="${escapeHtml(url)}"><script>window.${CHANNEL_NAME}={postMessage:function(t){parent.postMessage(String(t),'*')}};</script>`;
   return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (m) => m + head) : head + html;
 }
 

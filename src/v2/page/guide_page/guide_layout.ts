@@ -1,8 +1,8 @@
 /**
  * What the first-start intro shows, in design pixels: its two pages from top to bottom,
  * the "跳过" button and the page dots. The intro screen draws from this, and so does the
- * web build's launch picture (`scripts/launch_shell.ts`), which shows the same screen
- * before the app's code has loaded; neither may change a size without the other.
+ * web build's launch picture (`src/platform/launch_shell/shell_page.ts`), which shows the
+ * same screen before the app's code has loaded, so the two cannot drift apart.
  */
 import { GlobalTheme } from '../../../common/theme/theme';
 

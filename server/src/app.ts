@@ -70,6 +70,7 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackend>
   app.addHook('preHandler', async (req) => {
     bodyRead.add(req);
     if (!API_PATH.test(req.url)) return;
+    for (const m of modules) m.beforeRequest?.(ctx);
     recorder.request({
       method: req.method,
       path: req.url.split('?')[0],

@@ -21,4 +21,6 @@ export interface BackendModule {
   /** Rows for a fresh data file; runs once, after every schema. */
   seed?: (ctx: ServerContext) => void;
   routes?: (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
+  /** Brings the area's stored state up to the current time; runs before every API request. */
+  beforeRequest?: (ctx: ServerContext) => void;
 }

@@ -132,7 +132,7 @@ const carIds = (data: unknown) => (Array.isArray(data) ? data : Object.values(da
 
 test('company cars are usable where no approved, unreturned application holds them', async () => {
   const b = await backend();
-  // The seed's approved application holds car 1 today from 08:00 to 20:00.
+  // The seed's approved application holds car 1 for the whole of today.
   const all = await usable(b, day(1, 8), day(1, 9));
   assert.ok(Array.isArray(all));
   assert.deepEqual(carIds(all), [1, 2, 3]);
@@ -142,7 +142,7 @@ test('company cars are usable where no approved, unreturned application holds th
   assert.deepEqual(Object.keys(held as object), ['1', '2']);
   assert.deepEqual(carIds(held), [2, 3]);
   // Touching ends do not overlap; a returned car is free again.
-  assert.deepEqual(carIds(await usable(b, day(0, 20), day(0, 21))), [1, 2, 3]);
+  assert.deepEqual(carIds(await usable(b, day(1, 0), day(1, 1))), [1, 2, 3]);
   b.ctx.db.prepare('UPDATE approve SET back_car_time = 1 WHERE id = 2').run();
   assert.deepEqual(carIds(await usable(b, day(0, 9), day(0, 10))), [1, 2, 3]);
   // Another company has no cars.

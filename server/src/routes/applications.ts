@@ -7,8 +7,10 @@
  * names who may approve in the user's company.
  *
  * A company car is busy in a span while an approved application for it (status 2 or 3)
- * overlaps the span and the car has not been returned; "usable_public_car", the car list
- * and the application itself compute that from the stored applications. Times travel as
+ * overlaps the span and the car has not been returned, and busy in every span while it is
+ * in use: a trip in it runs, or a trip was made in it under an application whose car has
+ * not been returned. "usable_public_car", the car list, the application and its approval
+ * compute that from the stored applications and trips. Times travel as
  * the app writes them ("2021-3-5 8:00:00", "2021-03-05 08:30") and are stored zero-padded
  * to the minute, "YYYY-MM-DD HH:MM", so stored spans compare as texts.
  */
@@ -17,7 +19,9 @@ import { ApiError, fields, ok } from '../envelope';
 import type { BackendModule, ServerContext } from '../module';
 import { pagedOk } from '../paging';
 import { APPLY_STATUS_TEXT, APPLY_USABLE, publicCar, type PublicCarRow } from './approve';
+import { carInUse } from './orders';
 import { systemOfCompany } from './approve_system';
+import { approverAllowed, checkers, offeredApprover } from './approvers';
 import { usableProject } from './projects';
 
 const APPROVED_STATUSES = [2, APPLY_USABLE];
@@ -56,34 +60,34 @@ function span(startText: string, endText: string): { start: string; end: string;
   return { start: minuteText(start), end: minuteText(end), startDate: start };
 }
 
-/** Who may approve in the user's company, the user aside. */
-function checkers(ctx: ServerContext, user: AuthUser): { id: number; name: string; phone: string }[] {
-  return ctx.db
-    .prepare(
-      `SELECT u.id, u.name, u.mobile AS phone FROM approve_checker c JOIN user u ON u.id = c.user_id
-       WHERE c.company_id = ? AND u.company_id = c.company_id AND u.id != ? ORDER BY u.id`,
-    )
-    .all(user.company_id, user.id) as { id: number; name: string; phone: string }[];
-}
-
-/** Urgent applications the user may still send this month. */
+/**
+ * Urgent applications the user may still send this month. A withdrawn one counts only when
+ * a trip was made under it: the use happened, whatever became of the application.
+ */
 export function urgentUsesLeft(ctx: ServerContext, user: AuthUser): number {
   const now = new Date(ctx.now());
   const monthStart = Math.floor(new Date(now.getFullYear(), now.getMonth(), 1).getTime() / 1000);
   const row = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM approve WHERE user_id = ? AND is_urgency_usecar = 1 AND status != -1 AND create_time >= ?')
+    .prepare(
+      `SELECT COUNT(*) AS n FROM approve a WHERE a.user_id = ? AND a.is_urgency_usecar = 1 AND a.create_time >= ?
+       AND (a.status != -1 OR EXISTS (SELECT 1 FROM orders o WHERE o.approve_id = a.id))`,
+    )
     .get(user.id, monthStart) as { n: number };
   return Math.max(0, URGENT_USES_PER_MONTH - row.n);
 }
 
-/** Whether an approved, unreturned application holds the car somewhere in [start, end). */
-export function carBusy(ctx: ServerContext, carId: number, start: string, end: string): boolean {
-  return !!ctx.db
+/**
+ * Whether the car is held somewhere in [start, end) by an approved, unreturned application
+ * other than `except`, or is in use (then in every span).
+ */
+export function carBusy(ctx: ServerContext, carId: number, start: string, end: string, except: number | null = null): boolean {
+  const held = ctx.db
     .prepare(
-      `SELECT id FROM approve WHERE car_id = ? AND is_use_pubcar = 1 AND back_car_time IS NULL
+      `SELECT id FROM approve WHERE car_id = ? AND is_use_pubcar = 1 AND back_car_time IS NULL AND id IS NOT ?
        AND status IN (${APPROVED_STATUSES.join(',')}) AND start_time < ? AND end_time > ? LIMIT 1`,
     )
-    .get(carId, end, start);
+    .get(carId, except, end, start);
+  return !!held || carInUse(ctx, carId, except);
 }
 
 function companyCars(ctx: ServerContext, user: AuthUser): PublicCarRow[] {
@@ -95,8 +99,9 @@ function userName(ctx: ServerContext, id: number | null): { name: string; mobile
   return ctx.db.prepare('SELECT name, mobile FROM user WHERE id = ?').get(id) as { name: string; mobile: string } | undefined;
 }
 
-function carJson(ctx: ServerContext, car: PublicCarRow): Record<string, unknown> {
-  const approver = userName(ctx, car.to_user_id);
+/** A company car as the lists read it; its approver is the one offered to `user` (never the user). */
+function carJson(ctx: ServerContext, user: AuthUser, car: PublicCarRow): Record<string, unknown> {
+  const approver = car.to_user_id === null ? undefined : offeredApprover(ctx, user, car.to_user_id);
   return {
     id: car.id,
     carid: car.carid,
@@ -104,7 +109,7 @@ function carJson(ctx: ServerContext, car: PublicCarRow): Record<string, unknown>
     series_name: car.series_name,
     owner_name: car.owner_name,
     car_logo: car.car_logo,
-    system_info: { to_user_id: car.to_user_id ?? '', to_user_name: approver?.name ?? '' },
+    system_info: { to_user_id: approver?.id ?? '', to_user_name: approver?.name ?? '' },
   };
 }
 
@@ -192,8 +197,7 @@ export const applicationsModule: BackendModule = {
         projectManager = project.manager_id;
       }
       // A project's manager approves what is booked to it; otherwise one of the company's approvers.
-      const allowed = projectManager !== null ? form.to_user_id === projectManager : checkers(ctx, user).some((c) => c.id === form.to_user_id);
-      if (!allowed) throw new ApiError('审批人不存在');
+      if (!approverAllowed(ctx, user, projectManager, form.to_user_id)) throw new ApiError('审批人不存在');
       const urgent = form.is_urgency_usecar ?? 0;
       if (urgent !== 0 && urgent !== 1) throw new ApiError('紧急用车格式错误');
       if (urgent === 1) {
@@ -232,7 +236,7 @@ export const applicationsModule: BackendModule = {
       const { start, end, startDate } = span(form.start_time, form.end_time);
       const now = new Date(ctx.now());
       if (minuteText(startDate) < minuteText(now)) throw new ApiError('取车时间不能早于当前时间');
-      if (car.to_user_id === null || form.to_user_id !== car.to_user_id || form.to_user_id === user.id) throw new ApiError('审核人与车辆不符');
+      if (car.to_user_id === null || !approverAllowed(ctx, user, car.to_user_id, form.to_user_id)) throw new ApiError('审核人与车辆不符');
       if (carBusy(ctx, car.id, start, end)) throw new ApiError('该车辆在所选时间段内不可用');
       const system = systemOfCompany(ctx, user.company_id);
       if (!system) throw new ApiError('所属制度不存在');
@@ -264,8 +268,8 @@ export const applicationsModule: BackendModule = {
       if (!end) throw new ApiError('还车时间格式错误');
       const cars = companyCars(ctx, user);
       const free = cars.map((car, i) => [i, car] as const).filter(([, car]) => !carBusy(ctx, car.id, minuteText(start), minuteText(end)));
-      if (free.length === cars.length) return ok(free.map(([, car]) => carJson(ctx, car)));
-      return ok(Object.fromEntries(free.map(([i, car]) => [String(i), carJson(ctx, car)])));
+      if (free.length === cars.length) return ok(free.map(([, car]) => carJson(ctx, user, car)));
+      return ok(Object.fromEntries(free.map(([i, car]) => [String(i), carJson(ctx, user, car)])));
     });
 
     // Every company car, "use_status" "1" when free in the span; without a span, free now.
@@ -294,7 +298,7 @@ export const applicationsModule: BackendModule = {
       const rows = cars.slice((form.page - 1) * form.limit, form.page * form.limit).map((car) => {
         // A point in time is busy when a span holds it; a span when any part of it is held.
         const busy = range.start === range.end ? carBusyAt(ctx, car.id, range.start) : carBusy(ctx, car.id, range.start, range.end);
-        return { ...carJson(ctx, car), use_status: busy ? '0' : '1' };
+        return { ...carJson(ctx, user, car), use_status: busy ? '0' : '1' };
       });
       return pagedOk(cars.length, form, rows);
     });
@@ -305,18 +309,19 @@ export const applicationsModule: BackendModule = {
       const { car_id } = fields(req.body, { car_id: { kind: 'int', label: '车辆' } });
       const car = publicCar(ctx, car_id);
       if (!car || car.company_id !== user.company_id) throw new ApiError('车辆不存在');
-      return ok([{ ...carJson(ctx, car), use_info: useInfo(ctx, car), use_list: useList(ctx, car) }]);
+      return ok([{ ...carJson(ctx, user, car), use_info: useInfo(ctx, car), use_list: useList(ctx, car) }]);
     });
   },
 };
 
 function carBusyAt(ctx: ServerContext, carId: number, at: string): boolean {
-  return !!ctx.db
+  const held = ctx.db
     .prepare(
       `SELECT id FROM approve WHERE car_id = ? AND is_use_pubcar = 1 AND back_car_time IS NULL
        AND status IN (${APPROVED_STATUSES.join(',')}) AND start_time <= ? AND end_time > ? LIMIT 1`,
     )
     .get(carId, at, at);
+  return !!held || carInUse(ctx, carId);
 }
 
 interface UseRow {

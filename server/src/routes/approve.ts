@@ -39,6 +39,7 @@ export const APPLY_STATUS_TEXT: Record<number, string> = {
 
 /** 3: approved and usable now (the bubble offers "立即用车"); 2: approved, its span not begun. */
 export const APPLY_USABLE = 3;
+export const APPLY_APPROVED = 2;
 export const APPLY_ENDED = 4;
 const OPEN_APPLY_STATUSES = [0, 1, 2, 3, 5];
 const WAITING_STATUSES = [0, 5];
@@ -142,10 +143,25 @@ export function waitingCount(ctx: ServerContext, user: AuthUser): number {
   return row.n;
 }
 
+/** The current minute as stored spans write it ("YYYY-MM-DD HH:MM"), so the two compare as texts. */
+export function nowMinute(ctx: ServerContext): string {
+  return localTime(ctx.now()).slice(0, 16);
+}
+
+/**
+ * Approved applications whose span has begun become usable (2 → 3). It runs before every
+ * request, so the working state, the lists, the detail and the place check all read the
+ * status the application has now.
+ */
+export function startBegunSpans(ctx: ServerContext): void {
+  ctx.db.prepare(`UPDATE approve SET status = ${APPLY_USABLE} WHERE status = ${APPLY_APPROVED} AND start_time <= ?`).run(nowMinute(ctx));
+}
+
 const DAY = 24 * 60 * 60 * 1000;
 
 export const approveModule: BackendModule = {
   name: 'approve',
+  beforeRequest: startBegunSpans,
   schema: `
     CREATE TABLE IF NOT EXISTS public_car (
       id INTEGER PRIMARY KEY,
@@ -215,7 +231,8 @@ export const approveModule: BackendModule = {
       [6, 6, 0, 0, null, '周末团建采购', 1],
     ];
     for (const [id, user, pub, urgent, car, note, status] of rows) {
-      add.run(id, user, `SQ${String(id).padStart(8, '0')}`, pub, urgent, car, at(0, 8), at(0, 20), note, status, seconds - 3600, seconds - 3600);
+      // For the whole of today, so the approved ones are usable whenever the seed is tried.
+      add.run(id, user, `SQ${String(id).padStart(8, '0')}`, pub, urgent, car, at(0, 0), at(1, 0), note, status, seconds - 3600, seconds - 3600);
     }
     // 王五 drove the 凯美瑞 yesterday and returned it.
     add.run(7, 3, 'SQ00000007', 1, 0, 2, at(-1, 9), at(-1, 17), '客户回访', APPLY_ENDED, seconds - DAY / 1000, seconds - DAY / 2000);

@@ -13,6 +13,10 @@
  *   the approver (to_user_id, same company): agree 0, 1, 5 → 3 once the span has begun,
  *   else 2; refuse 0, 5 → 1; overrule 2 → 1.
  *   the applicant (user_id): withdraw 0, 2 → -1; appeal 1 → 5; give up 1 → 4.
+ * Nobody agrees to an application of his own; a company-car application is agreed only
+ * while its car is free for its span (checked again inside the write); an application
+ * with a trip under it is not withdrawn. An approved application becomes usable (2 → 3)
+ * when its span begins (the approve area's `startBegunSpans`).
  * An application neither side may see is "not found", so ids reveal nothing.
  */
 import { requireUser, type AuthUser } from '../auth';
@@ -20,7 +24,8 @@ import { ApiError, fields, ok } from '../envelope';
 import { localTime, yuan } from '../format';
 import type { BackendModule, ServerContext } from '../module';
 import { newestPage, paging } from '../paging';
-import { APPLY_STATUS_TEXT, applicationJson, type ApplyRow } from './approve';
+import { APPLY_APPROVED, APPLY_STATUS_TEXT, APPLY_USABLE, applicationJson, nowMinute, type ApplyRow } from './approve';
+import { carBusy } from './applications';
 import type { OrderRow } from './orders';
 import { tripJson } from './path';
 
@@ -68,19 +73,36 @@ export function act(ctx: ServerContext, user: AuthUser, name: string, id: number
   if (!isSide(user, row, action.side)) throw new ApiError(action.side === 'approver' ? '您不是该申请的审核人员' : '只有申请人可以操作该申请');
   const next = action.moves[row.status];
   if (next === undefined) throw new ApiError(`${action.refusal}（${APPLY_STATUS_TEXT[row.status] ?? row.status}）`);
-  const now = ctx.now();
-  const seconds = Math.floor(now / 1000);
+  const seconds = Math.floor(ctx.now() / 1000);
   // Times are local "YYYY-MM-DD HH:mm" texts, so they compare as texts.
-  const status = next === 'agreed' ? (row.start_time <= localTime(now).slice(0, 16) ? 3 : 2) : next;
+  const status = next === 'agreed' ? (row.start_time <= nowMinute(ctx) ? APPLY_USABLE : APPLY_APPROVED) : next;
   const typeText = name === 'reject' && row.status === 2 ? '驳回了申请' : action.typeText;
-  ctx.db.transaction(() => {
-    const changed = ctx.db.prepare('UPDATE approve SET status = ?, update_time = ? WHERE id = ? AND status = ?').run(status, seconds, row.id, row.status);
-    if (changed.changes !== 1) throw new ApiError('申请状态已变化，请刷新后重试');
-    ctx.db
-      .prepare('INSERT INTO approve_process (approve_id, actor_id, process_type, type_text, note, create_time) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(row.id, user.id, action.processType, typeText, reason, seconds);
-  })();
+  // Immediate: the write lock is taken before the checks read, so two approvals of one car
+  // sent at once are decided one after the other.
+  ctx.db
+    .transaction(() => {
+      refusal(ctx, name, row);
+      const changed = ctx.db.prepare('UPDATE approve SET status = ?, update_time = ? WHERE id = ? AND status = ?').run(status, seconds, row.id, row.status);
+      if (changed.changes !== 1) throw new ApiError('申请状态已变化，请刷新后重试');
+      ctx.db
+        .prepare('INSERT INTO approve_process (approve_id, actor_id, process_type, type_text, note, create_time) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(row.id, user.id, action.processType, typeText, reason, seconds);
+    })
+    .immediate();
   return { ...row, status, update_time: seconds };
+}
+
+/** What the flow refuses beyond the status: self-approval, a car held for the span, withdrawing what was driven. */
+function refusal(ctx: ServerContext, name: string, row: ApplyRow): void {
+  if (name === 'resolve') {
+    if (row.to_user_id === row.user_id) throw new ApiError('不能审批自己的申请');
+    if (row.is_use_pubcar === 1 && row.car_id !== null && carBusy(ctx, row.car_id, row.start_time, row.end_time, row.id)) {
+      throw new ApiError('该车辆在申请的时间段内已被占用，不能同意');
+    }
+  }
+  if (name === 'cancel' && ctx.db.prepare('SELECT 1 FROM orders WHERE approve_id = ? LIMIT 1').get(row.id)) {
+    throw new ApiError('该申请下已有行程，不能撤回');
+  }
 }
 
 function userInfo(ctx: ServerContext, id: number): { id: number; name: string; phone: string } | null {

@@ -30,7 +30,10 @@
  *
  * Status moves: registration starts at -1; a submission with the licence and the identity
  * card complete moves -1, 1 or 2 → 0 (a changed approved vehicle is reviewed again); parts
- * cannot be changed while the vehicle waits for review (0); the review moves 0 → 1 or 0 → 2 with a reason; a withdrawal moves 0 or 2 → -1.
+ * cannot be changed while the vehicle waits for review (0); a changed part of an approved
+ * vehicle moves 1 → 0 (1 → -1 when the licence or the identity card is then incomplete);
+ * the review moves 0 → 1 or 0 → 2 with a reason; a withdrawal moves 0 or 2 → -1.
+ * A vehicle with a trip running or waiting for settlement cannot be deleted.
  * `setStatus` is the one place that writes a move, with its time and label.
  *
  * "insured_url" is the base address of the insurance page, given once the insurance has
@@ -331,7 +334,17 @@ export const carsModule: BackendModule = {
         Object.assign(values, brandAndSeries(ctx, chosen.brand_id, chosen.series_id));
       }
       const keys = Object.keys(values);
-      ctx.db.prepare(`UPDATE car SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`).run(...keys.map((k) => values[k]), car.id);
+      const changed = keys.some((k) => values[k] !== car[k as keyof CarRow]);
+      ctx.db.transaction(() => {
+        ctx.db.prepare(`UPDATE car SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`).run(...keys.map((k) => values[k]), car.id);
+        // A vehicle keeps its approval only with the documents it was approved with: a change
+        // sends it back for review, as a submission does (or back to incomplete without the
+        // licence and the identity card the review needs).
+        if (car.status === 1 && changed) {
+          const done = partsComplete(ownCar(ctx, user, car.id));
+          setStatus(ctx, car.id, done.carCard && done.idCard ? 0 : -1);
+        }
+      })();
       return ok(null, '保存成功');
     });
 
@@ -357,6 +370,8 @@ export const carsModule: BackendModule = {
     app.post('/rental_app/reg_car/delete', async (req) => {
       const user = requireUser(ctx, req);
       const car = ownCar(ctx, user, fields(req.body, ID).id);
+      const open = ctx.db.prepare('SELECT 1 FROM orders WHERE car_id = ? AND is_use_pubcar = 0 AND status IN (0, 3) LIMIT 1').get(car.id);
+      if (open) throw new ApiError('该车辆有进行中或待结算的行程，不能删除');
       ctx.db.prepare('DELETE FROM car WHERE id = ?').run(car.id);
       return ok(null, '删除成功');
     });

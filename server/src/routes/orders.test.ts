@@ -175,20 +175,36 @@ test('the finish takes the track of a whole working day, and refuses one over it
   assert.deepEqual([other.status, other.msg], [0, '请求内容过大']);
 });
 
-test('a user has one running trip at a time', async () => {
+test('one trip at a time: every mode of placing is refused while a trip runs or waits for settlement', async () => {
   const b = await backend();
   assert.throws(
     () => createOrder(b.ctx, b.user(ZHAOLIU), { reason: 'x', start: '30.27,120.13', startAddress: '', isUsePubcar: 0, carId: null, carid: '' }),
     /进行中的行程/,
   );
-  // Waiting for settlement does not block a new trip.
-  const placed = createOrder(b.ctx, b.user(SUNQI), { reason: 'x', start: '30.27,120.13', startAddress: '', isUsePubcar: 0, carId: null, carid: '' });
-  assert.match(b.order(placed.id).order_number as string, /^XC\d{8}\d{6}$/);
-  assert.deepEqual((await b.working(SUNQI)).order_list.map((o: { status: number }) => o.status), [0, 3]);
+  // 孙七's trip waits for settlement: the settlement names no trip, so no second one may start.
+  const settling = (await b.working(SUNQI)).order_list[0].id as number;
+  const own = b.passedCar(SUNQI).id;
+  const modes: [name: string, url: string, form: Record<string, string | number>][] = [
+    ['direct', 'uncheck_place', direct(own)],
+    ['an own-car application', 'place', { ...direct(own), approve_id: 1 }],
+    ['a company-car application', 'place', { ...direct(1), approve_id: 2 }],
+  ];
+  for (const [name, url, form] of modes) {
+    const reply = await b.post(SUNQI, `/rental_app/order/${url}`, form);
+    assert.deepEqual([reply.status, reply.msg], [0, '请先结算当前行程'], name);
+  }
+  assert.deepEqual((await b.working(SUNQI)).order_list.map((o: { id: number }) => o.id), [settling]);
+  // Once settled, the next trip starts.
+  assert.equal((await b.post(SUNQI, '/rental_app/order/finish', {})).status, 1);
+  assert.equal(b.order(settling).status, 1);
+  const placed = await b.post(SUNQI, '/rental_app/order/uncheck_place', direct(own));
+  assert.equal(placed.status, 1, placed.msg);
+  assert.match(b.order(placed.data as number).order_number as string, /^XC\d{8}\d{6}$/);
 });
 
 test('returning a company car: only an approved company-car application of the user, once, not during its trip', async () => {
   const b = await backend();
+  await b.post(SUNQI, '/rental_app/order/finish', {});
   const form = { approve_id: 2, back_address: '浙江省杭州市滨江区江南大道', back_location: '30.2100,120.2100' };
   const cases: [user: number, query: Record<string, string | number>, msg: RegExp | null][] = [
     [ZHOUBA, { ...form, approve_id: 5 }, /该申请未通过，不能还车/],
@@ -316,6 +332,7 @@ test('placing is refused with a clear message for what a real backend would not 
 
 test('an order under an application: the company car of an approved one, and an urgent waiting one', async () => {
   const b = await backend();
+  await b.post(SUNQI, '/rental_app/order/finish', {});
   const pub = await b.post(SUNQI, '/rental_app/order/place', { ...direct(1), approve_id: 2, start_photos: 'http://localhost/p.jpg' });
   assert.equal(pub.status, 1, pub.msg);
   const row = b.order(pub.data as number);

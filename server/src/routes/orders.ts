@@ -35,8 +35,8 @@ import { ApiError, fields, ok } from '../envelope';
 import { localTime, roundHalfAway, yuan } from '../format';
 import { trackMetres } from '../geodesy';
 import type { BackendModule, ServerContext } from '../module';
-import { APPLY_ENDED, APPLY_USABLE, applicationJson, openApplications, ownApplication, publicCar, waitingCount } from './approve';
-import { projectInfo, usableProject } from './projects';
+import { APPLY_APPROVED, APPLY_ENDED, APPLY_USABLE, applicationJson, nowMinute, openApplications, ownApplication, publicCar, waitingCount } from './approve';
+import { projectInfo, projectRunning, usableProject } from './projects';
 
 export const ORDER_RUNNING = 0;
 export const ORDER_SETTLING = 3;
@@ -135,6 +135,21 @@ export function currentOrders(ctx: ServerContext, user: AuthUser): OrderRow[] {
     .all(user.id) as OrderRow[];
 }
 
+/**
+ * Whether the company car is in use outside the application `except`: a trip runs in it,
+ * or a trip was made in it under an application whose car has not been returned yet.
+ */
+export function carInUse(ctx: ServerContext, carId: number, except: number | null = null): boolean {
+  return !!ctx.db
+    .prepare(
+      `SELECT o.id FROM orders o LEFT JOIN approve a ON a.id = o.approve_id
+       WHERE o.car_id = ? AND o.is_use_pubcar = 1 AND (? IS NULL OR o.approve_id IS NOT ?)
+       AND (o.status = ${ORDER_RUNNING} OR (o.status != ${ORDER_CANCELLED} AND a.status = ${APPLY_USABLE} AND a.back_car_time IS NULL))
+       LIMIT 1`,
+    )
+    .get(carId, except, except);
+}
+
 /** The trip as the app's trip records read it (a list row and the detail share the keys). */
 export function orderJson(ctx: ServerContext, row: OrderRow): Record<string, unknown> {
   const user = ctx.db.prepare('SELECT id, name, mobile FROM user WHERE id = ?').get(row.user_id) as
@@ -207,11 +222,14 @@ export interface NewOrder {
 
 /**
  * Starts a trip for the user at the company's current rate; refused while the user has a
- * trip running. The placing endpoints check the car and the application before calling it.
+ * trip running, or one waiting for settlement (the settlement names no trip: it settles the
+ * one that waits). The placing endpoints check the car and the application before calling it.
  */
 export function createOrder(ctx: ServerContext, user: AuthUser, o: NewOrder): OrderRow {
   const running = ctx.db.prepare(`SELECT id FROM orders WHERE user_id = ? AND status = ${ORDER_RUNNING}`).get(user.id);
   if (running) throw new ApiError('您有进行中的行程，请先结束当前行程');
+  const settling = ctx.db.prepare(`SELECT id FROM orders WHERE user_id = ? AND status = ${ORDER_SETTLING}`).get(user.id);
+  if (settling) throw new ApiError('请先结算当前行程');
   const rule = ctx.db.prepare('SELECT price_per_km_cents FROM company WHERE id = ?').get(user.company_id) as { price_per_km_cents: number };
   const now = ctx.now();
   const start = o.startTime ?? now;
@@ -475,14 +493,20 @@ export const ordersModule: BackendModule = {
       const form = fields(req.body, { ...PLACE_FIELDS, approve_id: { kind: 'int', label: '申请ID' } });
       const apply = ownApplication(ctx, user, form.approve_id);
       if (!apply || apply.back_car_time !== null) throw new ApiError('用车申请不存在');
-      const usable = apply.status === APPLY_USABLE || (apply.is_urgency_usecar === 1 && apply.status === 0);
+      const usable = apply.status === APPLY_USABLE || apply.status === APPLY_APPROVED || (apply.is_urgency_usecar === 1 && apply.status === 0);
       if (!usable) throw new ApiError('该申请当前不能用车');
+      // The span's minutes from its start up to, not including, its end.
+      const now = nowMinute(ctx);
+      if (now < apply.start_time) throw new ApiError(`该申请的用车时间从${apply.start_time}开始，请到时再用车`);
+      if (now >= apply.end_time) throw new ApiError('该申请的用车时间已结束，不能用车');
+      if (apply.project_id !== null && !projectRunning(ctx, apply.project_id)) throw new ApiError('该申请所属项目已结束，不能用车');
       const { photos, projectId } = placeChecks(ctx, user, form);
       let car: { id: number; carid: string };
       if (apply.is_use_pubcar === 1) {
         const pub = publicCar(ctx, apply.car_id);
         if (!pub) throw new ApiError('该申请没有分配车辆');
         if (form.car_id !== pub.id) throw new ApiError('车辆与申请不符');
+        if (carInUse(ctx, pub.id, apply.id)) throw new ApiError('该车辆正在被他人使用，请等待还车后再用车');
         car = { id: pub.id, carid: pub.carid };
       } else {
         car = ownUsableCar(ctx, user, form.car_id);

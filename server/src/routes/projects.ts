@@ -15,6 +15,7 @@ import { requireUser, type AuthUser } from '../auth';
 import { ApiError, fields, ok } from '../envelope';
 import { yuan } from '../format';
 import type { BackendModule, ServerContext } from '../module';
+import { offeredApprover } from './approvers';
 
 export interface ProjectRow {
   id: number;
@@ -40,6 +41,12 @@ function running(p: ProjectRow, ms: number): boolean {
   return p.start_date <= day && (p.end_date === '' || day <= p.end_date);
 }
 
+/** Whether the project of `id` runs today. */
+export function projectRunning(ctx: ServerContext, id: number): boolean {
+  const p = ctx.db.prepare('SELECT * FROM project WHERE id = ?').get(id) as ProjectRow | undefined;
+  return !!p && running(p, ctx.now());
+}
+
 /** The project of the user's company that may be booked now; refused with a clear message otherwise. */
 export function usableProject(ctx: ServerContext, user: AuthUser, id: number): ProjectRow {
   const p = ctx.db.prepare('SELECT * FROM project WHERE id = ? AND company_id = ?').get(id, user.company_id) as ProjectRow | undefined;
@@ -63,12 +70,17 @@ function usedCents(ctx: ServerContext, projectId: number): number {
 
 const secondsOf = (date: string) => (date === '' ? 0 : Math.floor(new Date(`${date}T00:00:00`).getTime() / 1000));
 
-/** A project as the project choice reads it. */
-export function projectJson(ctx: ServerContext, p: ProjectRow): Record<string, unknown> {
+/**
+ * A project as the project choice reads it. Its "manager_info" is whom the app offers as the
+ * approver of what `user` books to it: the manager, or, for the manager himself, the
+ * company's approver (nobody approves his own application).
+ */
+export function projectJson(ctx: ServerContext, user: AuthUser, p: ProjectRow): Record<string, unknown> {
+  const approver = p.manager_id === null ? undefined : offeredApprover(ctx, user, p.manager_id);
   const manager =
-    p.manager_id === null
+    approver === undefined
       ? undefined
-      : (ctx.db.prepare('SELECT id, company_id, name, mobile, is_approve FROM user WHERE id = ?').get(p.manager_id) as
+      : (ctx.db.prepare('SELECT id, company_id, name, mobile, is_approve FROM user WHERE id = ?').get(approver.id) as
           | { id: number; company_id: number; name: string; mobile: string; is_approve: number }
           | undefined);
   return {
@@ -133,7 +145,7 @@ export const projectsModule: BackendModule = {
           ? ctx.db.prepare("SELECT * FROM project WHERE company_id = ? AND name LIKE ? ESCAPE '\\' ORDER BY id").all(user.company_id, likePattern(keyword.trim()))
           : ctx.db.prepare('SELECT * FROM project WHERE company_id = ? ORDER BY id').all(user.company_id)
       ) as ProjectRow[];
-      return ok({ data: rows.filter((p) => running(p, ctx.now())).map((p) => projectJson(ctx, p)) });
+      return ok({ data: rows.filter((p) => running(p, ctx.now())).map((p) => projectJson(ctx, user, p)) });
     });
   },
 };

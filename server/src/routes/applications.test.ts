@@ -129,6 +129,8 @@ const minute = (d: Date) => minuteText(d);
 const usable = async (b: TestBackend, start: Date, end: Date, user = ZHANGSAN) =>
   (await b.post('rental_app/approve/usable_public_car', { start_time: minute(start), end_time: minute(end) }, user)).data;
 const carIds = (data: unknown) => (Array.isArray(data) ? data : Object.values(data as object)).map((c: { id: number }) => c.id);
+const carIdsAndApprovers = (data: unknown) =>
+  new Map((Array.isArray(data) ? data : Object.values(data as object)).map((c: { id: number; system_info: { to_user_id: number } }) => [c.id, c.system_info.to_user_id]));
 
 test('company cars are usable where no approved, unreturned application holds them', async () => {
   const b = await backend();
@@ -208,4 +210,86 @@ test('the company-car list marks each car by the span, pages, and the detail tel
   assert.deepEqual([(passat.use_info as Record<string, unknown>).car_status, (passat.use_info as Record<string, unknown>).name], [0, '孙七']);
   const foreign = await detail(2, WUJIU);
   assert.deepEqual([foreign.status, foreign.msg], [0, '车辆不存在']);
+});
+
+const at = (b: TestBackend, text: string) => {
+  const ms = parseAppTime(text)!.getTime();
+  b.ctx.now = () => ms;
+};
+
+test('nobody approves his own application: the rule falls back to the company’s approver, and agreeing to one is refused', async () => {
+  const b = await backend();
+  // 李四 manages project 1 and answers for the company cars; 王五 approves as well.
+  b.ctx.db.prepare('INSERT INTO approve_checker (company_id, user_id) VALUES (1, 3)').run();
+  const WANGWU = 3;
+  const offered = async (user: number) => ({
+    project: ((((await b.get('rental_app/approve/project_list', {}, user)).data as { data: Record<string, unknown>[] }).data.find((p) => p.id === 1)!
+      .manager_info) as { id: number }).id,
+    car: (carIdsAndApprovers(await usable(b, day(1, 8), day(1, 9), user))).get(2),
+  });
+  assert.deepEqual(await offered(ZHANGSAN), { project: LISI, car: LISI });
+  assert.deepEqual(await offered(LISI), { project: WANGWU, car: WANGWU });
+
+  const own = (to: number) => b.post('rental_app/approve/send', ownCarForm({ project_id: '1', to_user_id: String(to) }), LISI);
+  const car = (to: number) =>
+    b.post('rental_app/approve/public_car_apply', { start_time: minute(day(1, 8)), end_time: minute(day(1, 9)), to_user_id: String(to), note: '外出-拜访', car_id: '2' }, LISI);
+  assert.deepEqual(await own(LISI).then((r) => [r.status, r.msg]), [0, '审批人不存在']);
+  assert.deepEqual(await car(LISI).then((r) => [r.status, r.msg]), [0, '审核人与车辆不符']);
+  const sent = [await own(WANGWU), await car(WANGWU)];
+  assert.deepEqual(sent.map((r) => r.status), [1, 1]);
+  assert.equal((await b.post('rental_app/approve/resolve', { id: String(sent[0].data) }, WANGWU)).status, 1);
+
+  // An application that names its applicant as approver (stored before this rule) cannot be agreed to.
+  b.ctx.db.prepare('UPDATE approve SET to_user_id = ? WHERE id = ?').run(LISI, sent[1].data);
+  const self = await b.post('rental_app/approve/resolve', { id: String(sent[1].data) }, LISI);
+  assert.deepEqual([self.status, self.msg], [0, '不能审批自己的申请']);
+  assert.equal((b.ctx.db.prepare('SELECT status FROM approve WHERE id = ?').get(sent[1].data) as { status: number }).status, 0);
+});
+
+test('urgent use: a driven application is not withdrawn, and every driven one counts in its month whatever its status', async () => {
+  const b = await backend();
+  b.ctx.db.prepare('UPDATE company SET open_urgency_usecar = 1 WHERE id = 1').run();
+  at(b, '2027-01-10 09:00');
+  const left = async () => ((await b.get('rental_app/account/index', {}, ZHANGSAN)).data as { urgency_usecar_num: number }).urgency_usecar_num;
+  const urgent = async () => {
+    const reply = await b.post('rental_app/approve/send', ownCarForm({ start_time: '2027-1-10 9:00:00', end_time: '2027-1-10 18:00:00', is_urgency_usecar: '1' }), ZHANGSAN);
+    assert.equal(reply.status, 1, String(reply.msg));
+    return String(reply.data);
+  };
+  const carId = (b.ctx.db.prepare('SELECT id FROM car WHERE user_id = ? AND status = 1 ORDER BY id').get(ZHANGSAN) as { id: number }).id;
+  const drive = async (approveId: string) => {
+    const placed = await b.post(
+      'rental_app/order/place',
+      { reason: '紧急-送修', start: '30.2786,120.1270', car_id: String(carId), approve_id: approveId, start_photos: 'http://localhost/a.jpg' },
+      ZHANGSAN,
+    );
+    assert.equal(placed.status, 1, String(placed.msg));
+    const path = '[{"x":120.127,"y":30.2786},{"x":120.1445,"y":30.2791}]';
+    assert.equal((await b.post('wss/order/finish', { path, type: '1', distance: '10000', finish_photos: 'http://localhost/f.jpg' }, ZHANGSAN)).status, 1);
+    assert.equal((await b.post('rental_app/order/finish', {}, ZHANGSAN)).status, 1);
+    return placed.data as number;
+  };
+
+  const driven = await urgent();
+  const trip = await drive(driven);
+  const withdraw = await b.post('rental_app/approve/cancel', { id: driven }, ZHANGSAN);
+  assert.deepEqual([withdraw.status, withdraw.msg], [0, '该申请下已有行程，不能撤回']);
+  // Refused after the trip was settled: the trip stays booked, and the use still counts.
+  assert.equal((await b.post('rental_app/approve/reject', { id: driven, note: '非紧急情况' }, LISI)).status, 1);
+  assert.deepEqual(b.ctx.db.prepare('SELECT status, price_cents FROM orders WHERE id = ?').get(trip), { status: 1, price_cents: 1200 });
+  assert.equal(await left(), 2);
+
+  // Withdrawn unused, it gives its use back; withdrawn after a trip (as older data has it), it does not.
+  assert.equal((await b.post('rental_app/approve/cancel', { id: await urgent() }, ZHANGSAN)).status, 1);
+  assert.equal(await left(), 2);
+  const older = await urgent();
+  await drive(older);
+  b.ctx.db.prepare('UPDATE approve SET status = -1 WHERE id = ?').run(older);
+  assert.equal(await left(), 1);
+
+  // A new month starts with the whole allowance.
+  at(b, '2027-01-31 23:59');
+  assert.equal(await left(), 1);
+  at(b, '2027-02-01 00:00');
+  assert.equal(await left(), 3);
 });

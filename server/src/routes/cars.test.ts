@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { buildServer } from '../app';
 import { issueToken } from '../auth';
-import { setStatus } from './cars';
+import { PART_KEYS, setStatus } from './cars';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
 
@@ -229,4 +229,41 @@ test('brands come in catalogue order with their letters; a brand\'s series with 
   assert.match((await as('zhangsan').post('/rental_app/car/series', { brand_id: '999' })).msg, /品牌不存在/);
   assert.match((await as('zhangsan').post('/rental_app/car/series', {})).msg, /请填写品牌编号/);
   assert.equal((await as(null).post('/rental_app/car/brand')).status, 0);
+});
+
+test('an approved vehicle keeps its approval only with its documents; a vehicle in an open trip is not deleted', async () => {
+  const { as, ctx } = await backend();
+  const me = as('zhangsan');
+  const status = (carid: string) => (ctx.db.prepare('SELECT status FROM car WHERE id = ?').get(idOf(ctx, carid)) as { status: number }).status;
+  const licence = (carid: string) => ctx.db.prepare(`SELECT ${PART_KEYS.carCard.join(', ')} FROM car WHERE id = ?`).get(idOf(ctx, carid)) as Record<string, unknown>;
+  const save = (id: number, type: string, values: Record<string, unknown>) =>
+    me.post(`/rental_app/reg_car/perfect?type=${type}`, { car_id: String(id), ...Object.fromEntries(Object.entries(values).map(([k, v]) => [k, String(v)])) });
+
+  // Saved again unchanged, it stays approved.
+  const approved = idOf(ctx, '京A12345');
+  assert.equal((await save(approved, 'carCard', licence('京A12345'))).status, 1);
+  assert.equal(status('京A12345'), 1);
+  // A new plate and owner: back to review, and no longer offered for a trip.
+  assert.equal((await save(approved, 'carCard', { ...licence('京A12345'), carid: '京A99999', owner_name: '李雷' })).status, 1);
+  assert.equal(status('京A99999'), 0);
+  assert.ok(!((await me.get('/rental_app/car/chose_list')).data.data as { id: number }[]).some((c) => c.id === approved));
+  // An approved vehicle without the identity card the review needs goes back to incomplete.
+  const noCard = idOf(ctx, '京N86420');
+  assert.equal((await save(noCard, 'carPhoto', { photos: 'http://x/new.png' })).status, 1);
+  assert.equal(status('京N86420'), -1);
+
+  // 王五's approved vehicle in a running trip, then in one waiting for settlement.
+  const his = as('wangwu');
+  const car = idOf(ctx, '浙E11223');
+  const placed = await his.post('/rental_app/order/uncheck_place', {
+    reason: '外出-拜访', start: '30.2786,120.1270', car_id: String(car), system_id: '1', start_photos: 'http://localhost/a.jpg',
+  });
+  assert.equal(placed.status, 1, placed.msg);
+  const remove = async () => (await his.post('/rental_app/reg_car/delete', { id: String(car) })).msg;
+  assert.equal(await remove(), '该车辆有进行中或待结算的行程，不能删除');
+  const path = '[{"x":120.127,"y":30.2786},{"x":120.13,"y":30.279}]';
+  assert.equal((await his.post('/wss/order/finish', { path, type: '1', distance: '300', finish_photos: 'http://localhost/f.jpg' })).status, 1);
+  assert.equal(await remove(), '该车辆有进行中或待结算的行程，不能删除');
+  assert.equal((await his.post('/rental_app/order/finish')).status, 1);
+  assert.equal(await remove(), '删除成功');
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { buildServer } from '../app';
 import { signedRequests } from '../test_backend';
+import { parseAppTime } from './applications';
 import { createOrder, pathPriceCents } from './orders';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
@@ -358,4 +359,40 @@ test('the alert setting warns when the realtime link lost the position during th
   // A loss before that trip began is no reason to warn.
   b.ctx.db.prepare('INSERT INTO location_dismiss (user_id, msg, at) VALUES (?, ?, ?)').run(WANGWU, '定位丢失', 0);
   assert.equal((await b.get(WANGWU, '/rental_app/order/alert_setting')).data.is_alert_permission, 0);
+});
+
+test('no trip is booked to a project that has ended, also under an application booked to it before', async () => {
+  const b = await backend();
+  b.ctx.db.prepare("UPDATE project SET start_date = '2026-01-01', end_date = '2026-12-31' WHERE id = 1").run();
+  const clock = (text: string) => {
+    const ms = parseAppTime(text)!.getTime();
+    b.ctx.now = () => ms;
+  };
+  clock('2026-12-31 20:00');
+  const sent = await b.post(ZHANGSAN, '/rental_app/approve/send', {
+    system_id: 1,
+    start_time: '2026-12-31 22:00',
+    end_time: '2027-01-01 02:00',
+    to_user_id: LISI,
+    note: '跨年-设备巡检',
+    project_id: 1,
+  });
+  assert.equal(sent.status, 1, sent.msg);
+  assert.equal((await b.post(LISI, '/rental_app/approve/resolve', { id: sent.data as number })).status, 1);
+  const car = b.passedCar(ZHANGSAN).id;
+  const underIt = { ...direct(car), approve_id: sent.data as number };
+
+  clock('2026-12-31 22:30');
+  const before = await b.post(ZHANGSAN, '/rental_app/order/place', underIt);
+  assert.equal(before.status, 1, before.msg);
+  assert.equal(b.order(before.data as number).project_id, 1);
+  await b.post(ZHANGSAN, '/rental_app/order/cancel', { order_id: before.data as number });
+
+  // Past midnight the project has ended; the span has not.
+  clock('2027-01-01 00:30');
+  const after = await b.post(ZHANGSAN, '/rental_app/order/place', underIt);
+  assert.deepEqual([after.status, after.msg], [0, '该申请所属项目已结束，不能用车']);
+  const named = await b.post(ZHANGSAN, '/rental_app/order/uncheck_place', direct(car, { project_id: 1 }));
+  assert.deepEqual([named.status, named.msg], [0, '该项目不在有效期内']);
+  assert.equal((b.ctx.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE project_id = 1 AND status != -1").get() as { n: number }).n, 0);
 });

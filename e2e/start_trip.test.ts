@@ -82,7 +82,10 @@ for (const device of ['phone', 'design'] as const) {
 
 for (const device of ['phone', 'design'] as const) {
   test(`${device}: a user with an approved company-car application starts it from its bubble`, async () => {
-    const t = await signedIn(SUNQI, device);
+    // 孙七's seeded trip waits for settlement, which comes before a new trip: settled here.
+    const t = await signedInAtHome(SUNQI, device, opened, ({ ctx }) => {
+      ctx.db.prepare('UPDATE orders SET status = 1, close_time = ?, update_time = ? WHERE user_id = ? AND status = 3').run(ctx.now(), ctx.now(), SUNQI);
+    });
     const { page } = t;
     await page.getByTestId('home-tab-1').click();
     await page.getByTestId('apply-bubble-2').getByTestId('use-public-button').click();

@@ -20,13 +20,16 @@
  *   phone_model, push_token, create_time and update_time (ms).
  *
  * Status moves running (0) → settling (3, finished, waiting for settlement) → settled (1);
- * a running or settling trip may be cancelled (-1). A user has at most one running trip.
+ * a running or settling trip may be cancelled (-1). A user has at most one open trip: none
+ * starts while one runs or waits for settlement.
  * The points reported while the trip runs are the realtime area's order_point rows.
  *
  * Placing: "order/uncheck_place" starts a trip in one of the user's own approved
  * vehicles (vehicle area's car rows with status 1) without an application, for a user
  * who needs no approval; "order/place" starts one under the user's own approved (or
- * urgent waiting) application, in its company car or in one of the user's vehicles.
+ * urgent waiting) application, in its company car or in one of the user's vehicles, from
+ * the start of the application's span up to its end, while its project (if any) runs and
+ * its company car is not in use under another application.
  * "car/chose_list" lists the vehicles that may start a trip; "order/alert_setting" warns
  * when the realtime link lost the phone's position during the user's latest trip.
  */

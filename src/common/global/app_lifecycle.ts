@@ -1,5 +1,10 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
+/** The app is not on the screen (the phone locked, another app in front): its JS timers do not run. */
+export function isAppInBackground(): boolean {
+  return AppState.currentState === 'background';
+}
+
 /**
  * Calls `onResume` each time the app comes back to the foreground (on web: the page
  * becomes visible again). Returns the unsubscribe.

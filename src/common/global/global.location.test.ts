@@ -56,9 +56,10 @@ function north(from: LatLng, metres: number): LatLng {
 
 const at = (p: LatLng, extra: Partial<Fix> = {}) => fakeFix(p.latitude, p.longitude, { address: '文三路', ...extra });
 
-/** Processes one fix at the given time (seconds), as the stream's handler does. */
+/** Processes one fix taken at the given time (seconds) as it comes, as the stream's handler does. */
 async function feed(fix: Fix | null, seconds: number): Promise<void> {
   jest.setSystemTime(seconds * 1000);
+  if (fix) fix.time = seconds * 1000;
   await GlobalLocation.onLocationChanged(fix);
 }
 
@@ -127,8 +128,8 @@ describe('init and the continuous stream', () => {
     (globalThis as { ErrorUtils?: unknown }).ErrorUtils = { getGlobalHandler: () => handler };
     try {
       await tripAt(P0);
-      const noSpeed = at(north(P0, 50), { speed: null });
       jest.setSystemTime((T0 + 5) * 1000);
+      const noSpeed = at(north(P0, 50), { speed: null });
       port.client.emit(noSpeed);
       await jest.advanceTimersByTimeAsync(0);
       expect(handler).toHaveBeenCalledWith(expect.any(TypeError), false);
@@ -347,7 +348,8 @@ describe('trip recording', () => {
 
   test.each([
     ['android', ['background:off:true', 'background:on:塔沃约车:塔沃约车正在出发...', 'background:off:true']],
-    ['ios', []],
+    // iOS leaves the app's own watch when it leaves the screen: the trip locates in the background there too.
+    ['ios', ['background:off:true', 'background:on:塔沃约车:塔沃约车正在出发...', 'background:off:true']],
     ['web', []],
   ])('on %s the background mode follows recording: %j', async (os, calls) => {
     mockOs = os;
@@ -373,12 +375,13 @@ describe('trip recording', () => {
     off.mockRestore();
   });
 
-  test('close stops recording at once without waiting', () => {
+  test.each(['ios', 'web'])('close on %s stops recording at once without waiting; the values reset once the background mode is off', async (os) => {
     GlobalLocation.isLogLocation = true;
     Global.orderId = 3;
-    mockOs = 'ios';
+    mockOs = os;
     GlobalLocation.close();
     expect(GlobalLocation.isLogLocation).toBe(false);
+    await jest.advanceTimersByTimeAsync(0);
     expect(Global.orderId).toBeUndefined();
   });
 });

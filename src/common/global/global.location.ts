@@ -74,6 +74,22 @@ export const REJECTIONS = {
 /** The phone's clock in whole seconds, halves away from zero. */
 const nowSeconds = (): number => roundHalfAway(Date.now() / 1000);
 
+/**
+ * A fix taken more than this before it is examined came late (the system delivers the
+ * background fixes of a locked phone in batches): it is timed by its own time, so a batch
+ * is measured as it was driven. A live fix is timed by the clock, as it always was.
+ */
+export const LATE_FIX_MS = 2000;
+
+/** When a fix counts as taken, ms since the epoch: its own time when it came late, else `now`. */
+export function fixTime(fix: Fix, now = Date.now()): number {
+  const own = fix.time;
+  return typeof own === 'number' && Number.isFinite(own) && own < now - LATE_FIX_MS ? own : now;
+}
+
+/** Android and iOS: the platforms with the background location of a trip. */
+const onPhone = (): boolean => isAndroid || isIos;
+
 const isBlank = (v: unknown): boolean => v === null || v === undefined;
 
 function pointOf(fix: Fix): LatLng {
@@ -157,6 +173,11 @@ export class GlobalLocation {
 
   /** Trip recording is on. */
   static isLogLocation = false;
+  /**
+   * Start-up found the background location of a trip still on (an earlier process switched
+   * it on): the next start of recording carries that trip on instead of switching it anew.
+   */
+  static backgroundResumed = false;
   /** The track point that the tick upload stored last. */
   static lastLatLng?: LatLng;
   /** When the tick upload last sent the current fix, ms since the epoch. */
@@ -185,9 +206,20 @@ export class GlobalLocation {
   static async init(): Promise<void> {
     GlobalLocation.amapLocation = locationPort.createClient();
     await GlobalLocation.closeStream();
+    if (GlobalLocation.backgroundResumed) {
+      // Before the stream opens: the fixes the system held for the trip go into its track.
+      await GlobalLocation.resumeTrip().catch((e: unknown) => console.log('恢复行程失败', e));
+    }
     await GlobalLocation.openStream();
     GlobalLocation.locationStreamOpen = true;
   }
+
+  /**
+   * Carries on the trip whose background location outlived its process: recording on, its
+   * id and its track from the trip-point table. Set by start-up (the table stands above this
+   * module).
+   */
+  static resumeTrip: () => Promise<void> = async () => undefined;
 
   /** Starts the continuous stream unless it runs, even when the permission was refused. */
   static async openStream(): Promise<void> {
@@ -199,26 +231,72 @@ export class GlobalLocation {
     const stream = client.onLocationChanged();
     GlobalLocation._stream = stream;
     // Subscribed before the client starts, so its first fix cannot be missed.
-    GlobalLocation._streamListener = stream.listen((fix) => {
-      GlobalLocation.onLocationChanged(fix).catch(reportUncaught);
-    });
+    GlobalLocation._streamListener = stream.listen((fix) => GlobalLocation.take(fix));
     await client.startLocation();
     console.log('开启流');
   }
 
+  /**
+   * Stops the stream (at start-up, before one runs). The background location of a trip that
+   * an earlier process recorded stays on: the system starts the app again for it (or it
+   * outlived the app's screen), and `resumeTrip` carries the trip on before fixes flow.
+   */
   static async closeStream({ isReconnect = false }: { isReconnect?: boolean } = {}): Promise<boolean> {
     console.log('关闭流');
     if (!isReconnect) await GlobalLocation.clearCache();
-    if (!isAndroid) return true;
+    if (!onPhone()) return true;
     const client = GlobalLocation.client();
+    GlobalLocation.backgroundResumed = await client.backgroundLocationRunning();
+    if (!isAndroid) return true;
     GlobalLocation._streamListener?.cancel();
     GlobalLocation._streamListener = undefined;
     if (GlobalLocation._stream) await nextEvent(GlobalLocation._stream, LAST_FIX_WAIT_MS);
-    await client.disableBackgroundLocation(true);
+    if (!GlobalLocation.backgroundResumed) await client.disableBackgroundLocation(true);
     await client.stopLocation();
     GlobalLocation._stream = undefined;
     return true;
   }
+
+  /** Fixes waiting while the ticker catches up the slots before them. */
+  private static waiting: Fix[] = [];
+
+  /**
+   * The stream's handler. A fix is filtered at once, unless the ticker has slots to run
+   * before it (the app was in the background, its timer paused): then it and the fixes
+   * after it wait, in order, until those ticks have run, so each tick sees the track as it
+   * was at its slot.
+   */
+  private static take(fix: Fix): void {
+    if (GlobalLocation.waiting.length > 0) {
+      GlobalLocation.waiting.push(fix);
+      return;
+    }
+    const due = fix ? GlobalLocation.beforeFix(fixTime(fix)) : undefined;
+    if (!due) {
+      GlobalLocation.onLocationChanged(fix).catch(reportUncaught);
+      return;
+    }
+    GlobalLocation.waiting.push(fix);
+    void GlobalLocation.drain(due);
+  }
+
+  private static async drain(due: Promise<void>): Promise<void> {
+    await due.catch(reportUncaught);
+    while (GlobalLocation.waiting.length > 0) {
+      const fix = GlobalLocation.waiting[0];
+      const next = fix ? GlobalLocation.beforeFix(fixTime(fix)) : undefined;
+      if (next) await next.catch(reportUncaught);
+      GlobalLocation.waiting.shift();
+      await GlobalLocation.onLocationChanged(fix).catch(reportUncaught);
+    }
+  }
+
+  /**
+   * Runs before a fix taken at `time` is filtered: the ticks of the slots that passed
+   * before it while the ticker's timer could not run. Set by start-up (the ticker stands
+   * above this module); nothing is due without it.
+   */
+  static beforeFix: (time: number) => Promise<void> | undefined = () => undefined;
 
   /** Records a rejected fix for the next upload, replacing an older one. */
   static async sendErrorLocation(kind: string, fix: Fix, msg: string): Promise<void> {
@@ -236,7 +314,10 @@ export class GlobalLocation {
     if (!fix) return;
     if ((fix.latitude === 0 && fix.longitude === 0) || (isBlank(fix.latitude) && isBlank(fix.longitude))) return;
 
-    GlobalLocation.lastValidateTime = Date.now();
+    // A late fix (a batch) is measured at its own time, so its jump is not taken for a flight.
+    const examined = fixTime(fix);
+    const examinedSeconds = roundHalfAway(examined / 1000);
+    GlobalLocation.lastValidateTime = examined;
     GlobalLocation.logLocation = fix;
 
     if (!GlobalLocation.location) {
@@ -247,14 +328,14 @@ export class GlobalLocation {
       }
     }
 
-    if (GlobalLocation.lastSetLocationTime === undefined) GlobalLocation.lastSetLocationTime = nowSeconds();
+    if (GlobalLocation.lastSetLocationTime === undefined) GlobalLocation.lastSetLocationTime = examinedSeconds;
 
     const list = GlobalLocation.latlngList;
     const point = pointOf(fix);
     if (list.length === 0) {
       list.push(point);
       // A track that begins here measures its first jump from now, not from the epoch.
-      GlobalLocation.lastSetLocationTime = nowSeconds();
+      GlobalLocation.lastSetLocationTime = examinedSeconds;
       return;
     }
 
@@ -269,8 +350,9 @@ export class GlobalLocation {
 
     GlobalLocation.lastCalcLocation = fix;
     const d = roundHalfAway(getFlatternDistance(last, point));
-    const now = nowSeconds();
-    const t = now - (GlobalLocation.lastSetLocationTime ?? 0);
+    const now = examinedSeconds;
+    // A fix taken before the last accepted one has no speed to measure: it counts as a jump.
+    const t = Math.max(0, now - (GlobalLocation.lastSetLocationTime ?? 0));
 
     if (GlobalLocation.isResumedLog) {
       GlobalLocation.isResumedLog = false;
@@ -286,7 +368,7 @@ export class GlobalLocation {
       if (speed !== 0) return GlobalLocation.reject(REJECTIONS.androidSpeed, fix);
       if (d < 1000) return GlobalLocation.reject(REJECTIONS.zeroSpeedNear, fix);
       const key = `${point.latitude},${point.longitude}`;
-      const seen = Math.trunc((GlobalLocation.lastValidateTime ?? 0) / 1000);
+      const seen = Math.trunc(examined / 1000);
       const previous = GlobalLocation.fadeLogTimeMap.get(key);
       GlobalLocation.fadeLogTimeMap.set(key, seen);
       if (previous !== undefined && previous >= seen - 300) return GlobalLocation.reject(REJECTIONS.zeroSpeedRepeated, fix);
@@ -330,8 +412,16 @@ export class GlobalLocation {
     GlobalLocation.lastSetLocationTime = nowSeconds();
     await cleared;
     GlobalLocation.isLogLocation = true;
-    if (isAndroid) {
+    // iOS suspends the app's own watch when it leaves the screen: the trip locates through
+    // the background location there as well.
+    if (onPhone()) {
       const client = GlobalLocation.client();
+      if (GlobalLocation.backgroundResumed) {
+        // The trip an earlier process recorded goes on: switching off would drop the fixes
+        // the system holds for the app.
+        GlobalLocation.backgroundResumed = false;
+        return;
+      }
       await client.disableBackgroundLocation(true);
       await client.enableBackgroundLocation(TRIP_NOTIFICATION);
     }
@@ -340,8 +430,9 @@ export class GlobalLocation {
   /** Turns trip recording off and resets the trip values. */
   static async closeLogLocation(): Promise<void> {
     GlobalLocation.isLogLocation = false;
+    GlobalLocation.backgroundResumed = false;
     try {
-      if (isAndroid) await GlobalLocation.client().disableBackgroundLocation(true);
+      if (onPhone()) await GlobalLocation.client().disableBackgroundLocation(true);
     } finally {
       // Even when the background switch fails, the trip must not stay half open.
       void GlobalLocation.clearCache();
@@ -353,7 +444,7 @@ export class GlobalLocation {
    * (location_upload's `sendLocation`) is set by start-up (global.ts): the upload sends
    * over the realtime link, which stands on this module.
    */
-  static sendLocation: () => Promise<void> = () =>
+  static sendLocation: (at?: number) => Promise<void> = () =>
     Promise.reject(new Error('GlobalLocation.sendLocation is set by the start-up module (global.ts), which is not loaded'));
 
   /** Sign-out: stops recording without waiting; the stream keeps running. */

@@ -89,7 +89,7 @@ test('a function that throws skips the rest of that tick only', async () => {
   expect(GlobalTimer.count).toBe(0);
   fail = false;
   await tick();
-  expect(later).toHaveBeenCalledWith(0);
+  expect(later).toHaveBeenCalledWith(0, Date.now());
   expect(published).toEqual([1]);
 });
 
@@ -97,7 +97,7 @@ test('a function queued during a tick runs in that same tick', async () => {
   const added = jest.fn();
   GlobalTimer.addFunction(() => GlobalTimer.addFunction(added));
   await tick();
-  expect(added).toHaveBeenCalledWith(0);
+  expect(added).toHaveBeenCalledWith(0, Date.now());
 });
 
 test('sign-out empties the queue and ends the stream, while the timer keeps counting', async () => {
@@ -124,7 +124,7 @@ test('sign-out empties the queue and ends the stream, while the timer keeps coun
   // The next sign-in queues its handler again, on the same run of counts.
   GlobalTimer.addFunction(f);
   await tick();
-  expect(f).toHaveBeenLastCalledWith(5);
+  expect(f).toHaveBeenLastCalledWith(5, Date.now());
 });
 
 test.each([

@@ -23,6 +23,7 @@ import { GlobalPush } from './global.push';
 import { GlobalTimer } from './global.timer';
 import { GlobalWebSocket } from './global.websocket';
 import { sendLocation } from './location_upload';
+import { resumeTrip } from './trip_resume';
 import { Http } from '../../http/http';
 import { setLoadingCancelHandler } from './loading_cancel';
 import { crash, type CrashOptions } from '../../platform/crash';
@@ -99,6 +100,10 @@ Global.logout = async function logout(): Promise<void> {
 
 // The ticker's trip step: the upload stands above the location pipeline and the realtime link.
 GlobalLocation.sendLocation = sendLocation;
+// Fixes that wake the app in the background tick the slots its paused timer missed first.
+GlobalLocation.beforeFix = (time) => GlobalTimer.catchUpBefore(time);
+// A trip whose background location outlived its process goes on from the trip-point table.
+GlobalLocation.resumeTrip = resumeTrip;
 
 /** Forgets the push token that older versions kept, after a version change. */
 Global.fixOldVersion = async function fixOldVersion(): Promise<void> {

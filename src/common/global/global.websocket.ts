@@ -206,11 +206,13 @@ export class GlobalWebSocket {
     if (current && current.readyState === OPEN) current.send(JSON.stringify(message));
   }
 
-  /** The ticker's handler: the heartbeat on every fifth tick, the trip upload on each. */
-  static sendFunc = (count: number): number => {
+  /**
+   * The ticker's handler: the heartbeat on every fifth tick, the trip upload on each, for
+   * the tick's slot. Ends when the upload has (a tick caught up late waits for it).
+   */
+  static sendFunc = (count: number, at: number = Date.now()): Promise<void> => {
     if (count % 5 === 0) void GlobalWebSocket.send({ type: 'hello' });
-    GlobalLocation.sendLocation().catch((e: unknown) => console.log('发点存点失败', e));
-    return count;
+    return GlobalLocation.sendLocation(at).catch((e: unknown) => console.log('发点存点失败', e));
   };
 
   /** Stops listening and closes the socket; the socket object stays, closing or closed. */

@@ -99,7 +99,7 @@ test('a rejected fix travels once, with the next "order_working"; only the newes
 test('a new track point is stored once; an unchanged track stores nothing but still reports', async () => {
   const current = recording();
   await sendLocation();
-  expect(save.mock.calls).toEqual([[current, 42, 1234]]);
+  expect(save.mock.calls).toEqual([[current, 42, 1234, Date.now()]]);
   expect(GlobalLocation.lastLatLng).toEqual({ latitude: 30.25, longitude: 120.15 });
 
   await sendLocation();

@@ -19,8 +19,10 @@ const numberOrNull = (v: unknown): number | null => (typeof v === 'number' ? v :
  * when it is new, and reports the current fix to the realtime server ("order_working",
  * with the newest rejected fix once), or that no fix has come for three minutes
  * ("location_dismiss"). Never awaited by the ticker; a failure ends this run only.
+ * `at` is the time of the tick's slot: a tick caught up after the app was in the
+ * background stores and sends what it would have at its time.
  */
-export async function sendLocation(): Promise<void> {
+export async function sendLocation(at: number = Date.now()): Promise<void> {
   if (!GlobalLocation.isLogLocation) return;
   console.log(`发点存点, 订单ID:${Global.orderId}`);
   if (GlobalLocation.latlngList.length === 0 || Global.orderId == null || !GlobalLocation.location) return;
@@ -44,11 +46,11 @@ export async function sendLocation(): Promise<void> {
 
   const last = list[list.length - 1];
   if (!samePoint(last, GlobalLocation.lastLatLng)) {
-    LocationDb.save(location, orderId, GlobalLocation.distance).catch((e: unknown) => console.log('存点失败', e));
+    LocationDb.save(location, orderId, GlobalLocation.distance, at).catch((e: unknown) => console.log('存点失败', e));
     GlobalLocation.lastLatLng = last;
   }
 
-  const now = Date.now();
+  const now = at;
   if (now - (GlobalLocation.lastValidateTime ?? 0) > SILENCE_LIMIT_MS) {
     void GlobalWebSocket.send({ type: 'location_dismiss', msg: '3分钟前段没有位置收集到' });
     return;

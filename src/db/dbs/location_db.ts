@@ -82,6 +82,13 @@ function pointsOf(rows: Row[]): TripPoint[] {
 }
 
 export class LocationDb {
+  /**
+   * The trip start-up carried on from the table (its background location outlived its
+   * process). Its track in memory has grown since, so the home map's restore of it on its
+   * first load keeps that track instead of rebuilding it from the table.
+   */
+  static resumedOrderId?: number;
+
   /** The restores running now, by order id: a second restore of an order joins the first. */
   private static readonly restoring = new Map<number, Promise<void>>();
 
@@ -91,17 +98,18 @@ export class LocationDb {
   }
 
   /**
-   * Stores one point of a trip with the trip's metres so far. While the order's track is
-   * being restored nothing is stored for it: such a row would be taken for the old track
-   * (its distance for the trip's, its place before the restored points).
+   * Stores one point of a trip with the trip's metres so far, at `at` (ms since the epoch:
+   * now, or the slot of a tick caught up after the app was in the background). While the
+   * order's track is being restored nothing is stored for it: such a row would be taken for
+   * the old track (its distance for the trip's, its place before the restored points).
    */
-  static async save(location: StoredFix, orderId: number, distance: number): Promise<void> {
+  static async save(location: StoredFix, orderId: number, distance: number, at: number = Date.now()): Promise<void> {
     const db = Db.open();
     if (LocationDb.isRestoring(orderId)) {
       console.log('恢复轨迹中，不存点', orderId);
       return;
     }
-    const createTime = Math.floor(Date.now() / 1000 + 0.5);
+    const createTime = Math.floor(at / 1000 + 0.5);
     await db.execute(`INSERT INTO location_log (${COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`, [
       location.longitude,
       location.latitude,
@@ -130,6 +138,10 @@ export class LocationDb {
    * restores of one order at once share one run, so the server's points go in once.
    */
   static asyncLocalAndServer(orderId: number): Promise<void> {
+    if (LocationDb.resumedOrderId === orderId) {
+      LocationDb.resumedOrderId = undefined;
+      if (GlobalLocation.isLogLocation && GlobalLocation.latlngList.length > 0) return Promise.resolve();
+    }
     const running = LocationDb.restoring.get(orderId);
     if (running) return running;
     const run = LocationDb.restore(orderId).finally(() => LocationDb.restoring.delete(orderId));

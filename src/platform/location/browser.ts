@@ -89,6 +89,10 @@ export class BrowserLocationClient implements LocationClient {
 
   async disableBackgroundLocation(): Promise<void> {}
 
+  async backgroundLocationRunning(): Promise<boolean> {
+    return false;
+  }
+
   private toFix(position: GeolocationPosition): Fix {
     const c = position.coords;
     const { latitude, longitude } = wgs84ToGcj02(c.latitude, c.longitude);

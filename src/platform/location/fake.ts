@@ -63,6 +63,12 @@ export class FakeLocationClient implements LocationClient {
     this.background = undefined;
     this.calls.push(`background:off:${removeNotification}`);
   }
+  /** The background mode as an earlier process left it. */
+  backgroundRunning = false;
+  async backgroundLocationRunning(): Promise<boolean> {
+    this.calls.push('background:running?');
+    return this.backgroundRunning || this.background !== undefined;
+  }
   /** Delivers a fix on the continuous stream. */
   emit(fix: Fix): void {
     this.controller.add(fix);

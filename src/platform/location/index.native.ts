@@ -1,8 +1,9 @@
 /**
  * Android and iOS: the device's positions through expo-location, or the recorded drive.
  * Fixes come in WGS-84 and are converted to the map's coordinate system. The background
- * mode is a location task with Android's foreground-service notification; the task must
- * be defined when the bundle loads, because the system may start the app for it.
+ * mode is a location task (with Android's foreground-service notification, and iOS's
+ * location indicator); the task must be defined when the bundle loads, because the system
+ * may start the app for it, and what it receives before a client takes it is held.
  */
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
@@ -30,15 +31,21 @@ const BACKGROUND_TASK = 'tavo-background-location';
 /** Wait before the watch is tried again after it could not start. */
 const RETRY_MS = 5000;
 
-/** Where the background task hands its fixes: the client that switched the mode on. */
+/** Where the background task hands its fixes: the client that switched the mode on or took it over. */
 let backgroundSink: ((locations: Location.LocationObject[]) => void) | undefined;
+/** Background fixes no client has taken yet: the system started the app for its task. */
+let held: Location.LocationObject[] = [];
 
 TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(BACKGROUND_TASK, async ({ data, error }) => {
   if (error) {
     console.log('后台定位失败', error.message);
     return;
   }
-  if (data?.locations) backgroundSink?.(data.locations);
+  if (!data?.locations) return;
+  // A batch goes out oldest first: the stream drops a fix older than the one before it.
+  const locations = [...data.locations].sort((a, b) => a.timestamp - b.timestamp);
+  if (backgroundSink) backgroundSink(locations);
+  else held.push(...locations);
 });
 
 function accuracyOf(options: LocationOptions): Location.Accuracy {
@@ -68,8 +75,21 @@ class ExpoLocationClient implements LocationClient {
 
   async startLocation(): Promise<void> {
     this.wanted = true;
+    if (backgroundSink && held.length > 0) {
+      const waiting = held;
+      held = [];
+      backgroundSink(waiting);
+    }
     if (this.subscription || this.retry) return;
     await this.watch();
+  }
+
+  /** The background fixes come to this client; until locating starts there is nobody to hear them. */
+  private takeBackground(): void {
+    backgroundSink = (locations) => {
+      if (this.wanted) locations.forEach((l) => this.deliver(l));
+      else held.push(...locations);
+    };
   }
 
   /**
@@ -114,11 +134,13 @@ class ExpoLocationClient implements LocationClient {
   }
 
   async enableBackgroundLocation(notification: BackgroundNotification): Promise<void> {
-    backgroundSink = (locations) => locations.forEach((l) => this.deliver(l));
+    this.takeBackground();
     await Location.startLocationUpdatesAsync(BACKGROUND_TASK, {
       accuracy: this.options ? accuracyOf(this.options) : Location.Accuracy.High,
       timeInterval: this.options?.interval ?? 1000,
       distanceInterval: 0,
+      // iOS: a paused trip would stay paused until the app is opened again; the blue bar lets
+      // a user who allowed locating only "while using the app" record while locked.
       pausesUpdatesAutomatically: false,
       activityType: Location.ActivityType.AutomotiveNavigation,
       showsBackgroundLocationIndicator: true,
@@ -134,6 +156,13 @@ class ExpoLocationClient implements LocationClient {
     // Stopping the foreground service also removes its notification.
     if (await Location.hasStartedLocationUpdatesAsync(BACKGROUND_TASK)) await Location.stopLocationUpdatesAsync(BACKGROUND_TASK);
     backgroundSink = undefined;
+    held = [];
+  }
+
+  async backgroundLocationRunning(): Promise<boolean> {
+    const running = await Location.hasStartedLocationUpdatesAsync(BACKGROUND_TASK);
+    if (running) this.takeBackground();
+    return running;
   }
 
   private deliver(location: Location.LocationObject): void {

@@ -96,6 +96,10 @@ export class ReplayClient implements LocationClient {
     this.background = undefined;
   }
 
+  async backgroundLocationRunning(): Promise<boolean> {
+    return this.background !== undefined;
+  }
+
   private next(): Fix {
     const fix = this.drive.fixAt(this.index, Date.now());
     this.index += 1;

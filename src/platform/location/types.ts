@@ -64,8 +64,9 @@ export interface BackgroundNotification {
 }
 
 /**
- * One location client per process: the continuous stream, one-shot fixes and, on Android,
- * the background mode that keeps locating under a notification.
+ * One location client per process: the continuous stream, one-shot fixes and, on the
+ * phone, the background mode that keeps locating while the app is not on the screen
+ * (under a notification on Android).
  */
 export interface LocationClient {
   setLocationOption(options: LocationOptions): void;
@@ -78,6 +79,12 @@ export interface LocationClient {
   /** Keeps locating while the app is in the background, showing the notification. */
   enableBackgroundLocation(notification: BackgroundNotification): Promise<void>;
   disableBackgroundLocation(removeNotification: boolean): Promise<void>;
+  /**
+   * Whether the background mode is on, also when an earlier process of the app switched it
+   * on and the system started this one for it. When it is, its fixes (those the system
+   * held meanwhile first) come on the continuous stream once locating has started.
+   */
+  backgroundLocationRunning(): Promise<boolean>;
 }
 
 /** Runtime permission states, as the permission service names them. */

@@ -75,11 +75,13 @@ export const REJECTIONS = {
 const nowSeconds = (): number => roundHalfAway(Date.now() / 1000);
 
 /**
- * A fix taken more than this before it is examined came late (the system delivers the
- * background fixes of a locked phone in batches): it is timed by its own time, so a batch
- * is measured as it was driven. A live fix is timed by the clock, as it always was.
+ * A fix taken more than one interval of the stream before it is examined came late (the
+ * system delivers the background fixes of a locked phone in batches): it is timed by its
+ * own time, so a batch is measured as it was driven. A live fix is timed by the clock, as
+ * it always was. Within a batch only the newest fix is that recent, so no two of its fixes
+ * fall on one second.
  */
-export const LATE_FIX_MS = 2000;
+export const LATE_FIX_MS = STREAM_OPTIONS.interval;
 
 /** When a fix counts as taken, ms since the epoch: its own time when it came late, else `now`. */
 export function fixTime(fix: Fix, now = Date.now()): number {
@@ -264,7 +266,8 @@ export class GlobalLocation {
    * The stream's handler. A fix is filtered at once, unless the ticker has slots to run
    * before it (the app was in the background, its timer paused): then it and the fixes
    * after it wait, in order, until those ticks have run, so each tick sees the track as it
-   * was at its slot.
+   * was at its slot. The fixes after the process's first one wait for its address too: a
+   * batch measured out of order would lose its oldest fix as a jump back in time.
    */
   private static take(fix: Fix): void {
     if (GlobalLocation.waiting.length > 0) {
@@ -272,7 +275,8 @@ export class GlobalLocation {
       return;
     }
     const due = fix ? GlobalLocation.beforeFix(fixTime(fix)) : undefined;
-    if (!due) {
+    const waitsForAddress = !GlobalLocation.location && !fix?.address;
+    if (!due && !waitsForAddress) {
       GlobalLocation.onLocationChanged(fix).catch(reportUncaught);
       return;
     }
@@ -280,8 +284,8 @@ export class GlobalLocation {
     void GlobalLocation.drain(due);
   }
 
-  private static async drain(due: Promise<void>): Promise<void> {
-    await due.catch(reportUncaught);
+  private static async drain(due: Promise<void> | undefined): Promise<void> {
+    await due?.catch(reportUncaught);
     while (GlobalLocation.waiting.length > 0) {
       const fix = GlobalLocation.waiting[0];
       const next = fix ? GlobalLocation.beforeFix(fixTime(fix)) : undefined;

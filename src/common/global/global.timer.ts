@@ -97,7 +97,8 @@ export class GlobalTimer {
       if (GlobalTimer.lastTickAt !== undefined && now - GlobalTimer.lastTickAt < GlobalTimer.periodMs / 2) return;
       void GlobalTimer.tick(now);
     };
-    const missed = GlobalTimer.catchUp(now - GlobalTimer.periodMs);
+    // A slot a whole period or more before now was missed (times are whole milliseconds).
+    const missed = GlobalTimer.catchUp(now - GlobalTimer.periodMs + 1);
     if (missed) void missed.then(live);
     else live();
   }

@@ -18,6 +18,7 @@ export function resetLocationService(): void {
     _errorLocationError: '',
     _errorLocationMsg: undefined,
     isLogLocation: false,
+    backgroundResumed: false,
     lastLatLng: undefined,
     lastSendLocationTime: undefined,
     permissionOpen: false,

@@ -404,8 +404,9 @@ describe('the filter after a restore', () => {
     restartAt(1600);
     const restore = LocationDb.asyncLocalAndServer(7);
     await jest.advanceTimersByTimeAsync(0);
-    const first = farFix(0.03);
-    const second = farFix(0.0303);
+    // Live fixes, each examined as it is taken.
+    const first = { ...farFix(0.03), time: 1601 * 1000 };
+    const second = { ...farFix(0.0303), time: 1602 * 1000 };
     jest.setSystemTime(1601 * 1000);
     await GlobalLocation.onLocationChanged(first);
     jest.setSystemTime(1602 * 1000);

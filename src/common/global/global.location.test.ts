@@ -305,6 +305,60 @@ describe('the per-fix filter', () => {
   });
 });
 
+describe('fixes that come late, in a batch', () => {
+  /** 300 fixes one second apart, 15 m each along a winding road (about 4.5 km). */
+  function route(start: number): Fix[] {
+    const fixes: Fix[] = [];
+    let p = P0;
+    for (let i = 0; i < 300; i++) {
+      const bearing = (Math.PI / 4) * Math.sin(i / 30);
+      p = {
+        latitude: p.latitude + (15 * Math.cos(bearing)) / 111320,
+        longitude: p.longitude + (15 * Math.sin(bearing)) / (111320 * Math.cos((p.latitude * Math.PI) / 180)),
+      };
+      fixes.push(at(p, { speed: 15, time: (start + 1 + i) * 1000 }));
+    }
+    return fixes;
+  }
+
+  /** The trip's points and metres when the route comes in batches of `size`, each just after its newest fix. */
+  async function delivered(size: number): Promise<{ points: number; distance: number }> {
+    resetLocationService();
+    await tripAt(P0);
+    const fixes = route(T0);
+    for (let start = 0; start < fixes.length; start += size) {
+      const batch = fixes.slice(start, start + size);
+      jest.setSystemTime(batch[batch.length - 1].time + 500);
+      for (const fix of batch) await GlobalLocation.onLocationChanged(fix);
+    }
+    return { points: GlobalLocation.latlngList.length, distance: GlobalLocation.distance };
+  }
+
+  test.each([
+    ['in batches every minute', 60],
+    ['in one batch after five minutes', 300],
+  ])('%s keep the points and the distance of the fixes one by one', async (_name, size) => {
+    const live = await delivered(1);
+    expect(live.points).toBe(301);
+    expect(live.distance).toBeGreaterThan(4400);
+    const late = await delivered(size);
+    expect(Math.abs(late.points - live.points)).toBeLessThanOrEqual(live.points * 0.01);
+    expect(Math.abs(late.distance - live.distance)).toBeLessThanOrEqual(live.distance * 0.01);
+  });
+
+  test('a late fix taken before the last accepted one is not measured backwards in time', async () => {
+    await tripAt(P0);
+    await feed(at(north(P0, 30), { speed: 10 }), T0 + 3);
+    // Taken a minute before the trip's newest point, 100 m on: no speed can be measured.
+    jest.setSystemTime((T0 + 5) * 1000);
+    const stale = at(north(P0, 130), { speed: 10, time: (T0 - 60) * 1000 });
+    await GlobalLocation.onLocationChanged(stale);
+    expect(pending()).toEqual({ fix: stale, ...REJECTED.jump });
+    expect(GlobalLocation.distance).toBe(30);
+    expect(GlobalLocation.lastValidateTime).toBe((T0 - 60) * 1000);
+  });
+});
+
 describe('trip recording', () => {
   test('a forced start resets the trip values before the caller goes on, who then keeps its own', async () => {
     mockOs = 'android';

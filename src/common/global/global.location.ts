@@ -166,6 +166,11 @@ export class GlobalLocation {
   static distance = 0;
   /** Set when the app returns to the foreground: the next measured fix skips the jump and speed rules. */
   static isResumedLog = false;
+  /**
+   * The last accepted fix's own time (whole seconds) beside the `lastSetLocationTime` it set;
+   * a clear or a restore that sets that time anew makes it void.
+   */
+  private static lastAccepted?: { at: number; taken: number };
   /** For each spot where a fix with speed 0 was examined, when it was last seen (seconds). */
   static fadeLogTimeMap = new Map<string, number>();
   /** The newest rejected fix not yet uploaded, with its kind and message. */
@@ -319,7 +324,9 @@ export class GlobalLocation {
     if ((fix.latitude === 0 && fix.longitude === 0) || (isBlank(fix.latitude) && isBlank(fix.longitude))) return;
 
     // A late fix (a batch) is measured at its own time, so its jump is not taken for a flight.
-    const examined = fixTime(fix);
+    const clock = Date.now();
+    const examined = fixTime(fix, clock);
+    const late = examined !== clock;
     const examinedSeconds = roundHalfAway(examined / 1000);
     GlobalLocation.lastValidateTime = examined;
     GlobalLocation.logLocation = fix;
@@ -355,8 +362,12 @@ export class GlobalLocation {
     GlobalLocation.lastCalcLocation = fix;
     const d = roundHalfAway(getFlatternDistance(last, point));
     const now = examinedSeconds;
-    // A fix taken before the last accepted one has no speed to measure: it counts as a jump.
-    const t = Math.max(0, now - (GlobalLocation.lastSetLocationTime ?? 0));
+    // A late fix is measured from when the last accepted fix was taken: that one may have
+    // been the newest of a batch, timed by the clock a moment after it was taken. A fix
+    // taken before the last accepted one has no speed to measure: it counts as a jump.
+    const accepted = GlobalLocation.lastAccepted;
+    const since = late && accepted && accepted.at === GlobalLocation.lastSetLocationTime ? accepted.taken : GlobalLocation.lastSetLocationTime;
+    const t = Math.max(0, now - (since ?? 0));
 
     if (GlobalLocation.isResumedLog) {
       GlobalLocation.isResumedLog = false;
@@ -383,6 +394,8 @@ export class GlobalLocation {
 
   private static accept(fix: Fix, point: LatLng, d: number, now: number): void {
     GlobalLocation.lastSetLocationTime = now;
+    const taken = Number.isFinite(fix.time) ? roundHalfAway(Math.min(fix.time, Date.now()) / 1000) : now;
+    GlobalLocation.lastAccepted = { at: now, taken };
     GlobalLocation.location = fix;
     GlobalLocation.distance += d;
     GlobalLocation.latlngList.push(point);

@@ -10,6 +10,7 @@ export function resetLocationService(): void {
     lastValidateTime: undefined,
     lastSetLocationTime: undefined,
     lastCalcLocation: undefined,
+    lastAccepted: undefined,
     latlngList: [],
     distance: 0,
     isResumedLog: false,

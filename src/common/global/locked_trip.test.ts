@@ -136,7 +136,7 @@ type Message = Record<string, unknown>;
 type App = ReturnType<typeof load>;
 
 /** The app's modules of one process, joined as start-up joins them. */
-const FAKE_TIMERS = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] } as const;
+const FAKE_TIMERS: { doNotFake: ('nextTick' | 'setImmediate' | 'queueMicrotask')[] } = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] };
 
 function load() {
   const now = Date.now();

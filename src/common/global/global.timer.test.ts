@@ -21,6 +21,8 @@ jest.mock('../../platform/detection', () => ({
 }));
 
 const mockLocation = { isLogLocation: false };
+let mockBackground = false;
+jest.mock('./app_lifecycle', () => ({ isAppInBackground: () => mockBackground }));
 jest.mock('./global.location', () => ({
   get GlobalLocation() {
     return mockLocation;
@@ -41,6 +43,7 @@ beforeEach(async () => {
   mockOs = 'android';
   mockLocation.isLogLocation = false;
   mockAudio.calls = [];
+  mockBackground = false;
   await GlobalTimer.openTimer();
 });
 
@@ -146,4 +149,52 @@ test('sign-out stops the clip and the player is made once for the process', asyn
   await GlobalTimer.close();
   expect(mockAudio.calls.at(-1)).toBe('stop');
   expect(mockAudio.created - before).toBeLessThanOrEqual(1);
+});
+
+describe('slots the timer missed while the app was in the background', () => {
+  /** Each tick as (count, slot time after the timer was opened), the upload taking a moment. */
+  function record(): [number, number][] {
+    const seen: [number, number][] = [];
+    const opened = Date.now();
+    GlobalTimer.addFunction(async (count, at) => {
+      seen.push([count, at - opened]);
+      await Promise.resolve();
+    });
+    return seen;
+  }
+
+  test('a fix that wakes the app ticks each slot before it once, at the slot\'s time; the timer then goes on from there', async () => {
+    const seen = record();
+    const opened = Date.now();
+    await tick();
+    mockBackground = true;
+    // Locked: the clock runs, the timer does not.
+    jest.setSystemTime(opened + 23_000);
+    await GlobalTimer.catchUpBefore(opened + 22_500);
+    expect(seen).toEqual([[0, 5000], [1, 10000], [2, 15000], [3, 20000]]);
+    // A second fix of the same batch finds nothing due.
+    expect(GlobalTimer.catchUpBefore(opened + 22_800)).toBeUndefined();
+    mockBackground = false;
+    // Back on the screen the timer runs again, a period after its last firing: the slot
+    // of 25 s is less than a period behind, so this tick is the one for it.
+    await jest.advanceTimersByTimeAsync(PERIOD);
+    expect(seen.slice(4)).toEqual([[4, 28000]]);
+    expect(GlobalTimer.count).toBe(5);
+  });
+
+  test('in the foreground fixes tick nothing: the timer does', async () => {
+    const seen = record();
+    const opened = Date.now();
+    jest.setSystemTime(opened + 12_000);
+    expect(GlobalTimer.catchUpBefore(opened + 11_500)).toBeUndefined();
+    expect(seen).toEqual([]);
+  });
+
+  test('when no fix woke the app, the timer ticks the slots it missed before the tick of now', async () => {
+    const seen = record();
+    const opened = Date.now();
+    jest.setSystemTime(opened + 20_000);
+    await jest.advanceTimersByTimeAsync(PERIOD);
+    expect(seen).toEqual([[0, 5000], [1, 10000], [2, 15000], [3, 20000], [4, 25000]]);
+  });
 });

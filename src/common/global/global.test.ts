@@ -115,6 +115,10 @@ jest.mock('./global.timer', () => ({
       note('GlobalTimer.openTimer');
       return never();
     },
+    catchUpBefore: (time: number) => {
+      note(`GlobalTimer.catchUpBefore ${time}`);
+      return undefined;
+    },
   },
 }));
 jest.mock('./global.location', () => ({
@@ -262,6 +266,16 @@ describe('the device id', () => {
       mockIds.deviceId = 'platform-id-0001';
     }
   });
+});
+
+test('start-up joins the location service to the ticker, the tick upload and the trip table above it', () => {
+  const { GlobalLocation } = jest.requireMock('./global.location') as {
+    GlobalLocation: { beforeFix: (time: number) => unknown; sendLocation: unknown; resumeTrip: unknown };
+  };
+  GlobalLocation.beforeFix(1234);
+  expect(mockJournal).toEqual(['GlobalTimer.catchUpBefore 1234']);
+  expect(GlobalLocation.sendLocation).toBe((jest.requireActual('./location_upload') as { sendLocation: unknown }).sendLocation);
+  expect(GlobalLocation.resumeTrip).toBe((jest.requireActual('./trip_resume') as { resumeTrip: unknown }).resumeTrip);
 });
 
 describe('Global.fixOldVersion', () => {

@@ -154,7 +154,7 @@ export class GlobalLocation {
   static location?: Fix;
   /** The fix that `getUserLocationWithAddress` last returned. */
   static locationWithAddress?: Fix;
-  /** When `logLocation` was examined, ms since the epoch. */
+  /** When `logLocation` was examined (its own time when it came late, `fixTime`), ms since the epoch. */
   static lastValidateTime?: number;
   /** When the last fix was accepted (or a track began), whole seconds since the epoch; 0 after a clear. */
   static lastSetLocationTime?: number;

@@ -280,9 +280,10 @@ describe('transport errors and cancellation', () => {
   });
 
   describe('on a slow link the receive time-out counts from when the body has been sent', () => {
-    // 1.18 MB is a twelve-hour trip's finish. The uplink is axios's own bandwidth limit, 1 MB/s,
-    // so the body takes over a second to go out (Node's transport would otherwise hand the
+    // 1.18 MB is a twelve-hour trip's finish. The uplink is axios's own bandwidth limit, 480 KB/s,
+    // so the body takes about 2.5 s to go out (Node's transport would otherwise hand the
     // whole body to its buffers at once); the server is real and answers once it has it all.
+    // Progress comes about three times a second, well inside the time-out.
     const FINISH = 'x'.repeat(1_180_000);
     let slow: http.Server;
     let address = '';
@@ -311,12 +312,12 @@ describe('transport errors and cancellation', () => {
 
     test.each([
       ['a body that takes far longer to send than the time-out arrives whole', 0, 'resolved'],
-      ['a reply that starts too long after the body was sent still times out', 1_000, 'receive timeout of 400ms exceeded'],
+      ['a reply that starts too long after the body was sent still times out', 2_000, 'receive timeout of 1000ms exceeded'],
     ])('%s', async (_name, answerAfter, outcome) => {
       answerAfterMs = answerAfter;
-      Config.receiveTimeout = 400;
+      Config.receiveTimeout = 1000;
       Global.http = new Http();
-      Http.client.defaults.maxRate = [1024 * 1024, Infinity];
+      Http.client.defaults.maxRate = [480 * 1024, Infinity];
       const started = Date.now();
       const result = await Global.http.post(address, { all: true, data: { path: FINISH } }).then(
         (reply) => {
@@ -327,7 +328,7 @@ describe('transport errors and cancellation', () => {
       );
       expect(result).toBe(outcome);
       // The body itself really took longer to send than the time-out.
-      expect(Date.now() - started).toBeGreaterThan(1_000);
+      expect(Date.now() - started).toBeGreaterThan(2_000);
     }, 15_000);
   });
 

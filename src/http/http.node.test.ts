@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { Config, ConfigEnv } from '../common/global/global.config';
 import { Global } from '../common/global/global.values';
 import { secureStore } from '../platform/secure-store';
@@ -275,6 +277,59 @@ describe('transport errors and cancellation', () => {
       expect(result).toBe(outcome);
       expect(toasts.texts).toEqual(shown);
     });
+  });
+
+  describe('on a slow link the receive time-out counts from when the body has been sent', () => {
+    // 1.18 MB is a twelve-hour trip's finish. The uplink is axios's own bandwidth limit, 480 KB/s,
+    // so the body takes about 2.5 s to go out (Node's transport would otherwise hand the
+    // whole body to its buffers at once); the server is real and answers once it has it all.
+    // Progress comes about three times a second, well inside the time-out.
+    const FINISH = 'x'.repeat(1_180_000);
+    let slow: http.Server;
+    let address = '';
+    let answerAfterMs = 0;
+    beforeAll(async () => {
+      slow = http.createServer((req, res) => {
+        let bytes = 0;
+        req.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        req.on('end', () =>
+          setTimeout(() => {
+            res.writeHead(200, { 'content-type': 'application/json' });
+            res.end(JSON.stringify({ status: 1, bytes }));
+          }, answerAfterMs),
+        );
+      });
+      await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+      address = `http://127.0.0.1:${(slow.address() as AddressInfo).port}/wss/order/finish`;
+    });
+    afterAll(async () => {
+      slow.closeAllConnections();
+      await new Promise((resolve) => slow.close(resolve));
+    });
+    afterEach(() => {
+      Config.receiveTimeout = 8000;
+    });
+
+    test.each([
+      ['a body that takes far longer to send than the time-out arrives whole', 0, 'resolved'],
+      ['a reply that starts too long after the body was sent still times out', 2_000, 'receive timeout of 1000ms exceeded'],
+    ])('%s', async (_name, answerAfter, outcome) => {
+      answerAfterMs = answerAfter;
+      Config.receiveTimeout = 1000;
+      Global.http = new Http();
+      Http.client.defaults.maxRate = [480 * 1024, Infinity];
+      const started = Date.now();
+      const result = await Global.http.post(address, { all: true, data: { path: FINISH } }).then(
+        (reply) => {
+          expect(reply.data).toEqual({ status: 1, bytes: 'path='.length + FINISH.length });
+          return 'resolved';
+        },
+        (e: Error) => e.message,
+      );
+      expect(result).toBe(outcome);
+      // The body itself really took longer to send than the time-out.
+      expect(Date.now() - started).toBeGreaterThan(2_000);
+    }, 15_000);
   });
 
   test('before any request there is nothing to cancel', () => {

@@ -140,10 +140,13 @@ interface RequestMeta {
 
 /**
  * The two time-outs of a request, each on its own clock: the connect time-out until the
- * transport has the request, the receive time-out from then until the reply starts and
- * again between its chunks. (The browser's and the phones' transport say nothing about
- * the connection itself, so there it is part of the receive wait.) When one runs out the
- * request is aborted and fails as a time-out, not as a cancellation.
+ * transport has the request, the receive time-out from then on. Every piece of the body
+ * that goes out and every chunk of the reply that comes in starts the receive clock
+ * again, so it counts from when the body has been sent, and a long upload on a slow link
+ * (a whole trip's finish) does not run out while it is still sending; a transfer that
+ * stalls in either direction still does. (The browser's and the phones' transport say
+ * nothing about the connection itself, so there it is part of the receive wait.) When one
+ * runs out the request is aborted and fails as a time-out, not as a cancellation.
  */
 class Deadlines {
   /** The text of the time-out that ran out; absent while none has. */
@@ -162,8 +165,8 @@ class Deadlines {
     this.arm(this.options.receiveTimeout, 'receive');
   }
 
-  /** A chunk of the reply came: the receive clock starts again. */
-  received(): void {
+  /** A piece of the body went out, or a chunk of the reply came: the receive clock starts again. */
+  progressed(): void {
     if (this.timer !== undefined) this.arm(this.options.receiveTimeout, 'receive');
   }
 
@@ -284,7 +287,8 @@ export class Http {
         // "Content-Type" unless some data is given: the empty text keeps the header.
         data: method === 'POST' ? body : '',
         signal: request.signal,
-        onDownloadProgress: () => deadlines.received(),
+        onUploadProgress: () => deadlines.progressed(),
+        onDownloadProgress: () => deadlines.progressed(),
       });
     } catch (error) {
       throw await transportFailure(method, url, body, error);

@@ -1,7 +1,8 @@
 /**
  * What both use panels of the home map share when they start a trip: the reason prefill
  * from an application's note, the device text "phone_model", the background-permission
- * reminder before an order, and the place request itself, which takes the position,
+ * reminder before an order, and the place request itself, which checks that the phone can
+ * locate, takes the position,
  * sends the order and starts trip recording with the start point stored.
  */
 import { closeLoading, showLoading } from '../../../common/global/feedback';
@@ -18,6 +19,7 @@ import { isIos } from '../../../platform/detection';
 import { device, type DeviceInfo } from '../../../platform/device';
 import { geo } from '../../../platform/geo';
 import type { Fix } from '../../../platform/location';
+import { NO_LOCATION_PROVIDER, tripReadiness } from '../../../platform/location/trip_readiness';
 import { realText } from '../../../utils/number_text';
 import { pushBackgroundGuide } from '../../../widgets/bg_set_dialog';
 
@@ -112,6 +114,14 @@ export function orderIdOf(data: unknown): number | undefined {
  */
 export async function placeOrder({ form, phoneModel: model, complete, send }: PlaceRequest): Promise<number | undefined> {
   showLoading();
+  // A phone that cannot locate would record an empty trip: it says so and places nothing.
+  if (await tripReadiness.lacksLocationProvider()) {
+    await closeLoading();
+    void showModal(NO_LOCATION_PROVIDER, { title: '无法记录行程' });
+    return undefined;
+  }
+  // The recording's foreground notification needs leave on newer Android, asked before the trip.
+  await tripReadiness.requestTripNotification();
   form.phone_model = model;
   const start = await GlobalLocation.getUserLocationWithAddress();
   if (!start) {

@@ -10,6 +10,7 @@ import type { Envelope } from '../../../http/http';
 import { UserAccountModel } from '../../../model/user/user_account_model';
 import { UserInfoModel } from '../../../model/user/user_info_model';
 import { fakeFix } from '../../../platform/location/fake';
+import { NO_LOCATION_PROVIDER } from '../../../platform/location/trip_readiness';
 import { States, StatesProvider, type ProviderSet } from '../../../states/states';
 import { HomePageState } from '../../../states/states_model/home_page';
 import { UserState } from '../../../states/states_model/user';
@@ -55,8 +56,8 @@ jest.mock('../../../common/global/toast', () => ({ showToast: async (t: string) 
 jest.mock('../../../common/method/method', () => ({
   showModal: async (content: string, o: { cancelButton: string; confirmButton: string; onCancel: () => void; onConfirm: () => void }) => {
     mockEvents.push(`modal ${content} [${o.cancelButton}|${o.confirmButton}]`);
-    if (mockModalChoice === 'cancel') o.onCancel();
-    else o.onConfirm();
+    if (mockModalChoice === 'cancel') o.onCancel?.();
+    else o.onConfirm?.();
   },
   showActionSheet: jest.fn(),
   previewImage: jest.fn(),
@@ -75,6 +76,14 @@ jest.mock('../../../platform/detection', () => ({
   },
 }));
 jest.mock('../../../platform/geo', () => ({ geo: { reverseGeocode: jest.fn() } }));
+let mockNoProvider = false;
+jest.mock('../../../platform/location/trip_readiness', () => ({
+  ...jest.requireActual('../../../platform/location/trip_readiness'),
+  tripReadiness: {
+    lacksLocationProvider: async () => mockNoProvider,
+    requestTripNotification: async () => void mockEvents.push('notification permission asked'),
+  },
+}));
 jest.mock('../../../platform/device', () => ({
   device: require('../../../platform/device/fake').fakeDevice({ brand: 'Xiaomi', model: 'M2012', machineId: 'iPhone14,2', deviceName: 'My iPhone', systemVersion: '17.1' }),
 }));
@@ -103,6 +112,7 @@ beforeEach(() => {
   mockEvents = [];
   mockPopped = undefined;
   mockModalChoice = 'confirm';
+  mockNoProvider = false;
   mockOs = 'android';
   sent = [];
   Config.version = '1.0.0';
@@ -193,6 +203,7 @@ describe('the use-now panel', () => {
     ]);
     expect(mockEvents).toEqual([
       'loading',
+      'notification permission asked',
       'send uncheck_place',
       'start recording (order undefined)',
       'save 30.2786,120 浙江省杭州市西湖区文三路 order 42 at 0',
@@ -241,8 +252,19 @@ describe('the use-now panel', () => {
     await openUseNow();
     await fill(0, 'x');
     await press('immediately-use-submit');
-    expect(mockEvents).toEqual(['loading', 'close loading', `toast ${NO_POSITION}`]);
+    expect(mockEvents).toEqual(['loading', 'notification permission asked', 'close loading', `toast ${NO_POSITION}`]);
     expect(sent).toEqual([]);
+  });
+
+  test('a phone without a location provider says so before the trip and places nothing', async () => {
+    mockNoProvider = true;
+    await openUseNow();
+    await fill(0, 'x');
+    await press('immediately-use-submit');
+    expect(mockEvents).toEqual(['loading', 'close loading', `modal ${NO_LOCATION_PROVIDER} [undefined|undefined]`]);
+    expect(sent).toEqual([]);
+    expect(api.location).not.toHaveBeenCalled();
+    expect(api.record).not.toHaveBeenCalled();
   });
 
   test('a refused order records nothing and keeps the panel with its entries', async () => {
@@ -250,7 +272,7 @@ describe('the use-now panel', () => {
     await openUseNow();
     await fill(0, 'x');
     await press('immediately-use-submit');
-    expect(mockEvents).toEqual(['loading', 'close loading']);
+    expect(mockEvents).toEqual(['loading', 'notification permission asked', 'close loading']);
     expect(api.record).not.toHaveBeenCalled();
     expect(screen.getByTestId('reason-description').props.value).toBe('x');
   });

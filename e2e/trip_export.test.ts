@@ -131,7 +131,7 @@ const today = () => {
 };
 
 for (const device of ['phone', 'design'] as DeviceName[]) {
-  test(`${device}: the filter drawer narrows the list, keeps what was typed, refuses a bad distance, takes dates and resets`, async () => {
+  test(`${device}: the filter drawer narrows the list, keeps what was typed, refuses a bad distance or price, takes dates and resets`, async () => {
     const t = await startSignedIn(device, WANGWU);
     // No request of the drawer's may miss its endpoint.
     const missing: string[] = [];
@@ -147,6 +147,15 @@ for (const device of ['phone', 'design'] as DeviceName[]) {
       await byTest(t, 'filter-confirm').click();
       await t.page.getByText('请输入正确的里程').waitFor();
       assert.equal(t.backend.ctx.recorder.find('/rental_app/order_explode/explode_list').length, 1);
+      // So is a price the backend would refuse: the drawer stays, no badge, the list is not asked again.
+      await typeInto(t, 'filter-minDistance', '');
+      await typeInto(t, 'filter-minPrice', '1.2.3');
+      await byTest(t, 'filter-confirm').click();
+      await t.page.getByText('请输入正确的金额').waitFor();
+      assert.equal(t.backend.ctx.recorder.find('/rental_app/order_explode/explode_list').length, 1);
+      assert.equal(await byTest(t, 'filter-badge').count(), 0);
+      assert.ok(await byTest(t, 'output-filter-drawer').isVisible());
+      await typeInto(t, 'filter-minPrice', '');
 
       await typeInto(t, 'filter-minDistance', '10');
       await byTest(t, 'filter-confirm').click();

@@ -81,7 +81,7 @@ for (const device of ['phone', 'design'] as const) {
 }
 
 for (const device of ['phone', 'design'] as const) {
-  test(`${device}: a user with an approved company-car application starts it from its bubble`, async () => {
+  test(`${device}: a user with an approved company-car application starts it from its bubble, one order for a double press`, async () => {
     // 孙七's seeded trip waits for settlement, which comes before a new trip: settled here.
     const t = await signedInAtHome(SUNQI, device, opened, ({ ctx }) => {
       ctx.db.prepare('UPDATE orders SET status = 1, close_time = ?, update_time = ? WHERE user_id = ? AND status = 3').run(ctx.now(), ctx.now(), SUNQI);
@@ -95,8 +95,14 @@ for (const device of ['phone', 'design'] as const) {
     await fillUsePanel(page, 'use-public-car-panel', '其他', '送样品到滨江仓库');
     await settled(page);
     await screenshot(page, `start_public_car_panel_${device}`);
-    await panel.getByTestId('use-public-car-submit').click();
+    // Pressed twice in a row: one order.
+    const submit = panel.getByTestId('use-public-car-submit');
+    if (device === 'phone') await Promise.all([submit.tap(), submit.tap()]);
+    else await submit.dblclick();
     await until('the order', () => orders(t, SUNQI).length === 1);
+    await page.getByTestId('trip-panel').waitFor({ timeout: 15000 });
+    assert.equal(placeRequests(t, 'alert_setting').length, 1);
+    assert.equal(placeRequests(t, 'place').length, 1);
     const [order] = orders(t, SUNQI);
     assert.deepEqual(
       { reason: order.reason, approve: order.approve_id, pub: order.is_use_pubcar, car: order.car_id, carid: order.carid },

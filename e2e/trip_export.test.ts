@@ -1,7 +1,8 @@
 /**
  * Trip export against the local backend, on a touch phone and in the design browser:
  * choosing trips with their totals, the review that narrows the choice, the refused and
- * the accepted address, the voucher in the backend's outbox, the history and the resend.
+ * the accepted address, the voucher in the backend's outbox, the history and the resend;
+ * a failed reload after the review.
  * The trips tab that leads here is built apart, so the screens open by their routes.
  */
 import assert from 'node:assert/strict';
@@ -131,7 +132,7 @@ const today = () => {
 };
 
 for (const device of ['phone', 'design'] as DeviceName[]) {
-  test(`${device}: the filter drawer narrows the list, keeps what was typed, refuses a bad distance, takes dates and resets`, async () => {
+  test(`${device}: the filter drawer narrows the list, keeps what was typed, refuses a bad distance or price, takes dates and resets`, async () => {
     const t = await startSignedIn(device, WANGWU);
     // No request of the drawer's may miss its endpoint.
     const missing: string[] = [];
@@ -147,6 +148,15 @@ for (const device of ['phone', 'design'] as DeviceName[]) {
       await byTest(t, 'filter-confirm').click();
       await t.page.getByText('请输入正确的里程').waitFor();
       assert.equal(t.backend.ctx.recorder.find('/rental_app/order_explode/explode_list').length, 1);
+      // So is a price the backend would refuse: the drawer stays, no badge, the list is not asked again.
+      await typeInto(t, 'filter-minDistance', '');
+      await typeInto(t, 'filter-minPrice', '1.2.3');
+      await byTest(t, 'filter-confirm').click();
+      await t.page.getByText('请输入正确的金额').waitFor();
+      assert.equal(t.backend.ctx.recorder.find('/rental_app/order_explode/explode_list').length, 1);
+      assert.equal(await byTest(t, 'filter-badge').count(), 0);
+      assert.ok(await byTest(t, 'output-filter-drawer').isVisible());
+      await typeInto(t, 'filter-minPrice', '');
 
       await typeInto(t, 'filter-minDistance', '10');
       await byTest(t, 'filter-confirm').click();
@@ -204,3 +214,41 @@ for (const device of ['phone', 'design'] as DeviceName[]) {
     }
   });
 }
+
+test('phone: the reload after the review fails: the error view, not the earlier totals; its retry shows the new choice, which "提交" sends', async () => {
+  const t = await startSignedIn('phone', WANGWU);
+  try {
+    await t.page.goto(`${t.baseUrl}/output`);
+    await byTest(t, 'output-trip-4').waitFor();
+    await byTest(t, 'output-trip-0').click();
+    await byTest(t, 'output-trip-2').click();
+    await byTest(t, 'output-next').click();
+    await t.page.waitForFunction(() => document.querySelector('[data-testid="output-detail-price"]')?.textContent === '16.14');
+
+    await byTest(t, 'output-detail-header').click();
+    await byTest(t, 'output-choose-1').waitFor();
+    await byTest(t, 'output-choose-0').click();
+    // The backend refuses the reload of the trips once.
+    let refused = 0;
+    await t.page.route(/\/rental_app\/order\/index\?/, async (route) => {
+      if (refused++ > 0) return route.continue();
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 0, msg: '服务繁忙', code: 500, data: null }) });
+    });
+    await byTest(t, 'output-choose-confirm').click();
+    await byTest(t, 'layout-error').waitFor();
+    assert.equal(await byTest(t, 'output-detail-price').count(), 0, 'no totals beside the new ids');
+    assert.equal(await t.page.getByText('提交', { exact: true }).count(), 0);
+
+    await t.page.getByText('点击重新加载').click();
+    await t.page.waitForFunction(() => document.querySelector('[data-testid="output-detail-price"]')?.textContent === '6.00');
+    assert.equal(await textOf(t, 'output-detail-count'), '1');
+    await typeInto(t, 'output-detail-email-field', 'wang.wu@corp.com');
+    await t.page.getByText('提交', { exact: true }).click();
+    await byTest(t, 'output-success').waitFor();
+    const tripId = (t.backend.ctx.db.prepare("SELECT id FROM orders WHERE reason = '参加行业会议'").get() as { id: number }).id;
+    assert.deepEqual({ ...(t.backend.ctx.recorder.find('/rental_app/order_explode/explode_email')[0].body as object) }, { ids: String(tripId), email: 'wang.wu@corp.com' });
+    assert.deepEqual(t.errors, []);
+  } finally {
+    await t.close();
+  }
+});

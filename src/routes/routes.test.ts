@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Router, parseQuery } from './router';
-import { deJson, hasKind, RouteParamError, Routes, type ParamKind, type ScreenTable } from './routes';
+import { deJson, hasKind, routeEntries, RouteParamError, Routes, type ParamKind, type ScreenTable } from './routes';
 
 // The route layer is tested on its own: every path builds a stand-in that only holds its props.
 const screens = new Proxy({}, { get: () => () => null }) as ScreenTable;
@@ -16,19 +16,26 @@ function propsOf(name: string): Record<string, unknown> {
 }
 
 describe('the table', () => {
-  test('holds 65 paths in registration order and the example page, 19 of them behind sign-in', () => {
+  test('holds the 65 paths in registration order and no other, 19 of them behind sign-in', () => {
     const paths = [...Routes.routes.keys()];
-    expect(paths).toHaveLength(66);
+    expect(paths).toHaveLength(65);
     expect(router.paths).toEqual(paths);
     expect(paths.slice(0, 3)).toEqual(['/apply/order', '/output/history/detail', '/output/history']);
     expect(paths[11]).toBe('location_status');
     expect(paths[29]).toBe('/');
-    expect(paths.slice(-3)).toEqual(['/publicCarDetailPage', '/projectSelectPage', '/example/shared_views']);
+    expect(paths.slice(-3)).toEqual(['/allPublicCarPage', '/publicCarDetailPage', '/projectSelectPage']);
+    expect(router.generate('/example/shared_views')).toBeNull();
     expect(paths.filter((p) => Routes.routes.get(p)!.isLogin)).toEqual([
       '/place', '/path/detail', '/path', '/path/extra', '/path/extra/add', '/path/point/add', '/path/point',
       '/apply/detail', '/apply/add', '/chat', '/account/flow', '/setting', '/car', '/car/add',
       '/car/form/idcard', '/car/form/jiaoqiang', '/car/form/licence', '/car/form/photo', '/car/form',
     ]);
+  });
+
+  test('the test build adds the worked example after them', () => {
+    const paths = [...routeEntries(true).keys()];
+    expect(paths).toEqual([...routeEntries(false).keys(), '/example/shared_views']);
+    expect(routeEntries(true).get('/example/shared_views')).toEqual({ params: {}, isLogin: false });
   });
 
   test('an unknown path prints the not-found line and builds nothing; "location_status" has no slash', () => {

@@ -6,6 +6,7 @@
  */
 import { createElement, type ComponentType } from 'react';
 import { encodeJson, realText } from '../utils/number_text';
+import { Settings } from '../common/global/settings';
 import type { PageHandler, QueryParams, Router } from './router';
 
 export type ParamKind = 'integer' | 'real' | 'text' | 'boolean' | 'list' | 'object' | 'any';
@@ -112,11 +113,17 @@ const table = {
   '/allPublicCarPage': {},
   '/publicCarDetailPage': { params: { car_id: required(int) } },
   '/projectSelectPage': { params: { project_id: required(anyAsText) } },
-  // Ours, not the product's: the worked example of the photo views, pickers and reminders that the browser tests drive.
+} as const satisfies Record<string, RouteSpec>;
+
+/**
+ * Ours, not the product's: the worked example of the photo views, pickers and reminders
+ * that the browser tests drive. Only the test build holds it (`Settings.sharedViewsExample`).
+ */
+const exampleTable = {
   '/example/shared_views': {},
 } as const satisfies Record<string, RouteSpec>;
 
-type Table = typeof table;
+type Table = typeof table & typeof exampleTable;
 export type RoutePath = keyof Table;
 
 interface KindValue {
@@ -234,8 +241,7 @@ export function paramJson(path: string, name: string, value: unknown): string {
 }
 
 export function paramRules(path: string): Readonly<Record<string, ParamRule>> {
-  const spec = (table as Record<string, RouteSpec>)[path];
-  return spec?.params ?? {};
+  return Routes.routes.get(path)?.params ?? {};
 }
 
 export interface RouteEntry {
@@ -244,18 +250,20 @@ export interface RouteEntry {
   isLogin: boolean;
 }
 
+/** Path → entry, in table order: the product's paths, then, in the test build, the example's. */
+export function routeEntries(withExample: boolean): ReadonlyMap<string, RouteEntry> {
+  const entries = new Map<string, RouteEntry>();
+  const specs: Record<string, RouteSpec> = withExample ? { ...table, ...exampleTable } : table;
+  for (const [path, spec] of Object.entries(specs)) entries.set(path, { params: spec.params ?? {}, isLogin: spec.isLogin === true });
+  return entries;
+}
+
 export class Routes {
   private static table?: ReadonlyMap<string, RouteEntry>;
 
   /** Path → entry, in table order; made at its first use and never changed. */
   static get routes(): ReadonlyMap<string, RouteEntry> {
-    if (!Routes.table) {
-      const entries = new Map<string, RouteEntry>();
-      for (const [path, spec] of Object.entries(table as Record<string, RouteSpec>)) {
-        entries.set(path, { params: spec.params ?? {}, isLogin: spec.isLogin === true });
-      }
-      Routes.table = entries;
-    }
+    Routes.table ??= routeEntries(Settings.sharedViewsExample);
     return Routes.table;
   }
 

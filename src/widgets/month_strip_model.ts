@@ -21,9 +21,9 @@ export function currentYearMonths(now: Date): Date[] {
   return Array.from({ length: now.getMonth() + 1 }, (_, i) => new Date(now.getFullYear(), now.getMonth() - i, 1));
 }
 
-/** The twelve months of `year`, December first, each as its last day (28 or 29 days for February by the Gregorian rule). */
+/** The twelve months of `year`, December first, each as its first day, as the current year's are. */
 export function yearMonths(year: number): Date[] {
-  return Array.from({ length: 12 }, (_, i) => new Date(year, 12 - i, 0));
+  return Array.from({ length: 12 }, (_, i) => new Date(year, 11 - i, 1));
 }
 
 /** The slot whose start is at or before `offset`, with the slack above; 0 before the first. */

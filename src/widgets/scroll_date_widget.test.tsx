@@ -37,24 +37,15 @@ describe('months', () => {
     expect(currentYearMonths(now).map(ymd)).toEqual(expected);
   });
 
-  test.each([
-    [2024, '2024-2-29'],
-    [2023, '2023-2-28'],
-    [2000, '2000-2-29'],
-    [2100, '2100-2-28'],
-  ])('the twelve months of %i as last days, December first', (year, february) => {
-    const months = yearMonths(year);
-    expect(months).toHaveLength(12);
-    expect(ymd(months[0])).toBe(`${year}-12-31`);
-    expect(ymd(months[10])).toBe(february);
-    expect(ymd(months[11])).toBe(`${year}-1-31`);
+  test.each([2024, 2023, 2000, 2100])('the twelve months of %i as first days, December first', (year) => {
+    expect(yearMonths(year).map(ymd)).toEqual(Array.from({ length: 12 }, (_, i) => `${year}-${12 - i}-1`));
   });
 
   test('years missing down to a chosen one, and the index of a chosen month', () => {
     const added = missingYears(2023, 2020);
     expect(added).toHaveLength(36);
-    expect(ymd(added[0])).toBe('2022-12-31');
-    expect(ymd(added[35])).toBe('2020-1-31');
+    expect(ymd(added[0])).toBe('2022-12-1');
+    expect(ymd(added[35])).toBe('2020-1-1');
     expect(missingYears(2023, 2023)).toEqual([]);
     expect(indexOfMonth(new Date(2024, 4, 20), new Date(2023, 10, 1))).toBe(6);
     expect(indexOfMonth(new Date(2024, 4, 20), new Date(2024, 4, 1))).toBe(0);
@@ -131,7 +122,7 @@ describe('ScrollDateWidget', () => {
     expect(screen.getByTestId('month-strip-year')).toHaveTextContent('2024');
   });
 
-  test('in January the one month is followed at once by the previous year, reported as last days', () => {
+  test('in January the one month is followed at once by the previous year, reported as first days', () => {
     jest.useFakeTimers({ now: new Date(2024, 0, 10) });
     const onChange = jest.fn();
     render(<ScrollDateWidget itemWidth={px(100)} startYear={2017} onChange={onChange} />);
@@ -141,7 +132,7 @@ describe('ScrollDateWidget', () => {
     expect(screen.queryByTestId('month-slot-13')).toBeNull();
     scrollTo(2 * px(100));
     settle();
-    expect(onChange.mock.calls.map(([d]) => ymd(d))).toEqual(['2023-11-30']);
+    expect(onChange.mock.calls.map(([d]) => ymd(d))).toEqual(['2023-11-1']);
     expect(screen.getByTestId('month-strip-year')).toHaveTextContent('2023');
   });
 

@@ -32,6 +32,8 @@ export const Settings = {
   geoKey: env(process.env.EXPO_PUBLIC_GEO_KEY, ''),
   /** Raster map tiles, a URL template with {z}, {x} and {y}; empty: a plain background. */
   mapTileUrl: env(process.env.EXPO_PUBLIC_MAP_TILE_URL, ''),
+  /** The test build of the browser tests also holds the worked example of the shared views; the app never does. */
+  sharedViewsExample: env(process.env.EXPO_PUBLIC_SHARED_VIEWS_EXAMPLE, '') === '1',
   /** A release build turns off the debug details. */
   release: env(process.env.EXPO_PUBLIC_RELEASE, process.env.NODE_ENV === 'production' ? '1' : '') === '1',
 };

@@ -71,7 +71,8 @@ export function OutputDetailPage({ ids: routeIds = [], all_distance = 0, all_pri
 
   const { value: trips, error } = load;
   if (trips === null && error === null) return <Scaffold appBar={layoutAppBar('导出行程')}>{loadLoading()}</Scaffold>;
-  if (error !== null && trips === null) return <Scaffold appBar={layoutAppBar('导出行程')}>{layoutError(undefined, error, () => onRefresh(ids))}</Scaffold>;
+  // Also after the review: the earlier trips' totals must not stand beside the new ids.
+  if (error !== null) return <Scaffold appBar={layoutAppBar('导出行程')}>{layoutError(undefined, error, () => onRefresh(ids))}</Scaffold>;
 
   const loaded = trips ?? [];
   const sums = totalsOf(loaded);

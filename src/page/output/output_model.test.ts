@@ -133,6 +133,16 @@ describe('the filter to the list query', () => {
     expect(() => exportQuery({ minDistance: bound })).toThrow(FilterError);
     expect(() => historyQuery({ maxDistance: bound })).toThrow('请输入正确的里程');
   });
+
+  // The backend refuses these; refused here, the filter is never shown as applied over unfiltered rows.
+  test.each(['abc', '1.2.3', '-1', '5元', '.5', '5.', '1e3'])('a price bound %p is refused', (bound) => {
+    expect(() => exportQuery({ minPrice: bound })).toThrow('请输入正确的金额');
+    expect(() => historyQuery({ maxPrice: bound })).toThrow(FilterError);
+  });
+
+  test('a price bound is sent without the blanks around it', () => {
+    expect(exportQuery({ minPrice: ' 10 ', maxPrice: '99.50' }).price).toBe('10 to 99.50');
+  });
 });
 
 describe('the receiving address', () => {

@@ -185,13 +185,26 @@ export const distanceRange = (values: FilterValues): string => {
   return rangeText(kmBound(values.minDistance), kmBound(values.maxDistance));
 };
 
+/** A price bound in yuan as typed; one the backend would refuse (not a plain non-negative decimal) is refused here. */
+export function priceBound(value: unknown): string {
+  if (empty(value)) return '';
+  const text = String(value).trim();
+  if (!/^\d+(?:\.\d+)?$/.test(text)) throw new FilterError('请输入正确的金额');
+  return text;
+}
+
+export const priceRange = (values: FilterValues): string => {
+  if (empty(values.minPrice) && empty(values.maxPrice)) return '';
+  return rangeText(priceBound(values.minPrice), priceBound(values.maxPrice));
+};
+
 /** The export list's query after a confirm (without its page); throws `FilterError` for a bad bound. */
 export function exportQuery(values: FilterValues): Record<string, unknown> {
   return {
     limit: PAGE_LIMIT,
     chose_date: rangeText(values.minDate, values.maxDate),
     distance: distanceRange(values),
-    price: rangeText(values.minPrice, values.maxPrice),
+    price: priceRange(values),
     car_ids: empty(values.car_id) ? '' : String(values.car_id),
   };
 }
@@ -202,7 +215,7 @@ export function historyQuery(values: FilterValues): Record<string, unknown> {
     limit: PAGE_LIMIT,
     last_explode_time: rangeText(values.minDate, values.maxDate),
     distance: distanceRange(values),
-    price: rangeText(values.minPrice, values.maxPrice),
+    price: priceRange(values),
   };
 }
 

@@ -124,6 +124,24 @@ describe('the submission', () => {
     await press('提交');
     expect(OutputApi.sendEmail).toHaveBeenCalledWith({ ids: '3,1', email: 'zs@corp.com' });
   });
+
+  test('a failed reload after the review shows the error view, not the earlier totals; its retry loads the new choice', async () => {
+    render(<OutputDetailPage ids={[1, 2, 3]} all_distance={8000} all_price={18.83} />);
+    await settle();
+    PathApi.getPath.mockRejectedValueOnce('服务器请求异常');
+    goPage.mockResolvedValueOnce([2]);
+    fireEvent.press(screen.getByTestId('output-detail-header'));
+    await settle();
+    expect(screen.getByTestId('layout-error')).toBeTruthy();
+    expect(screen.queryByTestId('output-detail-price')).toBeNull();
+    expect(screen.queryByText('提交')).toBeNull();
+    fireEvent.press(screen.getByText('点击重新加载'));
+    await settle();
+    expect(PathApi.getPath).toHaveBeenLastCalledWith({ ids: '2' });
+    expect(screen.getByTestId('output-detail-count').props.children).toBe(1);
+    expect(screen.getByTestId('output-detail-price').props.children).toBe('4.33');
+    expect(screen.getByTestId('output-detail-distance').props.children).toBe('2.500');
+  });
 });
 
 describe('the review', () => {

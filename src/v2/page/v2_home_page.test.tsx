@@ -21,6 +21,8 @@ jest.mock('./home_page/immediately_use_slide_panel', () => ({ ImmediatelyUseSlid
 jest.mock('./home_page/use_public_car_slide_panel', () => ({ UsePublicCarSlidePanel: () => null }));
 jest.mock('./home_page/apply_car_slide_panel', () => ({ ApplyCarSlidePanel: () => null }));
 jest.mock('./home_page/apply_public_car_slide_panel', () => ({ ApplyPublicCarSlidePanel: () => null }));
+// Back in trip mode is tested with the navigator it depends on.
+jest.mock('./home_page/use_trip_back', () => ({ useTripBack: () => undefined }));
 jest.mock('../../platform/actions', () => ({ actions: { openLocationSettings: jest.fn(async () => false), openSettings: jest.fn(async () => false) } }));
 
 let providers: ProviderSet;

@@ -8,7 +8,6 @@ import React, { useEffect, useReducer, useRef, useState } from 'react';
 import {
   Animated,
   AppState,
-  BackHandler,
   Easing,
   Image,
   Keyboard,
@@ -42,6 +41,7 @@ import { ApplyCarSlidePanel } from './home_page/apply_car_slide_panel';
 import { ApplyPublicCarSlidePanel } from './home_page/apply_public_car_slide_panel';
 import { UsePublicCarSlidePanel } from './home_page/use_public_car_slide_panel';
 import { TRIP_PANEL_HEIGHT, TripOverlays } from './home_page/trip_overlays';
+import { useTripBack } from './home_page/use_trip_back';
 import { mainButton, MapPageType, UseCarType, _V2HomePageState } from './v2_home_page_state';
 
 const LOGO = require('../../../assets/icon_images/ic_logo.png');
@@ -237,22 +237,17 @@ export function V2HomePage() {
       if (next === 'active' && last !== 'active') state.onResume();
       last = next;
     });
-    // In trip mode the Back key leaves trip mode; the tab shell lets it through to here.
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (state.mapPageType !== MapPageType.using) return false;
-      state.leaveTripMode();
-      return true;
-    });
     return () => {
       shown.remove();
       hidden.remove();
       lifecycle.remove();
-      back.remove();
       state.end();
     };
   }, [state]);
   // After the first frame: the tab set, from the account held then.
   useEffect(() => state.afterFirstFrame(), [state]);
+  // In trip mode the Back key leaves trip mode; the tab shell lets it through to here.
+  useTripBack(state);
 
   const using = state.mapPageType === MapPageType.using;
   const onMapCreated = (controller: Parameters<_V2HomePageState['onMapCreated']>[0]) => {

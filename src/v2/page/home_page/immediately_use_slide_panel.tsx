@@ -31,11 +31,9 @@ import { ReasonRadioGroup } from './reason_radio_group';
 import { SlidePanel, USE_PANEL_HEIGHT } from './slide_panel';
 import type { SlidePanelController } from './slide_panel_controller';
 import { StartPhotos } from './start_photos';
-import { shownText, useStartPanel } from './use_start_panel';
+import { shownText, useStartPanel, useSubmitOnce } from './use_start_panel';
 
 export const SELECT_MARK = require('../../../../assets/images/select.gif');
-/** The submit guard ends by itself this long after a press. */
-export const SUBMIT_GUARD_MS = 3000;
 
 export type CarMap = Record<string, unknown>;
 
@@ -66,9 +64,7 @@ export function ImmediatelyUseSlidePanel(props: ImmediatelyUseSlidePanelProps) {
   const [startPhotos, setStartPhotos] = useState<string[]>([]);
   const [project, setProject] = useState<ChosenProject>(NO_PROJECT);
   const [projects, setProjects] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const [isSubmitting, setSubmitting] = useState(false);
-  const submitting = useRef(false);
-  const resetTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const { submitting: isSubmitting, submitOnce } = useSubmitOnce(alive);
   const chosen = useRef(chosenCar);
   chosen.current = chosenCar;
   const photosNow = useRef(startPhotos);
@@ -96,17 +92,9 @@ export function ImmediatelyUseSlidePanel(props: ImmediatelyUseSlidePanelProps) {
   useEffect(() => {
     getData();
     const off = panelController.onOpened(getData);
-    return () => {
-      off();
-      if (resetTimer.current) clearTimeout(resetTimer.current);
-    };
+    return off;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [panelController]);
-
-  const endSubmitting = () => {
-    submitting.current = false;
-    if (alive.current) setSubmitting(false);
-  };
 
   const placeAction = async () => {
     const stop = checkBeforePlace([forms.check, forms.direct], {
@@ -117,7 +105,6 @@ export function ImmediatelyUseSlidePanel(props: ImmediatelyUseSlidePanelProps) {
     });
     if (stop) {
       void showToast(stop);
-      endSubmitting();
       return;
     }
     const check = latest.current.mode === 'check';
@@ -137,32 +124,16 @@ export function ImmediatelyUseSlidePanel(props: ImmediatelyUseSlidePanelProps) {
       },
       send: (f) => (check ? PathApi.checkPlace(f) : PathApi.uncheckPlace(f)),
     });
-    if (orderId === undefined) {
-      endSubmitting();
-      return;
-    }
+    if (orderId === undefined) return;
     if (alive.current) setStartPhotos([]);
-    endSubmitting();
     await panelController.close();
     latest.current.onIdCallBack?.(orderId);
   };
 
-  const submit = async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    setSubmitting(true);
-    if (resetTimer.current) clearTimeout(resetTimer.current);
-    resetTimer.current = setTimeout(() => {
-      resetTimer.current = undefined;
-      if (submitting.current) endSubmitting();
-    }, SUBMIT_GUARD_MS);
-    const choice = await alertReminder();
-    if (choice !== 'place') {
-      endSubmitting();
-      return;
-    }
-    await placeAction();
-  };
+  const submit = () =>
+    submitOnce(async () => {
+      if ((await alertReminder()) === 'place') await placeAction();
+    });
 
   const chooseProject = async () => {
     const result = await goPage('/projectSelectPage', { param: { project_id: project.project_id } });

@@ -14,7 +14,7 @@ import { NO_LOCATION_PROVIDER } from '../../../platform/location/trip_readiness'
 import { States, StatesProvider, type ProviderSet } from '../../../states/states';
 import { HomePageState } from '../../../states/states_model/home_page';
 import { UserState } from '../../../states/states_model/user';
-import { ImmediatelyUseSlidePanel, SUBMIT_GUARD_MS } from './immediately_use_slide_panel';
+import { ImmediatelyUseSlidePanel } from './immediately_use_slide_panel';
 import { ALERT_FALLBACK, NO_POSITION } from './place_order';
 import { SlidePanelController } from './slide_panel_controller';
 import { UsePublicCarSlidePanel } from './use_public_car_slide_panel';
@@ -300,33 +300,6 @@ describe('the use-now panel', () => {
     expect(sent).toHaveLength(1);
   });
 
-  test('a double press places one order; after 3 s a press while the reminder call is out starts a second', async () => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    try {
-      let answer: (e: Envelope) => void = () => undefined;
-      api.alertSetting.mockImplementation(() => new Promise<Envelope>((resolve) => (answer = resolve)));
-      await openUseNow();
-      await fill(0, 'x');
-      await press('immediately-use-submit');
-      await press('immediately-use-submit');
-      expect(api.alertSetting).toHaveBeenCalledTimes(1);
-      expect(screen.getByText('提交')).toBeTruthy();
-      await act(async () => void jest.advanceTimersByTime(SUBMIT_GUARD_MS));
-      expect(screen.queryByText('提交')).toBeNull();
-      const first = answer;
-      await press('immediately-use-submit');
-      expect(api.alertSetting).toHaveBeenCalledTimes(2);
-      await act(async () => {
-        first(ok({ is_alert_permission: 0 }));
-        answer(ok({ is_alert_permission: 0 }));
-      });
-      await settle();
-      expect(sent).toHaveLength(2);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
   test('a bubble prefills the description once and is let go; the prefill is the reason', async () => {
     await openUseNow({ mode: 'check', approveId: 3 });
     const home = providers.of(HomePageState);
@@ -423,11 +396,75 @@ describe('the company-car panel', () => {
     expect(sent[0].form.car_id).toBe(1);
   });
 
-  test('has no guard: every press runs the sequence again', async () => {
+  test('a stopped check frees the button at once: the next press runs the sequence again', async () => {
     await openPublic();
     await press('use-public-car-submit');
     await press('use-public-car-submit');
     expect(api.alertSetting).toHaveBeenCalledTimes(2);
     expect(mockEvents).toEqual(['toast 用车原因不能为空', 'toast 用车原因不能为空']);
+  });
+});
+
+describe.each([
+  ['use-now', 'immediately-use-submit'],
+  ['company-car', 'use-public-car-submit'],
+])('one order per press in the %s panel', (panel, submit) => {
+  const open = async () => {
+    const controller = new SlidePanelController();
+    render(
+      <StatesProvider providers={providers}>
+        {panel === 'use-now' ? <ImmediatelyUseSlidePanel panelController={controller} /> : <UsePublicCarSlidePanel mode="check" approveId={2} carId={1} panelController={controller} />}
+      </StatesProvider>,
+    );
+    await act(() => controller.open());
+    await fill(0, 'x');
+  };
+
+  test('presses while the reminder call is out are ignored, also 3.5 s on; once the order is placed a press starts anew', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      let answer: (e: Envelope) => void = () => undefined;
+      api.alertSetting.mockImplementation(() => new Promise<Envelope>((resolve) => (answer = resolve)));
+      await open();
+      await press(submit);
+      await press(submit);
+      await act(async () => void jest.advanceTimersByTime(3500));
+      await press(submit);
+      expect(api.alertSetting).toHaveBeenCalledTimes(1);
+      await act(async () => answer(ok({ is_alert_permission: 0 })));
+      await settle();
+      expect(sent).toHaveLength(1);
+      expect(screen.queryByText('提交')).toBeNull();
+      await press(submit);
+      expect(api.alertSetting).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a press while the place request is out is ignored; a refused order frees the button', async () => {
+    let refuse: (e: Error) => void = () => undefined;
+    api.checkPlace.mockImplementation(() => new Promise<Envelope>((_resolve, reject) => (refuse = reject)));
+    api.uncheckPlace.mockImplementation(() => new Promise<Envelope>((_resolve, reject) => (refuse = reject)));
+    await open();
+    await press(submit);
+    await press(submit);
+    expect(api.alertSetting).toHaveBeenCalledTimes(1);
+    await act(async () => refuse(new Error('您有进行中的行程，请先结束当前行程')));
+    await settle();
+    await press(submit);
+    expect(api.alertSetting).toHaveBeenCalledTimes(2);
+    expect(api.record).not.toHaveBeenCalled();
+  });
+
+  test('"去设置" frees the button; "我已设置" then places the order', async () => {
+    api.alertSetting.mockResolvedValue(ok({ is_alert_permission: 1 }));
+    mockModalChoice = 'cancel';
+    await open();
+    await press(submit);
+    expect(mockEvents).toEqual([`modal ${ALERT_FALLBACK} [去设置|我已设置]`, 'guide']);
+    mockModalChoice = 'confirm';
+    await press(submit);
+    expect(sent).toHaveLength(1);
   });
 });

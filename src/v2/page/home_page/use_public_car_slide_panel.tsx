@@ -1,8 +1,7 @@
 /**
  * The panel of the home map's company-car tab that starts a trip in the company car an
- * application granted. Like the use-now panel, without a car strip, a project or a
- * submit guard: every press runs the whole sequence, and the loading dialog keeps the
- * button out of reach while the order is being placed.
+ * application granted. Like the use-now panel, without a car strip or a project; its
+ * button keeps its look while a press is being handled, and ignores presses meanwhile.
  */
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -20,7 +19,7 @@ import { ReasonRadioGroup } from './reason_radio_group';
 import { SlidePanel, USE_PANEL_HEIGHT } from './slide_panel';
 import type { SlidePanelController } from './slide_panel_controller';
 import { StartPhotos } from './start_photos';
-import { shownText, useStartPanel } from './use_start_panel';
+import { shownText, useStartPanel, useSubmitOnce } from './use_start_panel';
 
 export interface UsePublicCarSlidePanelProps {
   mode?: string | null;
@@ -36,6 +35,7 @@ export function UsePublicCarSlidePanel(props: UsePublicCarSlidePanelProps) {
   const { panelController } = props;
   const form = useRef<FormData>({ reason: '', start_address: '', start: '', car_id: '', approve_id: '' }).current;
   const { latest, user, description, alive } = useStartPanel(props, [form]);
+  const { submitOnce } = useSubmitOnce(alive);
   const [photos, setPhotos] = useState<string[]>([]);
   const photosNow = useRef(photos);
   photosNow.current = photos;
@@ -63,9 +63,10 @@ export function UsePublicCarSlidePanel(props: UsePublicCarSlidePanelProps) {
     latest.current.onIdCallBack?.(orderId);
   };
 
-  const submit = async () => {
-    if ((await alertReminder()) === 'place') await placeAction();
-  };
+  const submit = () =>
+    submitOnce(async () => {
+      if ((await alertReminder()) === 'place') await placeAction();
+    });
 
   const car = props.publicCarInfo ?? {};
   const logo = typeof car.car_logo === 'string' && car.car_logo.startsWith('http') ? car.car_logo : undefined;

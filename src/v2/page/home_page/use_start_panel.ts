@@ -3,7 +3,7 @@
  * needed), the signed-in user, the description controller, whether the panel is still
  * there, and the one-time prefill from the application bubble the home map chose.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { isEmpty } from '../../../common/global/global.sugar';
 import { TextEditingController, useOwned } from '../../../components/text_controller';
 import type { FormData } from '../../../http/form';
@@ -43,4 +43,26 @@ export function useStartPanel<P>(props: P, forms: FormData[]) {
   }, [bubble]);
 
   return { latest, user, description, alive };
+}
+
+/**
+ * One order per press: from a press until its sequence ends (the place request answered
+ * or failed, a check stopped it, the reminder's "去设置" or no choice at all), further
+ * presses are ignored. `submitting` is for the button to show.
+ */
+export function useSubmitOnce(alive: RefObject<boolean>) {
+  const [submitting, setSubmitting] = useState(false);
+  const busy = useRef(false);
+  const submitOnce = async (sequence: () => Promise<void>): Promise<void> => {
+    if (busy.current) return;
+    busy.current = true;
+    setSubmitting(true);
+    try {
+      await sequence();
+    } finally {
+      busy.current = false;
+      if (alive.current) setSubmitting(false);
+    }
+  };
+  return { submitting, submitOnce };
 }

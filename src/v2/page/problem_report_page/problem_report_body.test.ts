@@ -1,3 +1,4 @@
+import { fakeDevice } from '../../../platform/device/fake';
 import type { Fix } from '../../../platform/location';
 import { databaseText, passAddress, reportBody, reportPlace, systemText } from './problem_report_body';
 
@@ -45,9 +46,9 @@ describe('the problem report body', () => {
     expect(passAddress(start as never, finish as never, pass)).toBe(text);
   });
 
-  test('the phone as each platform names it', () => {
-    const d = { brand: 'Xiaomi', model: 'M2012K11AC', systemVersion: '17.2' };
-    expect([systemText(false, d), systemText(true, d)]).toEqual(['Xiaomi %M2012K11AC%', '%M2012K11AC% 17.2']);
+  test('the phone as each platform names it: Android its brand and model, iOS its machine identifier and system', () => {
+    const d = fakeDevice({ brand: 'Apple', model: 'iPhone 13 Pro', machineId: 'iPhone14,2', systemVersion: '17.2' });
+    expect([systemText(false, d), systemText(true, d)]).toEqual(['Apple %iPhone 13 Pro%', '%iPhone14,2% 17.2']);
     expect(reportBody({ orderId: 1, typeIndex: 3, content: 'x', photos: '', start: undefined, finish: undefined, pass: [], system: '', ios: true, database: '[]', cache: [] })).toMatchObject({
       error_type: '其他',
       channel_type: 'IOS',

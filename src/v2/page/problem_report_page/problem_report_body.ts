@@ -5,6 +5,7 @@
  */
 import type { LatLng } from '../../../common/global/global.sugar';
 import type { TripPoint } from '../../../db/dbs/location_db';
+import type { DeviceInfo } from '../../../platform/device';
 import type { Fix } from '../../../platform/location';
 
 export const PROBLEM_TYPES = ['行程公里数异常', '结束行程时报错', '行程路径异常', '其他'] as const;
@@ -42,8 +43,9 @@ export function polylineText(database: string, cache: LatLng[]): string {
   return JSON.stringify({ database, cache: JSON.stringify(cache.map((p) => ({ latitude: p.latitude, longitude: p.longitude }))) });
 }
 
-export function systemText(ios: boolean, d: { brand: string; model: string; systemVersion: string }): string {
-  return ios ? `%${d.model}% ${d.systemVersion}` : `${d.brand} %${d.model}%`;
+/** "system": Android names the brand and the model, iOS the hardware machine identifier and the system version. */
+export function systemText(ios: boolean, d: Pick<DeviceInfo, 'brand' | 'model' | 'machineId' | 'systemVersion'>): string {
+  return ios ? `%${d.machineId()}% ${d.systemVersion()}` : `${d.brand()} %${d.model()}%`;
 }
 
 export interface ReportInput {

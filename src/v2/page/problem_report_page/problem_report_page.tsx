@@ -54,7 +54,7 @@ export function ProblemReportPage({ id }: { id?: number }) {
     }
     let system: string;
     try {
-      system = systemText(isIos, { brand: device.brand(), model: device.model(), systemVersion: device.systemVersion() });
+      system = systemText(isIos, device);
     } catch (e) {
       console.log('读取设备信息失败', errorText(e));
       return;

@@ -40,8 +40,8 @@ describe('the flow query', () => {
   });
 
   test.each<[string, (flow: WalletFlow) => void, Partial<WalletQuery>]>([
-    ['a month of an earlier year (its last day)', (f) => f.changeMonth(new Date(2023, 10, 30)), { month: 11, year: 2023, page: 1, type: 0 }],
-    ['a month of this year (its first day)', (f) => f.changeMonth(new Date(2024, 1, 1)), { month: 2, year: 2024, page: 1 }],
+    ['a month of an earlier year', (f) => f.changeMonth(new Date(2023, 10, 1)), { month: 11, year: 2023, page: 1, type: 0 }],
+    ['a month of this year', (f) => f.changeMonth(new Date(2024, 1, 1)), { month: 2, year: 2024, page: 1 }],
     ['the month already shown', (f) => f.changeMonth(new Date(2024, 4, 1)), { month: 5, year: 2024, page: 1 }],
     ['a new type', (f) => f.changeType(2), { type: 2, page: 1, month: 5 }],
     ['pull-to-refresh', (f) => f.refresh(), { page: 1, month: 5 }],

@@ -109,7 +109,7 @@ export class WalletFlow {
     this.set({ error: false });
   };
 
-  /** The month strip settled on a month (its first or last day: only year and month count). */
+  /** The month strip settled on a month (its first day). */
   changeMonth = (month: Date): void => {
     console.log(`选中:${month.toString()}`);
     this.query = { ...this.query, page: 1, limit: 10, month: month.getMonth() + 1, year: month.getFullYear() };

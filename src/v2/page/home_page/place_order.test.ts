@@ -127,10 +127,11 @@ describe('the start of a trip and the ticks after it', () => {
     const next = at(30.2787, 120.128);
     GlobalLocation.latlngList.push({ latitude: next.latitude, longitude: next.longitude });
     GlobalLocation.location = next;
-    await sendLocation();
+    const tickAt = Date.now();
+    await sendLocation(tickAt);
     expect(save.mock.calls).toEqual([
       [start, 42, 0],
-      [next, 42, GlobalLocation.distance],
+      [next, 42, GlobalLocation.distance, tickAt],
     ]);
   });
 });

@@ -21,6 +21,8 @@ export async function signIn(
   const token = issueToken(t.backend.ctx, userId);
   await context.addInitScript(
     ({ token, stored, once }) => {
+      // The app's page only: a frame of the web view has no storage of the app's.
+      if (window.top !== window) return;
       if (once) {
         if (sessionStorage.getItem('seeded')) return;
         sessionStorage.setItem('seeded', '1');

@@ -25,11 +25,13 @@ let t: TestApp;
 let token = '';
 let other: http.Server;
 let otherBase = '';
-const otherRequests: http.IncomingHttpHeaders[] = [];
+const otherRequests: { method?: string; headers: http.IncomingHttpHeaders }[] = [];
+/** What the attacks' scripts manage to send out: any request to the listener. */
+const stolen: string[] = [];
 
 before(async () => {
   other = http.createServer((req, res) => {
-    otherRequests.push(req.headers);
+    otherRequests.push({ method: req.method, headers: req.headers });
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(OTHER);
   });
   await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
@@ -40,6 +42,10 @@ before(async () => {
     prepare: (backend) => {
       backend.app.get('/rental_app/test_pages/guide', async (_req, reply) => reply.type('text/html; charset=utf-8').send(GUIDE));
       backend.app.get('/rental_app/test_pages/next', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NEXT));
+      backend.app.get('/rental_app/test_pages/listen', async (req) => {
+        stolen.push(req.url);
+        return { status: 1 };
+      });
     },
   });
   token = await signIn(t, 1);
@@ -98,10 +104,13 @@ test('a page of another site gets no token and cannot speak to the app; the clos
   await t.page.goto(`${t.baseUrl}/`);
   await t.page.goto(`${t.baseUrl}/webview${query({ url: `${otherBase}/page`, title: '出行与隐私政策' })}`);
   await frame().locator('#done').waitFor();
-  assert.equal(otherRequests.length, 1);
-  assert.equal(otherRequests[0].jwt, undefined);
-  assert.equal(otherRequests[0]['rental-app-signature'], undefined);
-  assert.equal(otherRequests[0]['x-quelda-agent'], undefined);
+  // One load of the page (after a probe that it can be reached), none with the token.
+  assert.equal(otherRequests.filter((r) => r.method === 'GET').length, 1);
+  for (const { headers } of otherRequests) {
+    assert.equal(headers.jwt, undefined);
+    assert.equal(headers['rental-app-signature'], undefined);
+    assert.equal(headers['x-quelda-agent'], undefined);
+  }
   // Its title cannot be read from here: the first title stays.
   assert.equal(await t.page.getByTestId('webview-title').innerText(), '出行与隐私政策');
   await frame().locator('#done').click();

@@ -10,6 +10,7 @@ import type { ServerContext } from './module';
 import { Recorder } from './recorder';
 import { modules } from './routes';
 import { DEFAULT_LIMITS, type BackendLimits } from './settings';
+import { SERVING_HEADERS } from '../../src/platform/web_policy';
 
 export interface ServerOptions {
   /** Data file, or ":memory:" for tests. */
@@ -34,6 +35,18 @@ const API_PATH = /^\/\/?(rental_app|api|ocr|wss|geo|static)(\/|$)/;
 
 /** Fastify's and the multipart plugin's codes for a body over its limit. */
 const TOO_LARGE = new Set(['FST_ERR_CTP_BODY_TOO_LARGE', 'FST_REQ_FILE_TOO_LARGE']);
+
+/**
+ * The headers the web build's pages are served with, written by its export: the app's
+ * page's Content-Security-Policy and the web view frame's sandbox. A build without them
+ * is refused, rather than served without its policy.
+ */
+function servingHeaders(staticDir: string): Record<string, Record<string, string>> {
+  if (!fs.existsSync(path.join(staticDir, 'index.html'))) return {};
+  const file = path.join(staticDir, SERVING_HEADERS);
+  if (!fs.existsSync(file)) throw new Error(`${staticDir} has no ${SERVING_HEADERS}: export the web build again (npm run export:web)`);
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, Record<string, string>>;
+}
 
 /** Servers built by this process, so that each has its own outbox. */
 let servers = 0;
@@ -93,15 +106,22 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackend>
   for (const m of modules) if (m.routes) await app.register(async (scope) => m.routes!(scope, ctx));
 
   const staticDir = options.staticDir && path.resolve(options.staticDir);
+  const pageHeaders = staticDir ? servingHeaders(staticDir) : {};
   if (staticDir && fs.existsSync(path.join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: false,
+      setHeaders: (res, file) => {
+        res.headers(pageHeaders['/' + path.relative(staticDir, file).split(path.sep).join('/')] ?? {});
+      },
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {
     // A route name in the address bar ("/login/forget") opens the app, which opens that screen.
     if (staticDir && req.method === 'GET' && !API_PATH.test(req.url)) {
       const file = path.join(staticDir, 'index.html');
-      if (fs.existsSync(file)) return reply.type('text/html').send(fs.readFileSync(file));
+      if (fs.existsSync(file)) return reply.type('text/html').headers(pageHeaders['/index.html'] ?? {}).send(fs.readFileSync(file));
     }
     return reply.status(404).send(fail(`接口不存在：${req.url.split('?')[0]}`, 404));
   });

@@ -167,3 +167,16 @@ test('recognition answers fixtures in the service layout and anything else as no
     assert.equal('words_result' in e || 'image_status' in e || 'result' in e, false);
   }
 });
+
+test('a picture is served so that no browser renders it as a page, whatever else its bytes hold', async () => {
+  // A valid GIF signature followed by a script: stored as a picture, and must stay one.
+  const bytes = Buffer.from('GIF89a<script>parent.postMessage(localStorage.getItem("secure.token"), "*")</script>');
+  const body = form([['name', 'ocr'], ['file', new Blob([bytes]), 'x.gif']]);
+  const token = issueToken(backend.ctx, 1);
+  const reply = (await (await fetch(`${base}api/upload/upload`, { method: 'POST', body, headers: { 'rental-app-signature': token } })).json()) as Record<string, unknown>;
+  assert.equal(reply.status, 1);
+  const served = await fetch(base + String(reply.path));
+  assert.equal(served.headers.get('content-type'), 'image/gif');
+  assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
+  assert.match(served.headers.get('content-disposition') ?? '', /^attachment; filename="[0-9a-f]{24}\.gif"$/);
+});

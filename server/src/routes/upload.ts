@@ -2,7 +2,8 @@
  * The picture upload: "api/upload/upload" takes a multipart form ("name", "file") without
  * sign-in headers, as the app sends it, keeps the picture and answers "status" 1 with the
  * "path" under which it serves the picture. Only pictures are kept (JPEG, PNG, GIF, WebP,
- * by their first bytes); they are served under random names with their own content type.
+ * by their first bytes); they are served under random names with their own content type,
+ * never sniffed, as downloads.
  */
 import fastifyMultipart from '@fastify/multipart';
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
@@ -97,8 +98,11 @@ export const uploadModule: BackendModule = {
     app.get<{ Params: { name: string } }>('/api/upload/files/:name', async (req, reply) => {
       const row = ctx.db.prepare('SELECT mime, bytes FROM upload WHERE name = ?').get(req.params.name) as { mime: string; bytes: Buffer } | undefined;
       if (!row) return reply.status(404).send({ status: 0, msg: '图片不存在' });
+      // Shown in <img> only: a browser that opens the address saves the file instead of
+      // rendering it, whatever its bytes hold besides the picture.
+      reply.type(row.mime).header('X-Content-Type-Options', 'nosniff').header('Content-Disposition', `attachment; filename="${req.params.name}"`);
       // Pictures of identity papers and cars: kept by the user's own browser, never by a shared cache.
-      return reply.type(row.mime).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'private, max-age=86400').send(row.bytes);
+      return reply.header('Cache-Control', 'private, max-age=86400').send(row.bytes);
     });
   },
 };

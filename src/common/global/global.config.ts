@@ -1,25 +1,15 @@
 import { Platform } from 'react-native';
-import { Settings } from './settings';
+import { secure, Settings } from './settings';
 
 export enum ConfigEnv {
   development = 'development',
   production = 'production',
 }
 
-const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
-
 /** The host of the page itself on web; empty on a phone. */
 function pageHost(): string {
   if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return '';
   return window.location.host;
-}
-
-/**
- * Scheme for a host: the sign-in token, passwords and SMS codes travel over these
- * addresses, so only the loopback host of a local run goes unencrypted.
- */
-function secure(host: string): boolean {
-  return !LOOPBACK.test(host);
 }
 
 /** Compiled-in configuration; every member is static. */

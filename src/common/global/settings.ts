@@ -37,3 +37,13 @@ export const Settings = {
   /** A release build turns off the debug details. */
   release: env(process.env.EXPO_PUBLIC_RELEASE, process.env.NODE_ENV === 'production' ? '1' : '') === '1',
 };
+
+const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
+
+/**
+ * Scheme for a host: the sign-in token, passwords and SMS codes travel over these
+ * addresses, so only the loopback host of a local run goes unencrypted.
+ */
+export function secure(host: string): boolean {
+  return !LOOPBACK.test(host);
+}

@@ -138,7 +138,7 @@ describe('WebviewPage', () => {
   test('back walks the page history first, then leaves; the close icon leaves at once', async () => {
     const view = await open();
     let canGoBack = true;
-    const handle: WebViewHandle = { canGoBack: () => canGoBack, goBack: jest.fn() };
+    const handle: WebViewHandle = { canGoBack: () => canGoBack, goBack: jest.fn(), reload: jest.fn() };
     view.onReady(handle);
     fireEvent.press(screen.getByTestId('webview-back'));
     expect(handle.goBack).toHaveBeenCalledTimes(1);

@@ -2,7 +2,8 @@
  * The in-app web page: loads an address with the app's identification headers (and the
  * sign-in token, for the backend's own pages only), shows a spinner while a page loads,
  * takes the page's title, walks back through the page's history before it leaves, and
- * hands the page's script-channel messages to `JsBridgeUtil`.
+ * hands the page's script-channel messages to `JsBridgeUtil`. A page that cannot be shown
+ * gets the app's error view with a retry instead of the web view's own error page.
  */
 import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +15,7 @@ import { h100, sp, statusHeight, w100 } from '../../common/global/screen_units';
 import { argb } from '../../common/theme/color';
 import { ChasingDots } from '../../components/chasing_dots';
 import { Icon } from '../../components/icons';
+import { layoutError } from '../layout/layout_widget';
 import { secureStore } from '../../platform/secure-store';
 import { WebView, type WebViewHandle } from '../../platform/webview';
 import { isBackendAddress, JsBridgeUtil } from '../../utils/js_bridge_util';
@@ -51,6 +53,7 @@ export function WebviewPage({ url = '', title }: WebviewPageProps) {
   const [shownTitle, setShownTitle] = useState(title ?? '');
   // Without an address there is nothing to load, and so nothing to wait for.
   const [loading, setLoading] = useState(url !== '');
+  const [failed, setFailed] = useState(false);
   const [token, setToken] = useState<string | null | undefined>(undefined);
   const controller = useRef<WebViewHandle | undefined>(undefined);
 
@@ -116,7 +119,12 @@ export function WebviewPage({ url = '', title }: WebviewPageProps) {
             }}
             onLoadStart={(address) => {
               console.log(`Page started loading: ${address}`);
+              setFailed(false);
               setLoading(true);
+            }}
+            onError={() => {
+              setLoading(false);
+              setFailed(true);
             }}
             onLoadEnd={(address, documentTitle) => {
               setLoading(false);
@@ -126,6 +134,15 @@ export function WebviewPage({ url = '', title }: WebviewPageProps) {
             }}
             onMessage={(text, pageUrl) => void JsBridgeUtil.handleMessage(undefined, text, pageUrl)}
           />
+        ) : null}
+        {failed ? (
+          <View style={[StyleSheet.absoluteFill, styles.cover]} testID="webview-error">
+            {layoutError(undefined, '页面加载异常', () => {
+              setFailed(false);
+              setLoading(true);
+              controller.current?.reload();
+            })}
+          </View>
         ) : null}
         {loading ? (
           <View style={[StyleSheet.absoluteFill, styles.cover]} testID="webview-loading">

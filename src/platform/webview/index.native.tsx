@@ -1,12 +1,13 @@
 /** The phone's web view (react-native-webview): scripts on, the toolkit's script channel, headers on the first load only. */
 import React, { useMemo, useRef } from 'react';
+import { View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type { WebViewProps } from './types';
 
 export { CHANNEL_NAME } from './types';
 export type { WebViewHandle, WebViewProps } from './types';
 
-export function WebView({ url, headers, userAgent, onNavigationRequest, onLoadStart, onLoadEnd, onMessage, onReady, style }: WebViewProps) {
+export function WebView({ url, headers, userAgent, onNavigationRequest, onLoadStart, onLoadEnd, onMessage, onError, onReady, style }: WebViewProps) {
   const ref = useRef<NativeWebView>(null);
   const back = useRef(false);
   // A new source object would load the page again.
@@ -18,7 +19,7 @@ export function WebView({ url, headers, userAgent, onNavigationRequest, onLoadSt
         ref.current = view;
         if (view && !ready.current) {
           ready.current = true;
-          onReady({ canGoBack: () => back.current, goBack: () => ref.current?.goBack() });
+          onReady({ canGoBack: () => back.current, goBack: () => ref.current?.goBack(), reload: () => ref.current?.reload() });
         }
       }}
       style={style}
@@ -39,6 +40,9 @@ export function WebView({ url, headers, userAgent, onNavigationRequest, onLoadSt
       onLoadStart={(e) => onLoadStart(e.nativeEvent.url)}
       onLoadEnd={(e) => onLoadEnd(e.nativeEvent.url, typeof e.nativeEvent.title === 'string' ? e.nativeEvent.title : null)}
       onMessage={(e) => onMessage(e.nativeEvent.data, e.nativeEvent.url)}
+      onError={(e) => onError(e.nativeEvent.url)}
+      // The screen draws its own error view over the page.
+      renderError={() => <View />}
     />
   );
 }

@@ -4,6 +4,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface WebViewHandle {
   canGoBack(): boolean;
   goBack(): void;
+  /** Loads again the page that failed (or the one shown). */
+  reload(): void;
 }
 
 export interface WebViewProps {
@@ -18,6 +20,8 @@ export interface WebViewProps {
   onLoadEnd(url: string, title: string | null): void;
   /** A text the page posted on the script channel, with the address of the page that sent it. */
   onMessage(text: string, pageUrl: string): void;
+  /** A page could not be shown: unreachable, or its reply is not a web page. */
+  onError(url: string): void;
   /** The web view exists. */
   onReady(handle: WebViewHandle): void;
   style?: StyleProp<ViewStyle>;

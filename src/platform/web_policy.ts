@@ -35,7 +35,10 @@ function hostSources(host: string): { http: string[]; ws: string[] } {
   return { http: [`${secure(host) ? 'https' : 'http'}://${host}`], ws: [`${secure(host) ? 'wss' : 'ws'}://${host}`] };
 }
 
-/** The tile servers of a template: a server letter "{s}" in the first label of the host stands for any. */
+/**
+ * The tile servers of a template. A policy's wildcard stands only for whole leading names, so a
+ * server letter "{s}" in the first name of the host allows any name there; deeper, any host.
+ */
 function tileSource(template: string): string | undefined {
   const m = /^(https?):\/\/([^/?#]+)/i.exec(template);
   if (!m) return undefined;

@@ -135,6 +135,23 @@ describe('WebviewPage', () => {
     expect(lines.join('\n')).not.toContain('tok-9');
   });
 
+  test('a page that cannot be shown gets the error view instead of the spinner; its retry loads it again', async () => {
+    const view = await open();
+    const handle: WebViewHandle = { canGoBack: () => false, goBack: jest.fn(), reload: jest.fn() };
+    view.onReady(handle);
+    act(() => view.onError('https://api.tawoyueche.com/agreement'));
+    expect(screen.queryByTestId('webview-loading')).toBeNull();
+    expect(screen.getByText('页面加载异常')).toBeTruthy();
+    fireEvent.press(screen.getByText('点击重新加载'));
+    expect(handle.reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('webview-error')).toBeNull();
+    expect(screen.getByTestId('webview-loading')).toBeTruthy();
+    // A later failure, and a load that starts after it, clear each other.
+    act(() => view.onError('https://api.tawoyueche.com/agreement'));
+    act(() => view.onLoadStart('https://api.tawoyueche.com/agreement'));
+    expect(screen.queryByTestId('webview-error')).toBeNull();
+  });
+
   test('back walks the page history first, then leaves; the close icon leaves at once', async () => {
     const view = await open();
     let canGoBack = true;

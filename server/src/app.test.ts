@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 import { buildServer } from './app';
 import { fields } from './envelope';
@@ -44,4 +47,27 @@ test('field rules name the missing or malformed field', () => {
   assert.throws(() => fields({ mobile: '12345' }, rules), /手机号格式错误/);
   assert.throws(() => fields({ mobile: '13800138000', page: '1.5' }, rules), /页码格式错误/);
   assert.throws(() => fields({ mobile: ['13800138000'] }, rules), /手机号格式错误/);
+});
+
+test('the web build\'s pages are served with the headers its export wrote, at every address that opens the app; a build without them is refused', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  fs.writeFileSync(path.join(dir, 'webview_frame.html'), '<!doctype html>');
+  await assert.rejects(buildServer({ dataFile: ':memory:', staticDir: dir }), /serving-headers\.json/);
+  const headers = { '/index.html': { 'Content-Security-Policy': "default-src 'self'" }, '/webview_frame.html': { 'Content-Security-Policy': 'sandbox allow-scripts' } };
+  fs.writeFileSync(path.join(dir, 'serving-headers.json'), JSON.stringify(headers));
+  const { app } = await buildServer({ dataFile: ':memory:', staticDir: dir });
+  try {
+    for (const url of ['/', '/index.html', '/webview?&url=%22x%22']) {
+      const reply = await app.inject({ url });
+      assert.equal(reply.statusCode, 200, url);
+      assert.equal(reply.headers['content-security-policy'], "default-src 'self'", url);
+    }
+    assert.equal((await app.inject({ url: '/webview_frame.html' })).headers['content-security-policy'], 'sandbox allow-scripts');
+    // Replies of the backend itself are not pages of the app.
+    assert.equal((await app.inject({ url: '/rental_app/nothing' })).headers['content-security-policy'], undefined);
+  } finally {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

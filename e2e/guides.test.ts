@@ -26,7 +26,7 @@ for (const device of Object.keys(DEVICES) as DeviceName[]) {
       assert.ok(first.headers['rental-app-signature'], 'the backend page got the token');
       await frame.getByText('关于钱包').click();
       await frame.getByText('“钱包”按月展示每笔行程的费用。').waitFor();
-      // The browser's host hands a later page its script channel once the page has loaded.
+      // A later page of the guide has its script channel too, once it has loaded.
       await until(() => t.consoleLines.some((l) => l === `Page finished loading: ${t.baseUrl}/rental_app/account/instructions/wallet`));
       await frame.locator('#finish').click();
       await t.page.waitForFunction(() => localStorage.getItem('prefs.isStudyFinish') === 'true');

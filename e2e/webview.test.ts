@@ -17,6 +17,11 @@ const GUIDE = `<!doctype html><html><head><meta charset="utf-8"><title>"用户�
   <button id="bad" onclick="window.ReactNativeWebView.postMessage('not json secret-abc')">坏消息</button>
   <button id="done" onclick="window.ReactNativeWebView.postMessage(JSON.stringify({method:'studyFinish',data:{}}))">学完了</button>
 </body></html>`;
+// A frame inside a backend page speaks the channel's message straight to the app's window.
+const NESTED = `<!doctype html><html><head><meta charset="utf-8"><title>嵌套</title></head><body>
+  <iframe srcdoc="<button id=spoof onclick=&quot;top.postMessage({webview: 'channel', text: '{}'}, '*')&quot;>冒充</button>"></iframe>
+  <button id="done" onclick="window.ReactNativeWebView.postMessage('{}')">学完了</button>
+</body></html>`;
 const NEXT = `<!doctype html><html><head><meta charset="utf-8"><title>第二页</title></head><body><p>第二页内容</p></body></html>`;
 const OTHER = `<!doctype html><html><head><meta charset="utf-8"><title>别的网站</title></head><body>
   <button id="done" onclick="(window.ReactNativeWebView||parent).postMessage(JSON.stringify({method:'studyFinish'}), '*')">学完了</button>
@@ -47,6 +52,7 @@ before(async () => {
         stolen.push(req.url);
         return { status: 1 };
       });
+      backend.app.get('/rental_app/test_pages/nested', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NESTED));
     },
   });
   token = await signIn(t, 1);
@@ -119,6 +125,22 @@ test('a page of another site gets no token and cannot speak to the app; the clos
   assert.equal(await studyFinished(), null);
   await t.page.getByTestId('webview-close').click();
   await t.page.getByTestId('webview-page').waitFor({ state: 'detached' });
+});
+
+test("the channel hears only the frame's own window: a window inside the page that posts to the app is not heard", async () => {
+  await t.page.goto(`${t.baseUrl}/`);
+  await t.page.evaluate(() => {
+    for (const k of Object.keys(localStorage)) if (k.includes('isStudyFinish')) localStorage.removeItem(k);
+  });
+  await t.page.goto(`${t.baseUrl}/webview${query({ url: `${t.baseUrl}/rental_app/test_pages/nested`, title: '嵌套' })}`);
+  await t.page.getByTestId('webview-loading').waitFor({ state: 'detached' });
+  await frame().frameLocator('iframe').locator('#spoof').click();
+  await t.page.waitForTimeout(300);
+  assert.equal(await studyFinished(), null);
+  // The page itself still speaks through its channel.
+  await frame().locator('#done').click();
+  await t.page.waitForFunction(() => Object.entries(localStorage).some(([k, v]) => k.includes('isStudyFinish') && v === 'true'));
+  assert.deepEqual(t.errors, []);
 });
 
 /**

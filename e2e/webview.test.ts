@@ -53,6 +53,9 @@ before(async () => {
         return { status: 1 };
       });
       backend.app.get('/rental_app/test_pages/nested', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NESTED));
+      backend.app.get('/rental_app/test_pages/out', async (_req, reply) =>
+        reply.type('text/html; charset=utf-8').send(`<!doctype html><html><head><title>出发页</title></head><body><a id="away" href="${otherBase}/away">别的网站</a><button id="done" onclick="window.ReactNativeWebView.postMessage('{}')">学完了</button></body></html>`),
+      );
     },
   });
   token = await signIn(t, 1);
@@ -140,6 +143,33 @@ test("the channel hears only the frame's own window: a window inside the page th
   // The page itself still speaks through its channel.
   await frame().locator('#done').click();
   await t.page.waitForFunction(() => Object.entries(localStorage).some(([k, v]) => k.includes('isStudyFinish') && v === 'true'));
+  assert.deepEqual(t.errors, []);
+});
+
+test('a link to another site loads there without the token; back returns to the backend page, which still speaks its channel', async () => {
+  await t.page.goto(`${t.baseUrl}/`);
+  await t.page.evaluate(() => {
+    for (const k of Object.keys(localStorage)) if (k.includes('isStudyFinish')) localStorage.removeItem(k);
+  });
+  otherRequests.length = 0;
+  await t.page.goto(`${t.baseUrl}/webview${query({ url: `${t.baseUrl}/rental_app/test_pages/out`, title: '协议' })}`);
+  await frame().locator('#away').click();
+  await frame().getByText('学完了').waitFor();
+  await t.page.getByTestId('webview-loading').waitFor({ state: 'detached' });
+  assert.ok(otherRequests.length > 0);
+  assert.ok(otherRequests.every((r) => r.headers.jwt === undefined && r.headers['rental-app-signature'] === undefined));
+  // Another site's page is not heard.
+  await frame().locator('#done').click();
+  await t.page.waitForTimeout(300);
+  assert.equal(await studyFinished(), null);
+
+  await t.page.getByTestId('webview-back').click();
+  await frame().locator('#away').waitFor();
+  await t.page.waitForFunction(() => document.querySelector('[data-testid="webview-title"]')?.textContent === '出发页');
+  await frame().locator('#done').click();
+  await t.page.waitForFunction(() => Object.entries(localStorage).some(([k, v]) => k.includes('isStudyFinish') && v === 'true'));
+  await t.page.getByTestId('webview-back').click();
+  await t.page.getByTestId('webview-page').waitFor({ state: 'detached' });
   assert.deepEqual(t.errors, []);
 });
 

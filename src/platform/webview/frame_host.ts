@@ -89,9 +89,13 @@ export class FrameHost {
     this.show(entry);
   }
 
+  /** Tries the failed load again (the first load with its headers); else shows the current page again. */
   reload(): void {
-    const target = this.failed ?? { url: this.entries[this.entries.length - 1]?.url ?? this.first.url, headers: {} };
-    this.open(target.url ?? this.first.url, target.headers);
+    if (this.failed) return this.open(this.failed.url, this.failed.headers);
+    const entry = this.entries[this.entries.length - 1];
+    if (!entry || entry.url === null) return;
+    this.callbacks().onLoadStart(entry.url);
+    this.show(entry);
   }
 
   /** The frame element finished loading a document. */

@@ -25,7 +25,11 @@ export type Mods = Record<string, Record<string, unknown>>;
 
 /** `wanted` names each module by exports that only it has; fails when one is not found. */
 export async function attachModules(page: Page, wanted: Record<string, string[]>): Promise<void> {
-  await page.waitForFunction(() => typeof (globalThis as { __r?: unknown }).__r === 'function');
+  // The module table comes with the first bundle, the bundle loader with a later one.
+  await page.waitForFunction(() => {
+    const g = globalThis as { __r?: unknown; __loadBundleAsync?: unknown };
+    return typeof g.__r === 'function' && typeof g.__loadBundleAsync === 'function';
+  });
   await page.evaluate(async (scripts) => {
     const g = globalThis as unknown as { __loadBundleAsync: (path: string) => Promise<void> };
     const loaded = new Set(Array.from(document.scripts, (s) => new URL(s.src || '/', location.href).pathname));

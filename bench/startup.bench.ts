@@ -16,6 +16,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { fmt, goal, median } from './report';
+import { SERVING_HEADERS } from '../src/platform/web_policy';
 import { appWebBuild, ROOT } from './web_build';
 
 const LOADS = 7;
@@ -56,6 +57,8 @@ function bareWebBuild(): string {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: 'ignore',
   });
+  // A bare app has no page headers of its own; the backend serves only builds that say so.
+  fs.writeFileSync(path.join(out, SERVING_HEADERS), '{}\n');
   return out;
 }
 

@@ -31,7 +31,7 @@ for (const device of ['design', 'phone'] as DeviceName[]) {
       assert.equal(await t.page.getByTestId('member-phone').innerText(), '133****3000');
       assert.equal(await t.page.getByTestId('member-company').innerText(), '塔沃示范科技有限公司');
       assert.equal(await t.page.getByTestId('member-department').innerText(), '市场部');
-      for (const title of ['我的申请', '我的审批', '反馈建议', '出行与隐私协议', '银行卡', '账户流水', '权限说明', '关于我们', '新手学习']) {
+      for (const title of ['我的申请', '我的审批', '反馈建议', '出行与隐私协议', '银行卡', '账户流水', '权限说明', '个人信息', '新手学习']) {
         await row(t, title).waitFor();
       }
       // A release build on the production backend has no "配置" row.
@@ -44,6 +44,12 @@ for (const device of ['design', 'phone'] as DeviceName[]) {
       await t.page.getByTestId('account-flow-total').getByText('111.23').waitFor();
       assert.equal(await t.page.getByTestId('account-flow-chip').innerText(), '全部');
       assert.equal({ ...(t.backend.ctx.recorder.find('/rental_app/account/balanceList').at(-1)!.query as Record<string, string>) }.month, '');
+      await t.page.getByTestId('app-bar-back').click();
+
+      // A row's label names the screen it opens.
+      await row(t, '个人信息').click();
+      await t.page.waitForURL(/\/me\/about$/);
+      await t.page.getByTestId('about-me-page').getByText('个人信息', { exact: true }).first().waitFor();
       await t.page.getByTestId('app-bar-back').click();
 
       // A row with a parameter opens its screen with it.

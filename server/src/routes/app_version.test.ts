@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { startBackend, type TestBackend } from '../test_backend';
-import { addRelease, versionNumber } from './app_version';
+import { addRelease, DOWNLOAD_PATH, STORE_PATH, versionNumber } from './app_version';
 
 let b: TestBackend;
 before(async () => {
@@ -27,6 +27,26 @@ test('a fresh backend has nothing newer; a stored newer release is offered to it
   assert.deepEqual(newer.data, { new_version: '1.2.0', new_url: 'https://example.invalid/app.apk', description: '修复行程记录问题', is_not_force: false });
   assert.equal((await check('10200', 'android')).data, null, 'the installed newest version');
   assert.equal((await check('10000', 'ios')).data, null, 'the iOS line has no such release');
+});
+
+test('a fresh backend offers an update page of its own, and serves it and the store listing', async () => {
+  addRelease(b.ctx, { system: 'ios', version: '1.3.0', description: '新增导出记录', new_url: '/rental_app/app/download?system=ios', is_not_force: true });
+  const newer = await check('10000', 'ios');
+  const url = new URL(newer.data.new_url);
+  assert.equal(url.origin, new URL(b.base).origin, 'on the host the app asked');
+  assert.equal(url.pathname, DOWNLOAD_PATH);
+  const download = await fetch(url);
+  assert.equal(download.status, 200);
+  assert.match(download.headers.get('content-type') ?? '', /^text\/html/);
+  const text = await download.text();
+  assert.match(text, /iOS 1\.3\.0/);
+  assert.match(text, /新增导出记录/);
+  const store = await fetch(`${b.base}${STORE_PATH.slice(1)}?review=1`);
+  assert.equal(store.status, 200);
+  assert.match(await store.text(), /反馈建议/);
+  // The seeded releases point at this page too.
+  const seeded = b.ctx.db.prepare('SELECT new_url FROM app_release WHERE version = ?').all('1.0.0') as { new_url: string }[];
+  assert.deepEqual(seeded.map((r) => r.new_url).sort(), [`${DOWNLOAD_PATH}?system=android`, `${DOWNLOAD_PATH}?system=ios`]);
 });
 
 test('a malformed check is refused with a clear message', async () => {

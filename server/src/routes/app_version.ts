@@ -2,7 +2,10 @@
  * The version check of "rental_app/login/check_version": the app sends its version with
  * every "." written as "0" ("1.2.3" → "10203") and its system; the reply's "data" is the
  * newest release of that system when it is newer, else null. Releases are stored rows, so
- * a new one is announced by adding a row.
+ * a new one is announced by adding a row. The backend serves the pages the app opens for a
+ * release and for its store listing ("rental_app/app/download", "rental_app/app/store"):
+ * a user here may reach no vendor store. A release's "new_url" may be a path of this
+ * backend; the reply makes it absolute on the host the app asked.
  */
 import { ApiError, fields, ok } from '../envelope';
 import type { BackendModule, ServerContext } from '../module';
@@ -16,6 +19,36 @@ export interface Release {
 }
 
 const SYSTEMS = ['android', 'ios'];
+export const DOWNLOAD_PATH = '/rental_app/app/download';
+export const STORE_PATH = '/rental_app/app/store';
+
+const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  body { margin: 0; padding: 24px 18px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #333; background: #fff; }
+  h1 { font-size: 20px; margin: 0 0 12px; color: #4b3a96; }
+  .release { padding: 12px 0; border-bottom: 1px solid #eee; }
+  .muted { color: #999; }
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+}
+
+/** A stored address as the app should open it: a path of this backend becomes absolute on `origin`. */
+export function absoluteUrl(url: string, origin: string): string {
+  return url.startsWith('/') ? new URL(url, origin).toString() : url;
+}
 
 /** The number the app sends for a version text. */
 export const versionNumber = (version: string): number => Number(version.split('.').join('0'));
@@ -55,7 +88,7 @@ export const appVersionModule: BackendModule = {
         system,
         version: '1.0.0',
         description: '首个正式版本',
-        new_url: system === 'ios' ? 'https://apps.apple.com/app/id1357924680' : 'https://www.tawoyueche.com/download/tawoyueche.apk',
+        new_url: `${DOWNLOAD_PATH}?system=${system}`,
         is_not_force: true,
       });
     }
@@ -75,12 +108,34 @@ export const appVersionModule: BackendModule = {
       return ok(
         {
           new_version: newest.version,
-          new_url: newest.new_url,
+          new_url: absoluteUrl(newest.new_url, `${req.protocol}://${req.host}`),
           description: newest.description,
           is_not_force: newest.is_not_force === 1,
         },
         `发现新版本${newest.version}`,
       );
+    });
+
+    const newestOf = (system: string) =>
+      ctx.db.prepare('SELECT version, number, description, new_url, is_not_force FROM app_release WHERE system = ? ORDER BY number DESC, id DESC LIMIT 1').get(system) as
+        | ReleaseRow
+        | undefined;
+    const releaseBlock = (system: string) => {
+      const newest = newestOf(system);
+      const name = system === 'ios' ? 'iOS' : 'Android';
+      return newest
+        ? `<div class="release"><b>${name} ${escapeHtml(newest.version)}</b><br>${escapeHtml(newest.description)}</div>`
+        : `<div class="release"><b>${name}</b><br><span class="muted">暂无版本</span></div>`;
+    };
+    app.get<{ Querystring: { system?: string } }>(DOWNLOAD_PATH, async (req, reply) => {
+      const systems = SYSTEMS.includes(req.query.system ?? '') ? [req.query.system!] : SYSTEMS;
+      const body = `<h1>塔沃约车 版本更新</h1>\n${systems.map(releaseBlock).join('\n')}\n<p class="muted">安装包由贵公司的管理员分发，请联系管理员获取最新版本。</p>`;
+      return reply.type('text/html; charset=utf-8').send(page('塔沃约车 版本更新', body));
+    });
+    app.get<{ Querystring: { review?: string } }>(STORE_PATH, async (req, reply) => {
+      const review = req.query.review === '1' ? '<p>感谢您的支持！请将您对塔沃约车的评价通过“我的”中的“反馈建议”告诉我们。</p>' : '';
+      const body = `<h1>塔沃约车</h1>\n<p>企业员工因公用车出行、按里程计价的出行工具。</p>\n${SYSTEMS.map(releaseBlock).join('\n')}\n${review}`;
+      return reply.type('text/html; charset=utf-8').send(page('塔沃约车', body));
     });
   },
 };

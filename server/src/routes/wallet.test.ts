@@ -134,7 +134,7 @@ test('the member menu rows name route paths, with their parameters and icons the
     [
       ['账户流水', '/account/flow', null],
       ['权限说明', '/permission', null],
-      ['关于我们', '/me/about', null],
+      ['个人信息', '/me/about', null],
       ['新手学习', '/guide/study', { studyType: 1 }],
     ],
   );

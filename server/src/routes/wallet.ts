@@ -185,7 +185,7 @@ interface MenuRow {
 const SEED_MENU: { icon: string; title: string; url: string; params: Record<string, unknown> | null }[] = [
   { icon: 'flow.png', title: '账户流水', url: '/account/flow', params: null },
   { icon: 'permission.png', title: '权限说明', url: '/permission', params: null },
-  { icon: 'about.png', title: '关于我们', url: '/me/about', params: null },
+  { icon: 'about.png', title: '个人信息', url: '/me/about', params: null },
   { icon: 'guide.png', title: '新手学习', url: '/guide/study', params: { studyType: 1 } },
 ];
 

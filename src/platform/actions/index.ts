@@ -17,6 +17,7 @@ export const actions: DeviceActions = {
     if (/^tel:/i.test(url)) window.location.href = url;
     else window.open(url, '_blank', 'noopener');
   },
-  // The web build is not in a store; its users get the Android store's web page.
-  storeUrl: (ids, review) => `https://play.google.com/store/apps/details?id=${encodeURIComponent(ids.androidAppId)}${review ? '&showAllReviews=true' : ''}`,
+  // The web build is in no store, and a vendor's store may be out of reach: the backend that
+  // served the page has the app's own listing.
+  storeUrl: (_ids, review) => new URL(`/rental_app/app/store${review ? '?review=1' : ''}`, window.location.origin).toString(),
 };

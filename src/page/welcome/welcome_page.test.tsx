@@ -18,12 +18,12 @@ jest.mock('../../common/global/navigation', () => ({
   ...jest.requireActual('../../common/global/navigation'),
   goPage: (...args: unknown[]) => mockGoPage(...args),
 }));
-const mockRegistrationId = jest.fn(async (): Promise<{ res?: string }> => ({ res: '' }));
+const mockRegistrationId = jest.fn(async (): Promise<{ res?: string; unavailable?: boolean }> => ({ res: '' }));
 jest.mock('../../platform/push', () => ({
   push: { getRegistrationId: () => mockRegistrationId() },
 }));
 
-import { startPushPoll, stopPushPoll, WelcomePage } from './welcome_page';
+import { resetPushPoll, startPushPoll, WelcomePage } from './welcome_page';
 
 let providers: ProviderSet;
 let user: UserState;
@@ -49,7 +49,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  stopPushPoll();
+  resetPushPoll();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -176,6 +176,19 @@ describe('the push-id poll', () => {
     expect(Global.pushToken).toBe('null');
     await advance(5000);
     expect(mockRegistrationId).toHaveBeenCalledTimes(2);
+  });
+
+  test('a platform without a push service answers once: the poll ends, and a later welcome screen does not ask again', async () => {
+    mockRegistrationId.mockResolvedValue({ res: '', unavailable: true });
+    startPushPoll();
+    await advance(1000);
+    expect(Global.pushToken).toBe('');
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(lines).toEqual(['Global.pushToken 为空', JSON.stringify({ res: '', unavailable: true }), '------>#### registrationId: ']);
+    startPushPoll();
+    await advance(10000);
+    expect(mockRegistrationId).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledTimes(3);
   });
 
   test('prints the id masked', async () => {

@@ -59,13 +59,18 @@ function failureText(error: unknown): string {
 
 let polling: ReturnType<typeof setInterval> | undefined;
 
+/** Set once the platform said it has no push service: no id will come, and nobody asks again. */
+let noPushService = false;
+
 /**
  * Copies the push service's registration id into `Global.pushToken`, asking once a second
- * until one is known. It outlives the screen; a second welcome screen joins the running poll.
+ * until one is known, or until the platform says it has no push service (a browser). It
+ * outlives the screen; a second welcome screen joins the running poll.
  */
 export function startPushPoll(): void {
-  if (polling !== undefined) return;
+  if (polling !== undefined || noPushService) return;
   polling = setInterval(() => {
+    if (noPushService) return;
     if (empty(Global.pushToken)) {
       console.log('Global.pushToken 为空');
       push.getRegistrationId().then(
@@ -75,6 +80,10 @@ export function startPushPoll(): void {
           console.log(JSON.stringify({ ...answer, res: mask(id) }));
           console.log(`------>#### registrationId: ${mask(id)}`);
           Global.pushToken = id;
+          if (answer?.unavailable === true) {
+            noPushService = true;
+            stopPushPoll();
+          }
         },
         (e: unknown) => console.log('push id request failed', e),
       );
@@ -86,10 +95,16 @@ export function startPushPoll(): void {
   }, POLL_PERIOD);
 }
 
-/** For tests: forgets a running poll. */
+/** Ends a running poll. */
 export function stopPushPoll(): void {
   if (polling !== undefined) clearInterval(polling);
   polling = undefined;
+}
+
+/** For tests: forgets that the platform had no push service. */
+export function resetPushPoll(): void {
+  stopPushPoll();
+  noPushService = false;
 }
 
 function Background() {

@@ -9,5 +9,5 @@ export const push: PushPort = {
   setProductionMode: () => undefined,
   setReceiver: () => undefined,
   setPrivacyConsent: () => undefined,
-  getRegistrationId: async () => ({ res: '' }),
+  getRegistrationId: async () => ({ res: '', unavailable: true }),
 };

@@ -19,6 +19,9 @@ export interface PushPort {
   setReceiver(receiver: PushReceiver): void;
   /** The user's consent to the service's privacy terms; registration starts with it. */
   setPrivacyConsent(agreed: boolean): void;
-  /** The registration id as the service answers it: "res" holds the id, "" while none is known. */
-  getRegistrationId(): Promise<{ res?: string }>;
+  /**
+   * The registration id as the service answers it: "res" holds the id, "" while none is
+   * known; "unavailable" where there is no push service at all, so none will ever come.
+   */
+  getRegistrationId(): Promise<{ res?: string; unavailable?: boolean }>;
 }

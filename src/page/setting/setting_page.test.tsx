@@ -114,6 +114,28 @@ describe('the hidden backend switch', () => {
     expect(screen.getByTestId('setting-version')).toHaveTextContent('塔沃约车 1.0.0', { exact: true });
   });
 
+  test('a sign-out that fails says so and leaves the app signed in on the old backend', async () => {
+    providers.of(UserState).userInfo = UserInfoModel.fromJson({ id: 7, name: '张三' });
+    Global.token = 'tok-1';
+    const before = Global.http;
+    logout.mockImplementation(async () => {
+      Global.token = undefined;
+      mockSecure.data.delete('token');
+      throw new Error('storage unavailable');
+    });
+    await show();
+    for (let i = 0; i < 6; i++) tapHeader();
+    await tapTitle();
+    expect(showToast).toHaveBeenCalledWith('切换失败：未能退出当前账号，仍在原环境');
+    expect(Config.httpEnv).toBe(ConfigEnv.production);
+    expect(Global.http).toBe(before);
+    expect(Global.token).toBe('tok-1');
+    expect(mockSecure.data.get('token')).toBe('tok-1');
+    expect(providers.of(UserState).userInfo.id).toBe(7);
+    expect(screen.getByTestId('setting-version')).toHaveTextContent('塔沃约车 1.0.0', { exact: true });
+    expect(goPage).not.toHaveBeenCalled();
+  });
+
   test.each([
     ['trip recording is on', () => void (GlobalLocation.isLogLocation = true)],
     ['a trip is open', () => void (Global.orderId = 12)],

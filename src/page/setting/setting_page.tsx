@@ -77,7 +77,18 @@ export async function switchEnvironment(context: StateContext): Promise<ConfigEn
     showToast('行程记录中，请结束行程后再切换环境');
     return undefined;
   }
-  await Global.logout();
+  // A sign-out that fails leaves the user signed in here: the token goes back where it was.
+  const memoryToken = Global.token;
+  const storedToken = await secureStore.getItem('token').catch(() => null);
+  try {
+    await Global.logout();
+  } catch (e) {
+    console.log('切换环境时退出登录失败', e);
+    Global.token = memoryToken;
+    if (storedToken) await secureStore.setItem('token', storedToken).catch((err: unknown) => console.log('恢复token失败', err));
+    showToast('切换失败：未能退出当前账号，仍在原环境');
+    return undefined;
+  }
   Global.orderId = undefined;
   context.of(UserState).clear();
   Config.httpEnv = Config.httpEnv === ConfigEnv.production ? ConfigEnv.development : ConfigEnv.production;
@@ -114,7 +125,10 @@ export function SettingPage() {
 
   const onTitleTap = () => {
     if (!taps.take()) return;
-    void switchEnvironment(context).then((env) => env && setShownEnv(env));
+    switchEnvironment(context).then(
+      (env) => env && setShownEnv(env),
+      (e: unknown) => console.log('切换环境失败', e),
+    );
   };
 
   const onKeepOn = (value: boolean) => {

@@ -79,18 +79,20 @@ describe('handleCar: the row patch from a popped value', () => {
     { id: 2, status: -1, status_text: '未完善', carid: '京A2' },
     { id: 3, status: 1, status_text: '审核通过', carid: '京A3' },
   ];
-  const summary = (list: readonly CarRecord[]) => list.map((r) => `${r.id}:${r.status}:${r.status_text}`);
+  const summary = (list: readonly CarRecord[]) => list.map((r) => `${r.id}:${r.status}:${r.status_text}:${r.carid}`);
 
   test.each([
-    ['withdraw', { id: 1, type: 'withdraw' }, ['1:-1:未完善', '2:-1:未完善', '3:1:审核通过']],
-    ['submit', { id: 2, type: 'submit' }, ['1:0:未审核', '2:0:未审核', '3:1:审核通过']],
-    ['delete', { id: 3, type: 'delete' }, ['1:0:未审核', '2:-1:未完善']],
-    ['delete of the first row', { id: 1, type: 'delete' }, ['2:-1:未完善', '3:1:审核通过']],
+    ['withdraw', { id: 1, type: 'withdraw' }, ['1:-1:未完善:京A1', '2:-1:未完善:京A2', '3:1:审核通过:京A3']],
+    ['submit', { id: 2, type: 'submit' }, ['1:0:未审核:京A1', '2:0:未审核:京A2', '3:1:审核通过:京A3']],
+    ['delete', { id: 3, type: 'delete' }, ['1:0:未审核:京A1', '2:-1:未完善:京A2']],
+    ['delete of the first row', { id: 1, type: 'delete' }, ['2:-1:未完善:京A2', '3:1:审核通过:京A3']],
   ])('%s changes only that row', (_name, value, expected) => {
     const out = handleCar(rows, value);
     expect(summary(out)).toEqual(expected);
-    expect(summary(rows)).toEqual(['1:0:未审核', '2:-1:未完善', '3:1:审核通过']);
-    expect(out.find((r) => r.id === 1)?.carid ?? '京A1').toBe('京A1');
+    // The other rows are the very rows of the list, untouched; the given list stays as it was.
+    expect(out.filter((r) => r.id !== value.id)).toEqual(rows.filter((r) => r.id !== value.id));
+    out.filter((r) => r.id !== value.id).forEach((r) => expect(r).toBe(rows.find((row) => row.id === r.id)));
+    expect(summary(rows)).toEqual(['1:0:未审核:京A1', '2:-1:未完善:京A2', '3:1:审核通过:京A3']);
   });
 
   test.each([

@@ -45,7 +45,7 @@ describe('the flow query', () => {
     ['the month already shown', (f) => f.changeMonth(new Date(2024, 4, 1)), { month: 5, year: 2024, page: 1 }],
     ['a new type', (f) => f.changeType(2), { type: 2, page: 1, month: 5 }],
     ['pull-to-refresh', (f) => f.refresh(), { page: 1, month: 5 }],
-  ])('the month strip and the picker drive the query: %s', async (_what, act, expected) => {
+  ])('a month, a type or a refresh asks again from page 1: %s', async (_what, act, expected) => {
     const { backend, pending } = scriptedBackend();
     const flow = new WalletFlow(backend);
     flow.start(new Date(2024, 4, 20));

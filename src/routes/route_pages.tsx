@@ -106,17 +106,20 @@ export function laterPage<M, K extends keyof M>(load: () => Promise<M>, name: K)
       </Suspense>
     );
   }
-  (LaterPage as Preloadable).preload = () => {
-    code.load().catch((e: unknown) => console.log('loading a screen failed', e));
-  };
+  (LaterPage as Preloadable).load = () => code.load().then(() => undefined);
   return LaterPage as M[K];
 }
 
-type Preloadable = { preload?: () => void };
+type Preloadable = { load?: () => Promise<void> };
 
-/** Starts loading the code of screens made by `laterPage` (others have theirs already). */
+/** Loads the code of screens made by `laterPage` (others have theirs already); resolves once all have it. */
+export function loadPages(...pages: unknown[]): Promise<void> {
+  return Promise.all(pages.map((page) => (page as Preloadable | undefined)?.load?.())).then(() => undefined);
+}
+
+/** Starts loading the code of screens made by `laterPage`, leaving it to run. */
 export function preloadPages(...pages: unknown[]): void {
-  for (const page of pages) (page as Preloadable | undefined)?.preload?.();
+  loadPages(...pages).catch((e: unknown) => console.log('loading a screen failed', e));
 }
 
 const styles = StyleSheet.create({

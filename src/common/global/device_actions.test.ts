@@ -26,10 +26,17 @@ test('vibrateLong vibrates 500 ms only where the device can', async () => {
 
 test('makePhoneCall dials, or says it cannot', async () => {
   fake.openable = () => true;
+  fake.dialler = true;
   await makePhoneCall('13800138000');
   expect(fake.opened).toEqual(['tel:13800138000']);
+  expect(showToast).not.toHaveBeenCalled();
+  // A desktop browser takes the address but nothing dials it: the number is shown.
+  fake.dialler = false;
+  await makePhoneCall('13800138000');
+  expect(fake.opened).toEqual(['tel:13800138000', 'tel:13800138000']);
+  expect(showToast).toHaveBeenLastCalledWith('本设备不能拨打电话，请拨打 13800138000', { duration: 6000 });
   fake.openable = () => false;
   await makePhoneCall('13800138000');
-  expect(fake.opened).toHaveLength(1);
+  expect(fake.opened).toHaveLength(2);
   expect(showToast).toHaveBeenCalledWith('不能调起拨打电话功能');
 });

@@ -89,8 +89,28 @@ export function showLoading(): void {
   });
 }
 
-/** Closes the loading dialog while one is up; false (and nothing popped) otherwise. */
+let holds = 0;
+
+/**
+ * Keeps the loading dialog up through an action of several steps: while held, the close
+ * that every reply of the backend client asks for leaves it open, so a reply to another
+ * request (the ticker's upload) or to the action's first request does not uncover the
+ * screen halfway. A tap on the dialog still cancels and closes it. The function returned
+ * releases the hold (once); the action then closes the dialog itself.
+ */
+export function holdLoading(): () => void {
+  holds++;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    holds--;
+  };
+}
+
+/** Closes the loading dialog while one is up and not held; false (and nothing popped) otherwise. */
 export function closeLoading(): Promise<boolean> {
+  if (holds > 0) return Promise.resolve(false);
   return navigateBack({ isLoading: true });
 }
 

@@ -16,6 +16,7 @@ import { States } from '../../states/states';
 import { Router } from '../../routes/router';
 import { Routes } from '../../routes/routes';
 import { screens } from '../../routes/screens';
+import { loadPages } from '../../routes/route_pages';
 import { Global } from './global.values';
 import { createRootNavigator } from './navigation';
 import { GlobalLocation } from './global.location';
@@ -97,6 +98,8 @@ Global.logout = async function logout(): Promise<void> {
   await GlobalWebSocket.close();
   await GlobalPush.close();
 };
+
+Global.loadScreen = (path) => loadPages((screens as Record<string, unknown>)[path]);
 
 // The ticker's trip step: the upload stands above the location pipeline and the realtime link.
 GlobalLocation.sendLocation = sendLocation;

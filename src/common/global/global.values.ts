@@ -45,4 +45,9 @@ export class Global {
   static logout: () => Promise<void> = notLoaded('logout');
   /** Forgets the push token that older versions kept, after a version change. */
   static fixOldVersion: () => Promise<void> = notLoaded('fixOldVersion');
+  /**
+   * Loads the code of the screen of a route path (screens load theirs on demand), so that
+   * it draws at once when opened; nothing to do for one loaded already.
+   */
+  static loadScreen: (path: string) => Promise<void> = async () => undefined;
 }

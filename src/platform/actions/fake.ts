@@ -16,6 +16,10 @@ export class FakeActions implements DeviceActions {
   async canOpenURL(url: string) {
     return this.openable(url);
   }
+  dialler = true;
+  canDial() {
+    return this.dialler;
+  }
   async openURL(url: string) {
     this.opened.push(url);
   }

@@ -17,6 +17,7 @@ export const actions: DeviceActions = {
   canVibrate: async () => true,
   vibrate: (ms) => Vibration.vibrate(ms),
   canOpenURL: (url) => Linking.canOpenURL(url),
+  canDial: () => true,
   openURL: (url) => Linking.openURL(url),
   storeUrl: (ids, review) =>
     Platform.OS === 'ios'

@@ -13,9 +13,15 @@ export const actions: DeviceActions = {
   },
   // A browser hands "tel:" and web addresses to the system; nothing tells in advance.
   canOpenURL: async (url) => /^(tel|https?|mailto|sms):/i.test(url),
+  // A phone's browser (a coarse pointer, a touch screen) hands "tel:" to its dialler.
+  canDial: () => typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches,
   openURL: async (url) => {
-    if (/^tel:/i.test(url)) window.location.href = url;
-    else window.open(url, '_blank', 'noopener');
+    if (/^tel:/i.test(url)) {
+      // A link of the page, followed as a tap on it would be; the page stays where it is.
+      const link = document.createElement('a');
+      link.href = url;
+      link.click();
+    } else window.open(url, '_blank', 'noopener');
   },
   // The web build is in no store, and a vendor's store may be out of reach: the backend that
   // served the page has the app's own listing.

@@ -13,6 +13,11 @@ export interface DeviceActions {
   canVibrate(): Promise<boolean>;
   vibrate(ms: number): void;
   canOpenURL(url: string): Promise<boolean>;
+  /**
+   * Whether a "tel:" address reaches a dialler here: a phone, or a phone's browser; a
+   * desktop browser hands it on to nothing.
+   */
+  canDial(): boolean;
   openURL(url: string): Promise<void>;
   /** The address of the app's store page, or of the page where it is reviewed. */
   storeUrl(ids: StoreIds, review: boolean): string;

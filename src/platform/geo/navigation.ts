@@ -33,8 +33,14 @@ export function naviWebUrl(destination: NaviDestination | undefined): string {
   return `https://uri.amap.com/navigation?${params.join('&')}`;
 }
 
+/**
+ * Opens navigation to `destination`, or the navigation start without one; false when
+ * nothing was opened. A browser has no vendor app, and its page is only of use with a
+ * destination: without one there is nothing to open.
+ */
 export async function navigate(destination?: NaviDestination): Promise<boolean> {
   if (destination && (!Number.isFinite(destination.latitude) || !Number.isFinite(destination.longitude))) return false;
+  if (isWeb && !destination) return false;
   const app = isWeb ? undefined : naviAppUrl(destination, { android: isAndroid, ios: isIos });
   try {
     if (app && (await actions.canOpenURL(app))) {

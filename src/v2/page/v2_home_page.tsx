@@ -28,7 +28,7 @@ import { Icon } from '../../components/icons';
 import { InkWell } from '../../components/ink_well';
 import { MapButton } from '../../components/map_button';
 import { actions } from '../../platform/actions';
-import { geo } from '../../platform/geo';
+import { openMapNavigation } from '../../common/global/device_actions';
 import { openAppSettings } from '../../page/white_list/ios_white_list_page';
 import { MapView } from '../../platform/map';
 import { useStates } from '../../states/states';
@@ -181,7 +181,7 @@ function NormalPageButton({ state }: { state: _V2HomePageState }) {
         <View style={{ width: px(90) }} pointerEvents="none" />
         <View style={{ width: px(372) }} pointerEvents="none" />
         <View pointerEvents="box-none">
-          <MapButton testID="navigation-button" text="导航" marginBottom={0} icon={<Icon name="navigation" size={px(36)} color={0xffff5252} />} onTap={() => void geo.navigate()} />
+          <MapButton testID="navigation-button" text="导航" marginBottom={0} icon={<Icon name="navigation" size={px(36)} color={0xffff5252} />} onTap={() => void openMapNavigation()} />
           <View style={{ height: px(30) }} />
           <RefreshButton onTap={onRefresh} />
         </View>
@@ -211,6 +211,7 @@ function HomeTripOverlays({ state }: { state: _V2HomePageState }) {
   return (
     <TripOverlays
       orderId={state.currentOrderId}
+      endedDistance={state.endedDistance}
       onBack={() => state.leaveTripMode()}
       onLocate={() => void state.setNowLocation()}
       onCancel={() => void state.cancelTrip()}

@@ -1,7 +1,7 @@
 /** The home tab's state: the working state, the trip restore, trip mode, cancel and the finish. */
 import { Global } from '../../common/global/global.values';
 import { GlobalLocation, type Fix } from '../../common/global/global.location';
-import { closeLoading, showLoading } from '../../common/global/feedback';
+import { closeLoading, holdLoading, showLoading } from '../../common/global/feedback';
 import { goPage } from '../../common/global/navigation';
 import { showToast } from '../../common/global/toast';
 import { showModal, type ShowModalOptions } from '../../common/method/method';
@@ -24,7 +24,7 @@ jest.mock('../../http/apis/approve', () => ({ ApproveApi: { working: jest.fn() }
 jest.mock('../../http/apis/path', () => ({ PathApi: { cancelOrder: jest.fn(), backCar: jest.fn() } }));
 jest.mock('../../http/apis/ordering', () => ({ OrderingApi: { finish: jest.fn() } }));
 jest.mock('../../http/apis/login', () => ({ LoginApi: { checkVersion: jest.fn(async () => ({})) } }));
-jest.mock('../../common/global/feedback', () => ({ showLoading: jest.fn(), closeLoading: jest.fn(async () => true) }));
+jest.mock('../../common/global/feedback', () => ({ showLoading: jest.fn(), closeLoading: jest.fn(async () => true), holdLoading: jest.fn(() => () => undefined) }));
 jest.mock('../../common/global/toast', () => ({ showToast: jest.fn(async () => 'toast:end') }));
 jest.mock('../../common/global/navigation', () => ({ ...jest.requireActual('../../common/global/navigation'), goPage: jest.fn(async () => undefined) }));
 jest.mock('../../common/method/method', () => ({ showModal: jest.fn(async () => undefined), showActionSheet: jest.fn(async () => undefined) }));
@@ -39,6 +39,12 @@ jest.mock('../../common/global/device_actions', () => ({ vibrateLong: jest.fn(as
 const working = ApproveApi.working as jest.Mock;
 let startLog: jest.SpyInstance;
 let closeLog: jest.SpyInstance;
+
+/** Lets promise chains run until `check` holds (at most a few hundred turns). */
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 0));
+  expect(check()).toBe(true);
+}
 
 let providers: ProviderSet;
 let home: _V2HomePageState;
@@ -325,6 +331,58 @@ describe('ending a trip', () => {
     expect(goPage).toHaveBeenCalledWith('/path/finish', { param: { id: 41 } });
     expect([home.currentOrderId, home.finishPhotoUrls]).toEqual([-1, []]);
     expect(showToast).not.toHaveBeenCalled();
+  });
+
+  test('the loading dialog is held from the confirmation until the settlement screen can draw, and the panel keeps the distance the trip ended with', async () => {
+    await inTrip();
+    const events: string[] = [];
+    (showLoading as jest.Mock).mockImplementation(() => events.push('show'));
+    (holdLoading as jest.Mock).mockImplementation(() => {
+      events.push('hold');
+      let held = true;
+      return () => held && ((held = false), events.push('release'));
+    });
+    (closeLoading as jest.Mock).mockImplementation(async () => (events.push('close'), true));
+    let screenLoaded!: () => void;
+    const loadScreen = jest.spyOn(Global, 'loadScreen').mockImplementation((path) => {
+      events.push(`load ${path}`);
+      return new Promise<void>((resolve) => (screenLoaded = () => (events.push('screen loaded'), resolve())));
+    });
+    GlobalLocation.distance = 621;
+    (OrderingApi.finish as jest.Mock).mockImplementationOnce(async () => void events.push('finish'));
+    closeLog.mockImplementationOnce(async () => {
+      events.push('stop recording');
+      GlobalLocation.distance = 0;
+    });
+    let closeSettlement!: () => void;
+    (goPage as jest.Mock).mockImplementationOnce(() => (events.push('open settlement'), new Promise<void>((resolve) => (closeSettlement = resolve))));
+    events.length = 0;
+    const finishing = home.finishConfirmed();
+    await until(() => events.includes('stop recording'));
+    // Finished and stopped, but the settlement screen cannot draw yet: the dialog stays, the panel shows the trip's distance.
+    expect(events).toEqual(['show', 'hold', 'load /path/finish', 'finish', 'stop recording']);
+    expect(home.endedDistance).toBe(621);
+    screenLoaded();
+    await finishing;
+    expect(events).toEqual(['show', 'hold', 'load /path/finish', 'finish', 'stop recording', 'screen loaded', 'release', 'close', 'open settlement']);
+    // The settlement closes: trip mode ends, and with it the ended distance.
+    closeSettlement();
+    await until(() => home.mapPageType === MapPageType.normal);
+    expect(home.endedDistance).toBeUndefined();
+    loadScreen.mockRestore();
+  });
+
+  test.each([
+    ['without a position', () => (GlobalLocation.getUserLocationWithAddress as jest.Mock).mockResolvedValueOnce(undefined)],
+    ['when the finish is refused', () => (OrderingApi.finish as jest.Mock).mockRejectedValueOnce(new Error('当前没有进行中的行程'))],
+  ])('%s the hold is released before the dialog closes', async (_what, arrange) => {
+    await inTrip();
+    const events: string[] = [];
+    (holdLoading as jest.Mock).mockImplementation(() => () => events.push('release'));
+    (closeLoading as jest.Mock).mockImplementation(async () => (events.push('close'), true));
+    arrange();
+    await home.finishConfirmed();
+    expect(events.slice(0, 2)).toEqual(['release', 'close']);
   });
 
   test('a refused finish keeps the trip, its photos and its mode, and says so', async () => {

@@ -10,7 +10,7 @@ import { Global } from '../../common/global/global.values';
 import { GlobalLocation, type Fix } from '../../common/global/global.location';
 import type { LatLng } from '../../common/global/global.sugar';
 import { GlobalWebSocket } from '../../common/global/global.websocket';
-import { closeLoading, showLoading } from '../../common/global/feedback';
+import { closeLoading, holdLoading, showLoading } from '../../common/global/feedback';
 import { goPage } from '../../common/global/navigation';
 import { vibrateLong } from '../../common/global/device_actions';
 import { takePhoto } from '../../common/global/photo';
@@ -46,6 +46,8 @@ export const ABNORMAL_CLOSE_TEXT = '检测到上次的行程异常关闭,建议�
 export const NO_POSITION = '获取位置异常，请重试';
 /** Radius of the end point's reverse geocoding, metres. */
 export const END_ADDRESS_RADIUS = 100;
+/** The settlement screen that a finished trip opens. */
+export const SETTLEMENT_PATH = '/path/finish';
 
 export const MY_LOCATION_STYLE: MyLocationStyle = {
   anchor: { x: 0.5, y: 0.5 },
@@ -160,6 +162,8 @@ export class _V2HomePageState {
   sheetRedraw?: () => void;
   uploadStatus: UploadStatus = { status: -1, url: '', path: '' };
   finishPhotoUrls: string[] = [];
+  /** The distance a trip ended with, shown by trip mode until it ends; none while a trip records. */
+  endedDistance?: number;
   /** The number of home tabs, decided once after the first frame; none before. */
   tabCount?: number;
   useCarType = UseCarType.privateCar;
@@ -477,6 +481,7 @@ export class _V2HomePageState {
 
   async setMapIsNormal(): Promise<void> {
     showLoading();
+    this.endedDistance = undefined;
     this.page.setShowNavigationBar(true);
     this.page.setMapPageType(MapPageType.normal);
     this.mapPageType = MapPageType.normal;
@@ -611,11 +616,28 @@ export class _V2HomePageState {
 
   async finishConfirmed(): Promise<void> {
     showLoading();
+    // The dialog stays up from here until the settlement screen can draw: no reply of a
+    // request along the way (nor of the ticker's) uncovers a trip half ended.
+    const release = holdLoading();
+    try {
+      await this.finishUnderLoading(release);
+    } finally {
+      release();
+    }
+  }
+
+  private async finishUnderLoading(release: () => void): Promise<void> {
+    const close = () => {
+      release();
+      void closeLoading();
+    };
+    // The settlement screen's code loads meanwhile, so that it opens at once.
+    const settlementScreen = Global.loadScreen(SETTLEMENT_PATH).catch(log('结算页面加载失败'));
     const orderId = this.currentOrderId;
     const position = await GlobalLocation.getUserLocationWithAddress();
     if (!position) {
       void showToast(NO_POSITION);
-      void closeLoading();
+      close();
       return;
     }
     console.log('当前精度：' + String(position.accuracy));
@@ -627,22 +649,25 @@ export class _V2HomePageState {
       body = finishBody(points, place.formattedAddress ?? '', GlobalLocation.distance, this.finishPhotoUrls);
     } catch (e) {
       // Nothing is sent without the stored points or the end address.
-      this.finishFailed(e);
+      this.finishFailed(e, close);
       return;
     }
     try {
       await OrderingApi.finish(body);
     } catch (e) {
-      this.finishFailed(e);
+      this.finishFailed(e, close);
       return;
     }
-    // Finished on the server: what follows must not invite a second finish.
+    // Finished on the server: what follows must not invite a second finish. Until trip mode
+    // ends the panel shows the distance the trip ended with, not the cleared one.
+    this.endedDistance = GlobalLocation.distance;
     await GlobalLocation.closeLogLocation().catch(log('停止记录失败'));
-    void closeLoading();
+    await settlementScreen;
+    close();
     this.clearFinishPhotos();
     this.photoOrderId = -1;
     this.redraw();
-    const settled = goPage('/path/finish', { param: { id: orderId } });
+    const settled = goPage(SETTLEMENT_PATH, { param: { id: orderId } });
     this.currentOrderId = -1;
     settled
       .then(async () => {
@@ -652,10 +677,10 @@ export class _V2HomePageState {
       .catch(log('结算后刷新失败'));
   }
 
-  private finishFailed(e: unknown): void {
+  private finishFailed(e: unknown, close: () => void): void {
     console.log('结束异常：', e);
     if (Config.debug) void showToast(`结束异常: ${e instanceof Error ? e.message : String(e)}`, { duration: 5000 });
     else void showToast('结束异常');
-    void closeLoading();
+    close();
   }
 }

@@ -14,7 +14,7 @@ import { Icon } from '../../../components/icons';
 import { InkWell } from '../../../components/ink_well';
 import { MapButton, MapButtonGroup, V2MapButton } from '../../../components/map_button';
 import { PanelCell } from '../../../components/panel';
-import { geo } from '../../../platform/geo';
+import { openMapNavigation } from '../../../common/global/device_actions';
 
 const TRIP_BUTTONS = {
   cancel: require('../../../../assets/icon_images/ic_cancel_trip.png'),
@@ -28,8 +28,8 @@ const tripIcon = (source: number) => <Image source={source} style={{ width: px(8
 /** The height the map leaves to the bottom panel. */
 export const TRIP_PANEL_HEIGHT = 500;
 
-/** "行程信息": redrawn at every new position. */
-function TripInfoCard() {
+/** "行程信息": redrawn at every new position; `distance` replaces the recorded one (a trip already ended). */
+function TripInfoCard({ distance }: { distance?: number }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const subscription = GlobalLocation.locationStream.listen(() => redraw());
@@ -40,7 +40,7 @@ function TripInfoCard() {
     <View style={[styles.card, { paddingHorizontal: px(30), paddingTop: px(50) }]} testID="trip-info-card">
       <Text style={{ fontSize: sp(28), color: argb(GlobalTheme.dividerColor) }}>行程信息</Text>
       <View style={{ height: px(40) }} />
-      <PanelCell title="当前里程" value={`${GlobalLocation.distance ?? 0}m`} />
+      <PanelCell title="当前里程" value={`${distance ?? GlobalLocation.distance ?? 0}m`} />
       <View style={{ height: px(100) }}>
         <PanelCell title="当前位置" value={address} maxLines={2} />
       </View>
@@ -54,9 +54,11 @@ export interface TripOverlaysProps {
   onLocate: () => void;
   onCancel: () => void;
   onEnd: () => void;
+  /** The distance a finished trip ended with, while its settlement opens; none while it records. */
+  endedDistance?: number;
 }
 
-function BottomPanel({ orderId: id, onCancel, onEnd }: TripOverlaysProps) {
+function BottomPanel({ orderId: id, onCancel, onEnd, endedDistance }: TripOverlaysProps) {
   return (
     <View style={styles.bottomPanel} pointerEvents="box-none" testID="trip-panel">
       <View style={[styles.reportRow, { paddingRight: px(20), paddingBottom: px(20) }]} pointerEvents="box-none">
@@ -70,7 +72,7 @@ function BottomPanel({ orderId: id, onCancel, onEnd }: TripOverlaysProps) {
           <Text style={{ fontSize: sp(20), color: argb(GlobalTheme.greyTextColor) }}>问题上报</Text>
         </InkWell>
       </View>
-      <TripInfoCard />
+      <TripInfoCard distance={endedDistance} />
       <View style={{ height: px(50), backgroundColor: argb(0xfff6f7fb) }} />
       <View style={[styles.tripButtons, { height: px(236) }]}>
         <V2MapButton testID="cancel-trip-button" image={tripIcon(TRIP_BUTTONS.cancel)} text="取消行程" onTap={onCancel} />
@@ -90,7 +92,7 @@ export function TripOverlays(props: TripOverlaysProps) {
       </View>
       <MapButtonGroup>
         <MapButton testID="trip-location-button" icon={<Icon name="myLocation" size={px(44)} color={0xff2196f3} />} onTap={props.onLocate} />
-        <MapButton testID="trip-navigation-button" text="导航" icon={<Icon name="navigation" size={px(36)} color={0xfff44336} />} onTap={() => void geo.navigate()} />
+        <MapButton testID="trip-navigation-button" text="导航" icon={<Icon name="navigation" size={px(36)} color={0xfff44336} />} onTap={() => void openMapNavigation()} />
       </MapButtonGroup>
       <BottomPanel {...props} />
     </>

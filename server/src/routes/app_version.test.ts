@@ -32,7 +32,7 @@ test('a fresh backend has nothing newer; a stored newer release is offered to it
 test('a fresh backend offers an update page of its own, and serves it and the store listing', async () => {
   addRelease(b.ctx, { system: 'ios', version: '1.3.0', description: '新增导出记录', new_url: '/rental_app/app/download?system=ios', is_not_force: true });
   const newer = await check('10000', 'ios');
-  const url = new URL(newer.data.new_url);
+  const url = new URL((newer.data as { new_url: string }).new_url);
   assert.equal(url.origin, new URL(b.base).origin, 'on the host the app asked');
   assert.equal(url.pathname, DOWNLOAD_PATH);
   const download = await fetch(url);

@@ -78,13 +78,15 @@ export async function fillUsePanel(page: Page, panel: string, reason: string, de
   await box.getByTestId('start-photo-0').waitFor({ timeout: 15000 });
 }
 
-/** Opens a picker row and confirms its wheels, after turning the given ones by a tap on an item. */
-export async function pickWheels(page: Page, row: string, taps: [wheel: number, item: number][] = []): Promise<void> {
+/** Opens a picker row and confirms its wheels, after turning the given ones by a tap on the row that many rows after the chosen one. */
+export async function pickWheels(page: Page, row: string, taps: [wheel: number, rowsOn: number][] = []): Promise<void> {
   await page.getByTestId(row).click();
   await page.getByTestId('wheel-dialog').waitFor();
   await page.waitForTimeout(400);
-  for (const [wheel, item] of taps) {
-    await page.getByTestId(`wheel-${wheel}-item-${item}`).click();
+  for (const [wheel, rowsOn] of taps) {
+    // The chosen row stands in the band: the wheel's offset counts the rows above it.
+    const chosen = Math.round((await page.getByTestId(`wheel-${wheel}-scroll`).evaluate((e) => e.scrollTop)) / 28);
+    await page.getByTestId(`wheel-${wheel}-item-${chosen + rowsOn}`).click();
     await page.waitForTimeout(300);
   }
   await page.getByTestId('wheel-confirm').click();

@@ -34,12 +34,12 @@ test('a date row: the prompt, a cancelled wheel keeps it, a year turned and conf
   assert.equal(await value('picker-use-date'), '请选择用车日期');
 
   await row.click();
-  await t.page.getByTestId('wheel-0-item-1').click();
+  const now = new Date();
+  await t.page.getByTestId('wheel-0').getByText(`${now.getFullYear() + 1}年`).click();
   await t.page.waitForTimeout(400); // the sheet's slide-in
   await screenshot(t.page, 'picker_date_wheel');
   await t.page.getByTestId('wheel-confirm').click();
   await t.page.getByTestId('wheel-dialog').waitFor({ state: 'detached' });
-  const now = new Date();
   const latest = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 360);
   const nextYear = new Date(now.getFullYear() + 1, now.getMonth(), Math.min(now.getDate(), new Date(now.getFullYear() + 1, now.getMonth() + 1, 0).getDate()));
   assert.equal(await value('picker-use-date'), dayText(nextYear < latest ? nextYear : latest));
@@ -76,11 +76,13 @@ test('the second-generation date row is bounded by its own minimum and maximum',
   const row = t.page.getByTestId('picker-register-date');
   await row.scrollIntoViewIfNeeded();
   await row.click();
-  const years = t.page.getByTestId('wheel-0').locator('[data-testid^="wheel-0-item-"]');
+  // The years it can choose; two greyed ones stand beyond each bound.
+  const years = t.page.getByTestId('wheel-0').locator('[data-testid^="wheel-0-item-"]:not([aria-disabled="true"])');
   await years.first().waitFor();
   const now = new Date();
   assert.equal(await years.count(), now.getFullYear() - 2000 + 1);
   assert.equal(await years.first().innerText(), '2000年');
+  assert.equal(await t.page.getByTestId('wheel-0').locator('[data-testid^="wheel-0-item-"]').first().innerText(), '1998年');
   assert.ok(await t.page.getByText(':', { exact: true }).isVisible(), 'the bold ":" after the day wheel');
   await years.first().click();
   await t.page.getByTestId('wheel-confirm').click();

@@ -2,7 +2,7 @@ import React from 'react';
 import { fireEvent, render, screen, act } from '@testing-library/react-native';
 import { FormPicker } from './form_picker';
 import { FormPicker as V2FormPicker } from './v2_form_picker';
-import { clampDate, dateColumns, listColumns, selectDate, selectTree, treeColumns, type TreeEntry } from './picker_model';
+import { clampDate, dateColumns, listColumns, selectDate, selectTree, treeColumns, type Column, type TreeEntry } from './picker_model';
 import type { WheelLook, WheelSpec } from './wheel_picker';
 
 jest.mock('./wheel_picker', () => ({ openWheelDialog: jest.fn() }));
@@ -14,9 +14,16 @@ function lastDialog() {
   return { spec, look, columns: () => spec.columns(spec.initial) };
 }
 
-/** Confirms the dialog with the state reached by `turns` (wheel, row) from the start. */
-function confirmWith(turns: [number, number][]) {
-  openWheelDialog.mockImplementationOnce(async (spec: WheelSpec<unknown>) => turns.reduce((s, [c, i]) => spec.select(s, c, i), spec.initial));
+/** The row of `text` on a wheel. */
+const rowOf = (column: Column, text: string) => column.items.indexOf(text);
+/** The texts a wheel can choose. */
+const choosable = (column: Column) => column.items.slice(column.first ?? 0, (column.last ?? column.items.length - 1) + 1);
+
+/** Confirms the dialog with the state reached by `turns` (wheel, and row or its text) from the start. */
+function confirmWith(turns: [number, number | string][]) {
+  openWheelDialog.mockImplementationOnce(async (spec: WheelSpec<unknown>) =>
+    turns.reduce((s, [c, i]) => spec.select(s, c, typeof i === 'number' ? i : rowOf(spec.columns(s)[c], i)), spec.initial),
+  );
 }
 
 const NOW = new Date(2024, 4, 20, 10, 30, 45);
@@ -36,24 +43,31 @@ describe('date bounds', () => {
   const min = new Date(2024, 4, 20, 10, 30);
   const max = new Date(2025, 4, 15, 8, 5);
 
-  test('the wheels offer only what lies between the bounds', () => {
+  test('each wheel shows its whole unit (years two past each bound), and only what lies between the bounds can be chosen', () => {
     const [years, months, days] = dateColumns(new Date(2024, 4, 25), min, max, 'date');
-    expect(years.items).toEqual(['2024', '2025']);
-    expect(months.items).toEqual(['5', '6', '7', '8', '9', '10', '11', '12']);
-    expect(days.items[0]).toBe('20');
-    expect(days.items.at(-1)).toBe('31');
+    expect(years.items).toEqual(['2022', '2023', '2024', '2025', '2026', '2027']);
+    expect(choosable(years)).toEqual(['2024', '2025']);
+    expect(months.items).toHaveLength(12);
+    expect(choosable(months)).toEqual(['5', '6', '7', '8', '9', '10', '11', '12']);
+    expect([days.items[0], days.items.at(-1)]).toEqual(['1', '31']);
+    expect([choosable(days)[0], choosable(days).at(-1)]).toEqual(['20', '31']);
+    // The chosen rows: rows stand on both sides of each.
+    expect([years.items[years.index], months.items[months.index], days.items[days.index]]).toEqual(['2024', '5', '25']);
     expect([years.suffix, months.suffix, days.suffix]).toEqual(['年', '月', '日']);
     const last = dateColumns(new Date(2025, 4, 15, 8, 5), min, max, 'dateTime');
-    expect(last[1].items.at(-1)).toBe('5');
-    expect(last[2].items.at(-1)).toBe('15');
-    expect(last[3].items.at(-1)).toBe('08');
-    expect(last[4].items).toEqual(['00', '01', '02', '03', '04', '05']);
+    expect(choosable(last[1]).at(-1)).toBe('5');
+    expect(choosable(last[2]).at(-1)).toBe('15');
+    expect(choosable(last[3]).at(-1)).toBe('08');
+    expect(last[4].items).toHaveLength(60);
+    expect(choosable(last[4])).toEqual(['00', '01', '02', '03', '04', '05']);
   });
 
   test.each([
     ['a year step back to the first year keeps within the minimum', new Date(2025, 2, 10), 0, 0, new Date(2024, 4, 20)],
     ['31 March to February becomes the last day of February', new Date(2025, 0, 31), 1, 1, new Date(2025, 1, 28)],
     ['a step past the maximum month is held at the maximum day', new Date(2025, 3, 30), 1, 4, new Date(2025, 4, 15)],
+    ['a turn onto a greyed month before the minimum comes back to the minimum', new Date(2024, 5, 10), 1, 0, new Date(2024, 4, 20)],
+    ['a turn onto a greyed year after the maximum comes back to the maximum', new Date(2025, 1, 10), 0, 5, new Date(2025, 1, 10)],
   ])('%s', (_what, from, column, index, expected) => {
     expect(selectDate(from, min, max, 'date', column, index)).toEqual(expected);
   });
@@ -93,17 +107,17 @@ describe('first row', () => {
     const onConfirm = jest.fn();
     render(<FormPicker title="开始日期" type="date" value="2024-05-01" onConfirm={onConfirm} />);
     expect(screen.getByTestId('form-picker-value')).toHaveTextContent('2024-05-01');
-    confirmWith([[0, 1]]);
+    confirmWith([[0, '2025']]);
     await tap();
     const { spec, look } = lastDialog();
     expect(spec.initial).toEqual(new Date(2024, 4, 20));
     const [years, months, days] = spec.columns(spec.initial);
-    expect(years.items).toEqual(['2024', '2025']);
-    expect(months.items[0]).toBe('5');
-    expect(days.items[0]).toBe('20');
+    expect(choosable(years)).toEqual(['2024', '2025']);
+    expect(choosable(months)[0]).toBe('5');
+    expect(choosable(days)[0]).toBe('20');
     // 360 days after 20 May 2024 is 15 May 2025.
-    const latest = spec.columns(spec.select(spec.select(spec.initial, 0, 1), 1, 99));
-    expect([latest[1].items.at(-1), latest[2].items.at(-1)]).toEqual(['5', '15']);
+    const latest = spec.columns(spec.select(spec.select(spec.initial, 0, rowOf(years, '2025')), 1, 99));
+    expect([choosable(latest[1]).at(-1), choosable(latest[2]).at(-1)]).toEqual(['5', '15']);
     expect(look).toMatchObject({ title: '请选择开始日期', align: 'right', highlight: 0xff737ee6, buttonColor: 0xff2196f3 });
     expect(onConfirm).toHaveBeenCalledWith('2025-05-15 00:00:00.000');
     // The row keeps showing what its screen gives it.
@@ -173,8 +187,8 @@ describe('second row', () => {
     confirmWith([[0, 0], [1, 0], [2, 0]]);
     await tap('v2-form-picker');
     const { spec, look } = lastDialog();
-    expect(spec.columns(spec.initial)[0].items[0]).toBe('2000');
-    expect(spec.columns(spec.initial)[0].items.at(-1)).toBe('2024');
+    expect(choosable(spec.columns(spec.initial)[0])[0]).toBe('2000');
+    expect(choosable(spec.columns(spec.initial)[0]).at(-1)).toBe('2024');
     expect(look).toMatchObject({ titleBold: true, delimiterAfter: 2, align: 'right' });
     expect(onConfirm).toHaveBeenCalledWith('2000-01-01 00:00:00.000');
   });

@@ -11,7 +11,24 @@ export interface Column {
   index: number;
   /** Shown after every item ("年", "月", "日"). */
   suffix?: string;
+  /**
+   * The rows that can be chosen, from `first` to `last` (default: all). The rows around
+   * them are shown, so the chosen row always has neighbours, but a turn onto one of them
+   * comes back to the nearest row that can be chosen.
+   */
+  first?: number;
+  last?: number;
 }
+
+/** The row of `column` nearest to `index` that can be chosen. */
+export function choosableRow(column: Column, index: number): number {
+  const first = column.first ?? 0;
+  const last = column.last ?? column.items.length - 1;
+  return Math.max(first, Math.min(last, index));
+}
+
+/** Whether a row of `column` can be chosen. */
+export const canChoose = (column: Column, index: number): boolean => index >= (column.first ?? 0) && index <= (column.last ?? column.items.length - 1);
 
 export type DateMode = 'date' | 'dateTime';
 
@@ -47,6 +64,18 @@ interface DateParts {
 
 const parts = (d: Date): DateParts => ({ year: d.getFullYear(), month: d.getMonth(), day: d.getDate(), hour: d.getHours(), minute: d.getMinutes() });
 
+/** Years shown beyond each bound, so that a bound year still has neighbours on its wheel. */
+const YEARS_AROUND = 2;
+
+/** The values each wheel shows for the chosen moment: the whole unit (years a little past the bounds). */
+function dateRows(chosen: Date, min: Date, max: Date, mode: DateMode): number[][] {
+  const c = parts(chosen);
+  const lo = parts(truncate(min, mode));
+  const hi = parts(truncate(max, mode));
+  const rows = [range(lo.year - YEARS_AROUND, Math.max(lo.year, hi.year) + YEARS_AROUND), range(0, 11), range(1, daysIn(c.year, c.month))];
+  return mode === 'date' ? rows : [...rows, range(0, 23), range(0, 59)];
+}
+
 /** The values each wheel offers for the chosen moment, within the bounds. */
 function dateValues(chosen: Date, min: Date, max: Date, mode: DateMode): number[][] {
   const c = parts(chosen);
@@ -71,17 +100,27 @@ function dateValues(chosen: Date, min: Date, max: Date, mode: DateMode): number[
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The wheels of a date (year, month, day) or date-time (and hour, minute) picker. */
+/**
+ * The wheels of a date (year, month, day) or date-time (and hour, minute) picker: each
+ * shows its whole unit, and only what lies between the bounds can be chosen.
+ */
 export function dateColumns(chosen: Date, min: Date, max: Date, mode: DateMode): Column[] {
   const c = parts(chosen);
   const values = dateValues(chosen, min, max, mode);
+  const rows = dateRows(chosen, min, max, mode);
   const current = [c.year, c.month, c.day, c.hour, c.minute];
   const suffixes = ['年', '月', '日', '', ''];
-  return values.map((list, i) => ({
-    items: list.map((v) => (i === 1 ? String(v + 1) : i >= 3 ? two(v) : String(v))),
-    index: Math.max(0, list.indexOf(current[i])),
-    suffix: suffixes[i] || undefined,
-  }));
+  return rows.map((list, i) => {
+    const allowed = values[i];
+    const first = Math.max(0, list.indexOf(allowed[0] ?? current[i]));
+    return {
+      items: list.map((v) => (i === 1 ? String(v + 1) : i >= 3 ? two(v) : String(v))),
+      index: Math.max(first, list.indexOf(current[i])),
+      suffix: suffixes[i] || undefined,
+      first,
+      last: first + Math.max(1, allowed.length) - 1,
+    };
+  });
 }
 
 /**
@@ -90,10 +129,10 @@ export function dateColumns(chosen: Date, min: Date, max: Date, mode: DateMode):
  * result stays between the bounds.
  */
 export function selectDate(chosen: Date, min: Date, max: Date, mode: DateMode, column: number, index: number): Date {
-  const values = dateValues(chosen, min, max, mode);
-  const list = values[column];
-  if (!list || list.length === 0) return chosen;
-  const value = list[Math.max(0, Math.min(index, list.length - 1))];
+  const wheel = dateColumns(chosen, min, max, mode)[column];
+  const list = dateRows(chosen, min, max, mode)[column];
+  if (!wheel || !list || list.length === 0) return chosen;
+  const value = list[choosableRow(wheel, index)];
   const p = parts(chosen);
   const next = { ...p };
   if (column === 0) next.year = value;

@@ -67,11 +67,40 @@ describe('"确定" reports the row under the wheel when it is pressed', () => {
       select: (d, column, index) => selectDate(d, min, max, 'date', column, index),
     };
     const { result } = await open(spec);
-    turn(0, 1); // 2025
+    turn(0, 3); // 2025, after the greyed 2022 and 2023
     turn(2, 9); // the 10th
     fireEvent.press(screen.getByTestId('wheel-confirm'));
     await flush();
     const chosen = await result;
     expect([chosen?.getFullYear(), chosen?.getMonth(), chosen?.getDate()]).toEqual([2025, 4, 10]);
+  });
+});
+
+describe('rows beyond a bound', () => {
+  const min = new Date(2024, 4, 20);
+  const max = new Date(2025, 4, 15);
+  const spec: WheelSpec<Date> = {
+    initial: min,
+    columns: (d) => dateColumns(d, min, max, 'date'),
+    select: (d, column, index) => selectDate(d, min, max, 'date', column, index),
+  };
+  const ymd = (d: Date | undefined) => [d?.getFullYear(), (d?.getMonth() ?? 0) + 1, d?.getDate()];
+
+  test('the first day has greyed rows above it; a tap on them does nothing and a turn onto them comes back to the bound; a tap on a later row chooses it', async () => {
+    const { result } = await open(spec);
+    // Days 18 and 19 stand above the 20th, greyed and not to be chosen.
+    expect(screen.getByTestId('wheel-2-item-17')).toHaveTextContent('18日');
+    expect(screen.getByTestId('wheel-2-item-18').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('wheel-2-item-19').props.accessibilityState).toMatchObject({ selected: true, disabled: false });
+    fireEvent.press(screen.getByTestId('wheel-2-item-18'));
+    turn(1, 0); // January, before the bound
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    expect(screen.getByTestId('wheel-1-item-4').props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(screen.getByTestId('wheel-2-item-21'));
+    fireEvent.press(screen.getByTestId('wheel-confirm'));
+    await flush();
+    expect(ymd(await result)).toEqual([2024, 5, 22]);
   });
 });

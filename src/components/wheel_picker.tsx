@@ -1,14 +1,17 @@
 /**
  * The wheel-picker dialog of the picker rows: a bottom sheet with "取消", the title and
- * "确定" over one wheel per column. A wheel snaps to whole rows when a scroll comes to
- * rest (on phones and in the browser alike) and a tap on a row turns the wheel to it.
+ * "确定" over one wheel per column. The chosen row stands in the middle band with rows on
+ * both sides; rows a column cannot choose (beyond a date bound) are shown greyed. A wheel
+ * snaps to whole rows when a scroll comes to rest (on phones and in the browser alike),
+ * back to the nearest row it can choose, and a tap on a row it can choose turns the wheel
+ * to it.
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openDialog } from '../common/global/navigation';
 import { argb } from '../common/theme/color';
-import type { Column } from './picker_model';
+import { canChoose, choosableRow, type Column } from './picker_model';
 
 export const WHEEL_HEIGHT = 150;
 export const ITEM_HEIGHT = 28;
@@ -46,6 +49,8 @@ interface WheelProps {
 }
 
 const itemColor = 0xde000000;
+/** Rows that cannot be chosen. */
+const blockedColor = 0x42000000;
 
 export function Wheel({ column, look, onSelect, testID, settleRef }: WheelProps) {
   const scroller = useRef<ScrollView>(null);
@@ -75,7 +80,7 @@ export function Wheel({ column, look, onSelect, testID, settleRef }: WheelProps)
       if (index !== column.index) onSelect(index);
       return;
     }
-    const index = Math.max(0, Math.min(count - 1, Math.round(offset.current / ITEM_HEIGHT)));
+    const index = choosableRow(column, Math.max(0, Math.min(count - 1, Math.round(offset.current / ITEM_HEIGHT))));
     if (offset.current !== index * ITEM_HEIGHT) settleTo(index);
     if (index !== column.index) onSelect(index);
   };
@@ -115,19 +120,22 @@ export function Wheel({ column, look, onSelect, testID, settleRef }: WheelProps)
       >
         {column.items.map((item, i) => {
           const chosen = i === column.index;
+          const choosable = canChoose(column, i);
+          const color = chosen && look.highlight !== undefined ? look.highlight : choosable ? itemColor : blockedColor;
           return (
             <Pressable
               key={`${i}-${item}`}
+              disabled={!choosable}
               onPress={() => {
                 settleTo(i);
                 if (i !== column.index) onSelect(i);
               }}
               style={[styles.item, { alignItems: look.align === 'right' ? 'flex-end' : 'flex-start' }]}
               accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              accessibilityState={{ selected: chosen, disabled: !choosable }}
               testID={`${testID}-item-${i}`}
             >
-              <Text numberOfLines={1} style={{ fontSize: size, color: argb(chosen && look.highlight !== undefined ? look.highlight : itemColor) }}>
+              <Text numberOfLines={1} style={{ fontSize: size, color: argb(color) }}>
                 {item}
                 {column.suffix ?? ''}
               </Text>

@@ -112,7 +112,7 @@ export function UploadImage({ indexLabel, title = '', ocr = false, ocrType = 'id
         style={[styles.area, { width: px(500), height: px(318) }, !background && { backgroundColor: argb(GREY) }]}
         testID={`${testID}-area`}
       >
-        {background ? <Image source={background} style={StyleSheet.absoluteFill} resizeMode="center" /> : null}
+        {background ? <BackgroundPicture source={background} /> : null}
         {uploadImageBody(photo)}
       </Pressable>
     </View>
@@ -120,6 +120,15 @@ export function UploadImage({ indexLabel, title = '', ocr = false, ocrType = 'id
 }
 
 /** What the picture area shows for each status. */
+/**
+ * The area's background: centred, shrunk to fit when larger. The box is given its size
+ * outright: the browser's image otherwise takes the picture's own size for its box, so a
+ * picture wider than the area stood at full width, cut off by the area's right edge.
+ */
+function BackgroundPicture({ source }: { source: ImageSourcePropType }) {
+  return <Image source={source} style={styles.background} resizeMode="center" testID="upload-background" />;
+}
+
 function uploadImageBody(photo: PhotoRecord) {
   switch (photo.status) {
     case PhotoStatus.none:
@@ -153,5 +162,6 @@ const styles = StyleSheet.create({
   badge: { backgroundColor: argb(GREY), alignItems: 'center', justifyContent: 'center' },
   captionText: { color: argb(CAPTION) },
   area: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   veil: { backgroundColor: argb(0x33333333), alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,7 +4,8 @@
  * the request panels; in trip mode the live track, the trip panel with the running
  * mileage and the buttons to cancel or end the trip. The state is `_V2HomePageState`.
  */
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import {
   Animated,
   AppState,
@@ -146,6 +147,10 @@ function RefreshButton({ onTap }: { onTap: () => void }) {
 }
 
 function GuideTile() {
+  // The guide marks itself studied while it is open: the badge is looked at again on the way back.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.addListener('focus', () => redraw()), [navigation]);
   const studied = Global.prefs.getBool('isStudyFinish') === true;
   return (
     <View style={{ width: px(90), height: px(90) }}>

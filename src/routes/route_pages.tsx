@@ -3,7 +3,7 @@
  * written yet, the page shown when a route name cannot become a page, and the frame of a
  * screen whose code loads on demand.
  */
-import React, { createContext, lazy, Suspense, useContext, type ComponentType } from 'react';
+import React, { createContext, lazy, Suspense, useContext, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NavigationContext } from '@react-navigation/native';
@@ -98,7 +98,10 @@ export function laterPage<M, K extends keyof M>(load: () => Promise<M>, name: K)
   const code = laterScreen(load, name);
   const Lazy = lazy(async () => ({ default: (await code.load()) as ComponentType<object> }));
   function LaterPage(props: object) {
-    const Screen = code.loaded() as ComponentType<object> | undefined;
+    // Decided once per page: switching from the lazy frame to the loaded screen when the
+    // page is drawn again would mount a new screen and lose what the user did meanwhile
+    // (a tap on "手机登录" that arrived once the code had loaded).
+    const [Screen] = useState(() => code.loaded() as ComponentType<object> | undefined);
     if (Screen) return <Screen {...props} />;
     return (
       <Suspense fallback={<View style={styles.page} />}>

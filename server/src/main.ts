@@ -20,6 +20,8 @@ async function run() {
   await app.listen({ port, host: '127.0.0.1' });
   console.log(`塔沃约车 local backend: open http://localhost:${port}`);
   console.log(`e-mails it sends are written to ${outboxDir}`);
+  // No SMS leaves this machine: the code a sign-in by SMS needs appears in this console.
+  console.log('SMS codes are printed here, as "短信验证码 <mobile>: <code>"');
 }
 
 run().catch((e) => {

@@ -158,9 +158,12 @@ for (const device of DEVICES) {
     await until('a distance', async () => /当前里程：\s*[1-9]\d*m/.test(await page.getByTestId('trip-info-card').innerText()));
     await tapInPlace(page, page.getByTestId('end-trip-button'));
     await page.getByTestId('finish-photos-sheet').waitFor();
-    const chooser = page.waitForEvent('filechooser');
     await tapInPlace(page, page.getByTestId('finish-photo-add'));
-    await page.getByText('拍照', { exact: true }).click();
+    const take = page.getByText('拍照', { exact: true });
+    await take.waitFor();
+    await page.waitForTimeout(400); // the action sheet's slide-in
+    const chooser = page.waitForEvent('filechooser');
+    await take.click();
     await (await chooser).setFiles(path.join(FIXTURES, 'street_photo.png'));
     await page.getByTestId('finish-photo').waitFor({ timeout: 20000 });
     await tapInPlace(page, page.getByTestId('finish-photos-confirm'));

@@ -44,10 +44,14 @@ for (const device of Object.keys(DEVICES) as DeviceName[]) {
       await wake.click({ force: true });
       await t.page.waitForFunction(() => (document.querySelector('[data-testid="setting-wake-lock"] input') as HTMLInputElement)?.checked === true);
 
-      // The rate row opens the store's review page.
+      // The rate row opens the review page of the backend's own store listing (a vendor's store may be out of reach).
       await tap(t, 'setting-rate');
       await t.page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length === 1);
-      assert.match(await t.page.evaluate(() => (window as unknown as { opened: string[] }).opened[0]), /cn\.corvane\.rovia.*showAllReviews/);
+      const store = await t.page.evaluate(() => (window as unknown as { opened: string[] }).opened[0]);
+      assert.equal(store, `${t.baseUrl}/rental_app/app/store?review=1`);
+      const listing = await t.page.request.get(store);
+      assert.equal(listing.status(), 200);
+      assert.match(await listing.text(), /塔沃约车[\s\S]*反馈建议/);
 
       await t.page.evaluate(() => localStorage.setItem('prefs.isGuideFirst', 'false'));
       const stored = await prefKeys(t);

@@ -149,6 +149,9 @@ export type RouteProps<P extends RoutePath> = PropsOf<RulesOf<Table[P]>>;
 
 /** The screen of every path, each accepting the props its path decodes. */
 export type ScreenTable = { [P in RoutePath]: ComponentType<RouteProps<P>> };
+/** The product's screens, and those of the worked example. */
+export type ProductScreens = Pick<ScreenTable, keyof typeof table>;
+export type ExampleScreens = Pick<ScreenTable, keyof typeof exampleTable>;
 
 /**
  * Parses one query value: absent (null or undefined) stays absent, any other value must

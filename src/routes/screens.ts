@@ -5,14 +5,14 @@
  * only the first screens, which are imported here directly.
  */
 import { createElement } from 'react';
-import type { ScreenTable } from './routes';
+import type { ProductScreens } from './routes';
 import { laterPage } from './route_pages';
 import { setIosWhiteListPage } from '../widgets/bg_set_dialog';
 
 // The iOS reminder pushes the iOS guide, which has no route of its own; its code loads then.
 setIosWhiteListPage(() => import('../page/white_list/ios_white_list_page').then((m) => createElement(m.IosWhiteListPage)));
 
-export const screens: ScreenTable = {
+export const screens: ProductScreens = {
   '/apply/order': laterPage(() => import('../v2/page/apply_page/apply_order_page'), 'ApplyOrderRoute'),
   '/output/history/detail': laterPage(() => import('../page/output/output_history_detail_page'), 'OutputHistoryDetailPage'),
   '/output/history': laterPage(() => import('../page/output/output_history_page'), 'OutputHistoryPage'),
@@ -78,5 +78,4 @@ export const screens: ScreenTable = {
   '/allPublicCarPage': laterPage(() => import('../v2/page/home_page/all_public_car_page'), 'AllPublicCarPage'),
   '/publicCarDetailPage': laterPage(() => import('../v2/page/home_page/public_car_detail_page'), 'PublicCarDetailPage'),
   '/projectSelectPage': laterPage(() => import('../v2/page/home_page/project_select_page'), 'ProjectSelectPage'),
-  '/example/shared_views': laterPage(() => import('../example/upload_example_page'), 'UploadExamplePage'),
 };

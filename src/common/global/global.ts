@@ -15,6 +15,7 @@ import { Db } from '../../db/db';
 import { States } from '../../states/states';
 import { Router } from '../../routes/router';
 import { Routes } from '../../routes/routes';
+import { exampleScreens } from '../../example/example_screens';
 import { screens } from '../../routes/screens';
 import { loadPages } from '../../routes/route_pages';
 import { Global } from './global.values';
@@ -69,7 +70,7 @@ Global.init = async function init(): Promise<void> {
   }
   leftRunning('push', GlobalPush.start());
   const router = new Router();
-  Routes.configureRoutes(router, screens);
+  Routes.configureRoutes(router, { ...screens, ...exampleScreens });
   Global.router = router;
   Global.navigatorKey = createRootNavigator();
   await Db.init();

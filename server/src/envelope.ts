@@ -54,7 +54,8 @@ export function fields<R extends Record<string, FieldRule>>(
     const text = String(raw).trim();
     switch (rule.kind) {
       case 'int':
-        if (!/^-?\d+$/.test(text)) throw new ApiError(`${rule.label}格式错误`);
+        // Beyond the safe range a number is no longer a whole one: 1e20 would be stored as a real.
+        if (!/^-?\d+$/.test(text) || !Number.isSafeInteger(Number(text))) throw new ApiError(`${rule.label}格式错误`);
         out[name] = Number(text);
         break;
       case 'number':

@@ -1,12 +1,16 @@
 /** How the backend words times and money in its replies. */
+import { wallTime } from './zone';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** A moment as the backend shows it: local "YYYY-MM-DD HH:mm:ss". */
+/** A moment as the backend shows it: "YYYY-MM-DD HH:mm:ss" in the companies' zone. */
 export function localTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  const w = wallTime(ms);
+  return `${w.year}-${pad(w.month)}-${pad(w.day)} ${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`;
 }
+
+/** The day of a moment in the companies' zone: "YYYY-MM-DD". */
+export const dayText = (ms: number): string => localTime(ms).slice(0, 10);
 
 /** Integer cents as a text of yuan with two decimals ("12.30", "-0.05"). */
 export function yuan(cents: number): string {

@@ -3,6 +3,8 @@ import { ApiError, fields, ok, type Envelope } from './envelope';
 import type { ServerContext } from './module';
 
 export const PAGE_LIMIT_MAX = 50;
+/** Far beyond any list's last page, and small enough that the row offset stays a whole number SQLite takes. */
+export const PAGE_MAX = 1_000_000;
 
 export interface Paging {
   page: number;
@@ -20,6 +22,7 @@ export function pageAsked(q: { page?: number; limit?: number }, defaultLimit = 1
   const page = q.page ?? 1;
   const limit = q.limit ?? defaultLimit;
   if (page < 1) throw new ApiError('页码格式错误');
+  if (page > PAGE_MAX) throw new ApiError('页码超出范围');
   if (limit < 1 || limit > PAGE_LIMIT_MAX) throw new ApiError(`每页条数应在1到${PAGE_LIMIT_MAX}之间`);
   return { page, limit };
 }

@@ -24,6 +24,10 @@ export interface BackendLimits {
   framePayloadBytes: number;
   /** Frames a socket may send within a minute before it binds (the app sends its bind and a heartbeat every five seconds). */
   unboundFramesPerMinute: number;
+  /** The fastest a car is taken to go: a finished trip's distance is at most this times its duration... */
+  topSpeedMetresPerSecond: number;
+  /** ...plus this much, for the fixes of the start and the end. */
+  distanceMarginMetres: number;
 }
 
 export const DEFAULT_LIMITS: BackendLimits = {
@@ -37,7 +41,13 @@ export const DEFAULT_LIMITS: BackendLimits = {
   trackBodyLimitBytes: 8 * 1024 * 1024,
   framePayloadBytes: 16 * 1024,
   unboundFramesPerMinute: 30,
+  // 180 km/h.
+  topSpeedMetresPerSecond: 50,
+  distanceMarginMetres: 2000,
 };
+
+/** The companies' time zone: every time the backend writes or reads is in it, whatever the process's own zone. */
+export const TIME_ZONE = 'Asia/Shanghai';
 
 export const HOUR_MS = 3600 * 1000;
 export const MINUTE_MS = 60 * 1000;

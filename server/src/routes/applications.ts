@@ -18,6 +18,7 @@ import { requireUser, type AuthUser } from '../auth';
 import { ApiError, fields, ok } from '../envelope';
 import type { BackendModule, ServerContext } from '../module';
 import { pagedOk } from '../paging';
+import { dayStartMs, isRealDay, monthStartMs, wallTime, zonedMs } from '../zone';
 import { APPLY_STATUS_TEXT, APPLY_USABLE, publicCar, type PublicCarRow } from './approve';
 import { carInUse } from './orders';
 import { systemOfCompany } from './approve_system';
@@ -30,9 +31,10 @@ export const URGENT_USES_PER_MONTH = 3;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** "YYYY-MM-DD HH:MM" of a local moment. */
+/** "YYYY-MM-DD HH:MM" of a moment in the companies' zone. */
 export function minuteText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  const w = wallTime(d.getTime());
+  return `${w.year}-${pad(w.month)}-${pad(w.day)} ${pad(w.hour)}:${pad(w.minute)}`;
 }
 
 /**
@@ -45,10 +47,8 @@ export function parseAppTime(text: string): Date | undefined {
   const [y, mo, d, h, mi, s] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
   // 24:00 is the end of a day ("次日" slots end at the day's close).
   if (h > 24 || (h === 24 && (mi > 0 || s > 0)) || mi > 59 || s > 59) return undefined;
-  const date = new Date(y, mo - 1, d, h, mi, s);
-  const check = new Date(y, mo - 1, d);
-  if (check.getFullYear() !== y || check.getMonth() !== mo - 1 || check.getDate() !== d) return undefined;
-  return date;
+  if (!isRealDay(y, mo, d)) return undefined;
+  return new Date(zonedMs(y, mo, d, h, mi, s));
 }
 
 function span(startText: string, endText: string): { start: string; end: string; startDate: Date } {
@@ -65,8 +65,7 @@ function span(startText: string, endText: string): { start: string; end: string;
  * a trip was made under it: the use happened, whatever became of the application.
  */
 export function urgentUsesLeft(ctx: ServerContext, user: AuthUser): number {
-  const now = new Date(ctx.now());
-  const monthStart = Math.floor(new Date(now.getFullYear(), now.getMonth(), 1).getTime() / 1000);
+  const monthStart = Math.floor(monthStartMs(ctx.now()) / 1000);
   const row = ctx.db
     .prepare(
       `SELECT COUNT(*) AS n FROM approve a WHERE a.user_id = ? AND a.is_urgency_usecar = 1 AND a.create_time >= ?
@@ -154,8 +153,7 @@ function checkNote(note: string): string {
 function checkNotPast(ctx: ServerContext, start: Date, end: string): void {
   const now = new Date(ctx.now());
   if (end <= minuteText(now)) throw new ApiError('用车时间已过，请重新选择');
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  if (start.getTime() < today.getTime()) throw new ApiError('用车时间已过，请重新选择');
+  if (start.getTime() < dayStartMs(now.getTime())) throw new ApiError('用车时间已过，请重新选择');
 }
 
 export const applicationsModule: BackendModule = {

@@ -25,6 +25,7 @@
 import type { AuthUser } from '../auth';
 import { localTime } from '../format';
 import type { BackendModule, ServerContext } from '../module';
+import { dayStartMs } from '../zone';
 import { projectInfo } from './projects';
 
 export const APPLY_STATUS_TEXT: Record<number, string> = {
@@ -212,9 +213,8 @@ export const approveModule: BackendModule = {
 
     const now = ctx.now();
     const seconds = Math.floor(now / 1000);
-    const today = new Date(now);
-    today.setHours(0, 0, 0, 0);
-    const at = (days: number, hours: number) => localTime(today.getTime() + days * DAY + hours * 60 * 60 * 1000).slice(0, 16);
+    const today = dayStartMs(now);
+    const at = (days: number, hours: number) => localTime(today + days * DAY + hours * 60 * 60 * 1000).slice(0, 16);
     const add = db.prepare(
       `INSERT INTO approve (id, company_id, user_id, to_user_id, system_id, order_number, is_use_pubcar, is_urgency_usecar,
          car_id, start_time, end_time, note, status, create_time, update_time)

@@ -43,6 +43,7 @@
 import type { FastifyRequest } from 'fastify';
 import { requireUser, type AuthUser } from '../auth';
 import { ApiError, fields, ok } from '../envelope';
+import { localTime } from '../format';
 import type { BackendModule, ServerContext } from '../module';
 import { drawPng, type Rgb } from '../png';
 import { brandAndSeries } from './brands';
@@ -137,12 +138,6 @@ export function partsComplete(car: CarRow): { carCard: number; idCard: number; c
 
 const NOT_FOUND = '车辆不存在或无权查看';
 
-/** Local "yyyy-mm-dd hh:ii:ss" of a time in ms. */
-export function localTime(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
 
 /** The user's vehicle of `id`; refused alike when it is missing or someone else's. */
 export function ownCar(ctx: ServerContext, user: AuthUser, id: number): CarRow {

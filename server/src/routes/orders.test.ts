@@ -146,6 +146,36 @@ test('finishing on the realtime side stores the track and prices the trip from t
   assert.equal(b.order(other.id).price_cents, 200);
 });
 
+test('a billed distance is whole metres the trip could have driven in its time', async () => {
+  const b = await backend();
+  const id = (await b.working(ZHAOLIU)).order_list[0].id as number;
+  const started = b.order(id).start_time as number;
+  // Twenty minutes at 50 m/s with a margin of 2000 m: 62000 m.
+  b.ctx.now = () => started + 20 * 60 * 1000;
+  const path = '[{"x":120.12705,"y":30.278618,"sp":0,"tm":5,"ag":0},{"x":120.1332,"y":30.27885,"sp":0,"tm":5,"ag":0}]';
+  const body = { path, type: 1, address: '', finish_photos: '/uploads/a.jpg' };
+  const refused: [distance: string, msg: RegExp][] = [
+    ['1000000000', /里程超出行程时长内可行驶的距离/],
+    ['62001', /里程超出行程时长内可行驶的距离/],
+    ['100000000000000000000', /里程格式错误/],
+    ['1e20', /里程格式错误/],
+    ['12.5', /里程格式错误/],
+  ];
+  for (const [distance, msg] of refused) {
+    const reply = await b.post(ZHAOLIU, '/wss/order/finish', { ...body, distance });
+    assert.deepEqual([reply.status, reply.msg.match(msg) !== null], [0, true], `${distance}: ${reply.msg}`);
+  }
+  // Measured along the track, a jump across the country within the same minutes is refused alike.
+  const far = '[{"x":120.12705,"y":30.278618},{"x":100.0,"y":40.0}]';
+  assert.match((await b.post(ZHAOLIU, '/wss/order/finish', { ...body, path: far })).msg, /里程超出/);
+  assert.equal(b.order(id).status, 0, 'a refused finish leaves the trip running');
+
+  assert.equal((await b.post(ZHAOLIU, '/wss/order/finish', { ...body, distance: '62000' })).status, 1);
+  const stored = b.ctx.db.prepare('SELECT typeof(distance) AS d, typeof(path_price_cents) AS p, typeof(price_cents) AS c, price_cents FROM orders WHERE id = ?').get(id);
+  // 62 km at 1.20 元/km, stored as integers.
+  assert.deepEqual(stored, { d: 'integer', p: 'integer', c: 'integer', price_cents: 7440 });
+});
+
 test('a finish without "distance" is measured along its track', async () => {
   const b = await backend();
   const id = (await b.working(ZHAOLIU)).order_list[0].id as number;

@@ -35,7 +35,7 @@
  */
 import { requireUser, type AuthUser } from '../auth';
 import { ApiError, fields, ok } from '../envelope';
-import { localTime, roundHalfAway, yuan } from '../format';
+import { dayText, localTime, roundHalfAway, yuan } from '../format';
 import { trackMetres } from '../geodesy';
 import type { BackendModule, ServerContext } from '../module';
 import { APPLY_APPROVED, APPLY_ENDED, APPLY_USABLE, applicationJson, nowMinute, openApplications, ownApplication, publicCar, waitingCount } from './approve';
@@ -201,6 +201,9 @@ export function orderJson(ctx: ServerContext, row: OrderRow): Record<string, unk
   };
 }
 
+/** A trip's number: "XC", the day it started, its id in six digits. */
+export const orderNumber = (startMs: number, id: number): string => `XC${dayText(startMs).replaceAll('-', '')}${String(id).padStart(6, '0')}`;
+
 /** The distance charge of a trip: the rate per kilometre times the kilometres, in whole cents. */
 export function pathPriceCents(distanceMetres: number, perKmCents: number): number {
   return roundHalfAway((distanceMetres * perKmCents) / 1000);
@@ -265,9 +268,7 @@ export function createOrder(ctx: ServerContext, user: AuthUser, o: NewOrder): Or
       now,
     );
   const id = Number(info.lastInsertRowid);
-  const d = new Date(start);
-  const number = `XC${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}${String(id).padStart(6, '0')}`;
-  ctx.db.prepare('UPDATE orders SET order_number = ? WHERE id = ?').run(number, id);
+  ctx.db.prepare('UPDATE orders SET order_number = ? WHERE id = ?').run(orderNumber(start, id), id);
   return ownOrder(ctx, user, id)!;
 }
 
@@ -293,6 +294,11 @@ function parseTrack(text: string): Json[] {
   return points as Json[];
 }
 
+/** The farthest a car goes in `durationMs` at the top speed, with the margin for the first and last fix. */
+export function drivableMetres(ctx: ServerContext, durationMs: number): number {
+  return Math.floor((Math.max(0, durationMs) / 1000) * ctx.limits.topSpeedMetresPerSecond) + ctx.limits.distanceMarginMetres;
+}
+
 export interface FinishInput {
   path: string;
   address: string;
@@ -309,7 +315,9 @@ export function finishOrder(ctx: ServerContext, user: AuthUser, input: FinishInp
   if (!order) throw new ApiError('当前没有进行中的行程');
   const track = parseTrack(input.path);
   const distance = input.distance ?? trackMetres(track as { x: number; y: number }[]);
-  if (!Number.isInteger(distance) || distance < 0) throw new ApiError('里程格式错误');
+  if (!Number.isSafeInteger(distance) || distance < 0) throw new ApiError('里程格式错误');
+  const now = ctx.now();
+  if (distance > drivableMetres(ctx, now - order.start_time)) throw new ApiError('里程超出行程时长内可行驶的距离');
   const photos = input.finishPhotos
     .split(',')
     .map((p) => p.trim())
@@ -317,7 +325,6 @@ export function finishOrder(ctx: ServerContext, user: AuthUser, input: FinishInp
   const company = ctx.db.prepare('SELECT check_photos FROM company WHERE id = ?').get(order.company_id) as { check_photos: number };
   if (company.check_photos !== 0 && photos.length === 0) throw new ApiError('结算前请先拍照记录');
   const last = track[track.length - 1];
-  const now = ctx.now();
   const pathPrice = pathPriceCents(distance, order.price_per_km_cents);
   ctx.db
     .prepare(

@@ -22,7 +22,8 @@ import { ApiError, fields, ok } from '../envelope';
 import { localTime, roundHalfAway, yuan } from '../format';
 import type { BackendModule, ServerContext } from '../module';
 import { paging } from '../paging';
-import { ORDER_SETTLED, orderJson, type OrderRow } from './orders';
+import { isRealDay, zonedMs } from '../zone';
+import { ORDER_SETTLED, orderJson, orderNumber, type OrderRow } from './orders';
 
 /** Trips on one voucher. */
 export const VOUCHER_TRIPS_MAX = 200;
@@ -101,9 +102,8 @@ const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 function dayStart(text: string, label: string, plusDays: number): number {
   const m = DAY.exec(text);
   const [y, mo, d] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0];
-  const day = new Date(y, mo - 1, d);
-  if (!m || day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d) throw new ApiError(`${label}格式错误`);
-  return new Date(y, mo - 1, d + plusDays).getTime();
+  if (!m || !isRealDay(y, mo, d)) throw new ApiError(`${label}格式错误`);
+  return zonedMs(y, mo, d + plusDays);
 }
 
 /** A range of local days as [first ms, ms after the last day], or none. */
@@ -279,7 +279,6 @@ export const outputModule: BackendModule = {
       // At 8 m/s.
       const finish = start + Math.round(metres / 8) * 1000;
       const pathPrice = roundHalfAway((metres * 120) / 1000);
-      const d = new Date(start);
       const id = Number(
         add.run(
           `TMP-${start}`,
@@ -302,8 +301,7 @@ export const outputModule: BackendModule = {
           finish,
         ).lastInsertRowid,
       );
-      const number = `XC${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}${String(id).padStart(6, '0')}`;
-      ctx.db.prepare('UPDATE orders SET order_number = ? WHERE id = ?').run(number, id);
+      ctx.db.prepare('UPDATE orders SET order_number = ? WHERE id = ?').run(orderNumber(start, id), id);
       return id;
     });
     const first = ownTripsByIds(ctx, { id: 3 } as AuthUser, ids.slice(0, 2));

@@ -19,6 +19,7 @@ import { ApiError, fields, ok } from '../envelope';
 import { yuan } from '../format';
 import type { BackendModule, ServerContext } from '../module';
 import { newestPage, paging } from '../paging';
+import { monthStartMs } from '../zone';
 import { ORDER_SETTLED, ORDER_SETTLING, ORDER_STATUS_TEXT, orderJson, type OrderRow } from './orders';
 import { explodeTime, idList, ownTripsByIds } from './output';
 
@@ -88,12 +89,6 @@ function confirmable(ctx: ServerContext, user: AuthUser, id: number): OrderRow {
   return order;
 }
 
-/** Start of the local calendar month of `ms`. */
-function monthStart(ms: number): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), 1).getTime();
-}
-
 /** The notice before settling: the month's quota, what settled trips used of it and what this trip adds. */
 export function quotaNotice(ctx: ServerContext, user: AuthUser): string {
   const quota = ctx.db.prepare('SELECT month_quota_cents FROM trip_quota WHERE company_id = ?').get(user.company_id) as
@@ -102,7 +97,7 @@ export function quotaNotice(ctx: ServerContext, user: AuthUser): string {
   if (!quota) return '';
   const used = ctx.db
     .prepare(`SELECT COALESCE(SUM(price_cents), 0) AS c FROM orders WHERE user_id = ? AND status = ${ORDER_SETTLED} AND close_time >= ?`)
-    .get(user.id, monthStart(ctx.now())) as { c: number };
+    .get(user.id, monthStartMs(ctx.now())) as { c: number };
   const current = ctx.db
     .prepare(`SELECT price_cents FROM orders WHERE user_id = ? AND status = ${ORDER_SETTLING} ORDER BY id DESC LIMIT 1`)
     .get(user.id) as { price_cents: number } | undefined;

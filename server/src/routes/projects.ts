@@ -13,9 +13,10 @@
  */
 import { requireUser, type AuthUser } from '../auth';
 import { ApiError, fields, ok } from '../envelope';
-import { yuan } from '../format';
+import { dayText, yuan } from '../format';
 import type { BackendModule, ServerContext } from '../module';
 import { offeredApprover } from './approvers';
+import { wallTime, zonedMs } from '../zone';
 
 export interface ProjectRow {
   id: number;
@@ -29,15 +30,10 @@ export interface ProjectRow {
   all_quota_cents: number;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const today = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
 
 /** Whether the project runs on the day of `ms`. */
 function running(p: ProjectRow, ms: number): boolean {
-  const day = today(ms);
+  const day = dayText(ms);
   return p.start_date <= day && (p.end_date === '' || day <= p.end_date);
 }
 
@@ -68,7 +64,11 @@ function usedCents(ctx: ServerContext, projectId: number): number {
   return row.used;
 }
 
-const secondsOf = (date: string) => (date === '' ? 0 : Math.floor(new Date(`${date}T00:00:00`).getTime() / 1000));
+const secondsOf = (date: string) => {
+  if (date === '') return 0;
+  const [y, m, d] = date.split('-').map(Number);
+  return Math.floor(zonedMs(y, m, d) / 1000);
+};
 
 /**
  * A project as the project choice reads it. Its "manager_info" is whom the app offers as the
@@ -126,7 +126,7 @@ export const projectsModule: BackendModule = {
   seed(ctx) {
     // The first company books trips to projects.
     ctx.db.prepare('UPDATE company SET open_project = 1 WHERE id = 1').run();
-    const year = new Date(ctx.now()).getFullYear();
+    const { year } = wallTime(ctx.now());
     const add = ctx.db.prepare(
       'INSERT INTO project (id, company_id, project_no, name, manager_id, start_date, end_date, full_quota, all_quota_cents) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );

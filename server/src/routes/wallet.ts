@@ -19,6 +19,7 @@ import { ApiError, fields, ok } from '../envelope';
 import { localTime, yuan } from '../format';
 import type { BackendModule, ServerContext } from '../module';
 import { pagedOk, paging } from '../paging';
+import { monthStartMs, wallTime, zonedMs } from '../zone';
 import { createOrder, ORDER_SETTLED, pathPriceCents, type OrderRow } from './orders';
 
 /** The kinds of car use the flow can be filtered by: 0 all, 1 own car, 2 company car. */
@@ -35,7 +36,7 @@ interface Period {
   to: number;
 }
 
-const monthStart = (year: number, month: number): number => new Date(year, month - 1, 1).getTime();
+const monthStart = (year: number, month: number): number => zonedMs(year, month, 1);
 
 function checkYearMonth(year: number, month: number): void {
   if (year < 1970 || year > 9999) throw new ApiError('年份格式错误');
@@ -217,9 +218,9 @@ function seedSettled(ctx: ServerContext, user: AuthUser, start: number, trip: { 
  * month keep their order and lie before now.
  */
 function inMonthBefore(now: number, back: number, day: number, hour: number): number {
-  const d = new Date(now);
-  if (back > 0) return new Date(d.getFullYear(), d.getMonth() - back, day, hour).getTime();
-  const first = new Date(d.getFullYear(), d.getMonth(), 1).getTime();
+  const d = wallTime(now);
+  if (back > 0) return zonedMs(d.year, d.month - back, day, hour);
+  const first = monthStartMs(now);
   return first + Math.floor(((now - first) * day) / 40);
 }
 

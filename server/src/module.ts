@@ -18,6 +18,8 @@ export interface BackendModule {
   name: string;
   /** CREATE TABLE IF NOT EXISTS statements. */
   schema?: string;
+  /** Brings an older data file up to the schema; runs at every open, after every schema, before the seeds. */
+  migrate?: (db: Database.Database) => void;
   /** Rows for a fresh data file; runs once, after every schema. */
   seed?: (ctx: ServerContext) => void;
   routes?: (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;

@@ -154,7 +154,7 @@ export const accountModule: BackendModule = {
   schema: `${SESSION_SCHEMA}
     DROP TABLE IF EXISTS sms_code;
     CREATE TABLE IF NOT EXISTS sms_sent (
-      id INTEGER PRIMARY KEY,
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
       mobile TEXT NOT NULL,
       code_hash TEXT NOT NULL,
       sent_at INTEGER NOT NULL,
@@ -162,7 +162,7 @@ export const accountModule: BackendModule = {
     );
     CREATE INDEX IF NOT EXISTS sms_sent_mobile ON sms_sent (mobile, id);
     CREATE TABLE IF NOT EXISTS sms_wrong_try (
-      id INTEGER PRIMARY KEY,
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
       mobile TEXT NOT NULL,
       at INTEGER NOT NULL
     );

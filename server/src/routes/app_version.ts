@@ -72,7 +72,7 @@ export const appVersionModule: BackendModule = {
   name: 'app_version',
   schema: `
     CREATE TABLE IF NOT EXISTS app_release (
-      id INTEGER PRIMARY KEY,
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
       system TEXT NOT NULL CHECK (system IN ('android', 'ios')),
       version TEXT NOT NULL,
       number INTEGER NOT NULL,

@@ -165,7 +165,7 @@ export const approveModule: BackendModule = {
   beforeRequest: startBegunSpans,
   schema: `
     CREATE TABLE IF NOT EXISTS public_car (
-      id INTEGER PRIMARY KEY,
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
       company_id INTEGER NOT NULL REFERENCES company(id),
       carid TEXT NOT NULL,
       brand_name TEXT NOT NULL DEFAULT '',
@@ -180,7 +180,7 @@ export const approveModule: BackendModule = {
       PRIMARY KEY (company_id, user_id)
     );
     CREATE TABLE IF NOT EXISTS approve (
-      id INTEGER PRIMARY KEY,
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
       company_id INTEGER NOT NULL REFERENCES company(id),
       user_id INTEGER NOT NULL REFERENCES user(id),
       to_user_id INTEGER NOT NULL REFERENCES user(id),

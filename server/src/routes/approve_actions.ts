@@ -145,7 +145,7 @@ export const approveActionsModule: BackendModule = {
   name: 'approve_actions',
   schema: `
     CREATE TABLE IF NOT EXISTS approve_process (
-      id INTEGER PRIMARY KEY,
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
       approve_id INTEGER NOT NULL REFERENCES approve(id),
       actor_id INTEGER NOT NULL REFERENCES user(id),
       process_type INTEGER NOT NULL,

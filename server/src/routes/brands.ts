@@ -17,14 +17,14 @@ import { drawPng, type Rgb } from '../png';
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS car_brand (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     name TEXT NOT NULL,
     letter TEXT NOT NULL,
     logo TEXT NOT NULL,
     sort INTEGER NOT NULL
   );
   CREATE TABLE IF NOT EXISTS car_series (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     brand_id INTEGER NOT NULL REFERENCES car_brand(id),
     name TEXT NOT NULL,
     type TEXT NOT NULL,

@@ -50,7 +50,7 @@ import { brandAndSeries } from './brands';
 
 export const CAR_SCHEMA = `
   CREATE TABLE IF NOT EXISTS car (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES user(id),
     status INTEGER NOT NULL DEFAULT -1 CHECK (status IN (-1, 0, 1, 2)),
     reject_msg TEXT,
@@ -263,6 +263,11 @@ function insurancePage(car: CarRow): string {
 export const carsModule: BackendModule = {
   name: 'cars',
   schema: CAR_SCHEMA,
+  // An id a trip still names stays taken after its vehicle was deleted.
+  migrate: (db) =>
+    void db
+      .prepare("UPDATE sqlite_sequence SET seq = MAX(seq, (SELECT COALESCE(MAX(car_id), 0) FROM orders WHERE is_use_pubcar = 0)) WHERE name = 'car'")
+      .run(),
   seed: seedCars,
   routes(app, ctx) {
     app.post('/rental_app/reg_car/index', async (req) => {

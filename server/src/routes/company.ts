@@ -6,7 +6,7 @@ export const companyModule: BackendModule = {
   name: 'company',
   schema: `
     CREATE TABLE IF NOT EXISTS company (
-      id INTEGER PRIMARY KEY,
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
       name TEXT NOT NULL,
       open_project INTEGER NOT NULL DEFAULT 0,
       open_overflow_usecar INTEGER NOT NULL DEFAULT 0,
@@ -17,7 +17,7 @@ export const companyModule: BackendModule = {
       price_per_km_cents INTEGER NOT NULL DEFAULT 120
     );
     CREATE TABLE IF NOT EXISTS user (
-      id INTEGER PRIMARY KEY,
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
       company_id INTEGER NOT NULL REFERENCES company(id),
       account TEXT NOT NULL UNIQUE,
       password TEXT NOT NULL,

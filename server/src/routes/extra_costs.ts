@@ -65,7 +65,7 @@ export const extraCostsModule: BackendModule = {
   name: 'extra_costs',
   schema: `
     CREATE TABLE IF NOT EXISTS order_other (
-      id INTEGER PRIMARY KEY,
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
       order_id INTEGER NOT NULL REFERENCES orders(id),
       user_id INTEGER NOT NULL REFERENCES user(id),
       price_cents INTEGER NOT NULL,

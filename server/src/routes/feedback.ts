@@ -43,7 +43,7 @@ export const feedbackModule: BackendModule = {
   name: 'feedback',
   schema: `
     CREATE TABLE IF NOT EXISTS feedback (
-      id INTEGER PRIMARY KEY,
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
       user_id INTEGER NOT NULL REFERENCES user(id),
       company_id INTEGER NOT NULL REFERENCES company(id),
       content TEXT NOT NULL,

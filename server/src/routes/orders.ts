@@ -89,7 +89,7 @@ export interface OrderRow {
 
 const ORDER_SCHEMA = `
   CREATE TABLE IF NOT EXISTS orders (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     order_number TEXT NOT NULL UNIQUE,
     company_id INTEGER NOT NULL REFERENCES company(id),
     user_id INTEGER NOT NULL REFERENCES user(id),

@@ -50,7 +50,7 @@ interface VoucherRow {
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS order_explode (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES user(id),
     company_id INTEGER NOT NULL REFERENCES company(id),
     email TEXT NOT NULL,

@@ -92,7 +92,7 @@ export const problemReportModule: BackendModule = {
   name: 'problem_report',
   schema: `
     CREATE TABLE IF NOT EXISTS problem_report (
-      id INTEGER PRIMARY KEY,
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
       order_id INTEGER NOT NULL REFERENCES orders(id),
       user_id INTEGER NOT NULL REFERENCES user(id),
       error_type TEXT NOT NULL,

@@ -113,7 +113,7 @@ export const projectsModule: BackendModule = {
   name: 'projects',
   schema: `
     CREATE TABLE IF NOT EXISTS project (
-      id INTEGER PRIMARY KEY,
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
       company_id INTEGER NOT NULL REFERENCES company(id),
       project_no TEXT NOT NULL,
       name TEXT NOT NULL,

@@ -132,7 +132,7 @@ export const realtimeModule: BackendModule = {
   name: 'realtime',
   schema: `
     CREATE TABLE IF NOT EXISTS order_point (
-      id INTEGER PRIMARY KEY,
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
       order_id INTEGER NOT NULL,
       user_id INTEGER NOT NULL,
       x REAL NOT NULL,
@@ -143,7 +143,7 @@ export const realtimeModule: BackendModule = {
     );
     CREATE INDEX IF NOT EXISTS order_point_order ON order_point (order_id, id);
     CREATE TABLE IF NOT EXISTS rejected_fix (
-      id INTEGER PRIMARY KEY,
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
       order_id INTEGER NOT NULL,
       user_id INTEGER NOT NULL,
       x REAL,
@@ -155,7 +155,7 @@ export const realtimeModule: BackendModule = {
       tm INTEGER NOT NULL
     );
     CREATE TABLE IF NOT EXISTS location_dismiss (
-      id INTEGER PRIMARY KEY,
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
       user_id INTEGER NOT NULL,
       msg TEXT NOT NULL,
       at INTEGER NOT NULL

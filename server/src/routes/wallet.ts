@@ -236,7 +236,7 @@ export const walletModule: BackendModule = {
       update_time INTEGER NOT NULL
     );
     CREATE TABLE IF NOT EXISTS member_menu (
-      id INTEGER PRIMARY KEY,
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
       company_id INTEGER NOT NULL REFERENCES company(id),
       sort INTEGER NOT NULL,
       icon TEXT NOT NULL,

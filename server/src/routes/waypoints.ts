@@ -47,7 +47,7 @@ export const waypointsModule: BackendModule = {
   name: 'waypoints',
   schema: `
     CREATE TABLE IF NOT EXISTS order_pass (
-      id INTEGER PRIMARY KEY,
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
       order_id INTEGER NOT NULL REFERENCES orders(id),
       user_id INTEGER NOT NULL REFERENCES user(id),
       address TEXT NOT NULL,

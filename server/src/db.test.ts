@@ -58,6 +58,10 @@ test('an older data file is rebuilt on open: rows, ids and indexes kept, new ids
     old.exec(`INSERT INTO "${name}_old" SELECT * FROM "${name}"; DROP TABLE "${name}"; ALTER TABLE "${name}_old" RENAME TO "${name}"`);
     for (const i of indexes) old.exec(i.sql);
   }
+  // Nor did it keep a ledger of the wallet or the sums a voucher was sent with.
+  old.exec('DROP TABLE account_flow');
+  old.exec('CREATE TABLE item_old (explode_id INTEGER NOT NULL, order_id INTEGER NOT NULL, PRIMARY KEY (explode_id, order_id))');
+  old.exec('INSERT INTO item_old SELECT explode_id, order_id FROM order_explode_item; DROP TABLE order_explode_item; ALTER TABLE item_old RENAME TO order_explode_item');
   const newest = old.prepare('SELECT MAX(id) AS id FROM car').get() as { id: number };
   old.prepare("UPDATE orders SET car_id = ?, is_use_pubcar = 0 WHERE id = (SELECT MIN(id) FROM orders)").run(newest.id);
   old.prepare('DELETE FROM car WHERE id = ?').run(newest.id);
@@ -72,8 +76,13 @@ test('an older data file is rebuilt on open: rows, ids and indexes kept, new ids
   const db = server.ctx.db;
   for (const t of idTables(db).filter((x) => /\bid INTEGER PRIMARY KEY(?! REFERENCES)/.test(x.sql))) assert.match(t.sql, /AUTOINCREMENT/, t.name);
   assert.deepEqual(db.prepare('SELECT * FROM orders ORDER BY id').all(), before.orders);
-  assert.deepEqual(db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name").all(), before.indexes);
+  const indexes = db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name").all();
+  for (const index of before.indexes) assert.ok(indexes.some((i) => JSON.stringify(i) === JSON.stringify(index)), JSON.stringify(index));
   assert.deepEqual(db.pragma('foreign_key_check'), []);
+  // Every settled trip is booked as it stands; the seeded voucher carries its trips' sums.
+  const { get } = signedRequests(server);
+  assert.equal((await get(6, '/rental_app/account/index')).data.balance, '111.23');
+  assert.deepEqual(db.prepare('SELECT SUM(price_cents) AS c FROM order_explode_item').get(), db.prepare('SELECT SUM(price_cents) AS c FROM order_explode').get());
   const [first, second] = await registerDeleteRegister(server);
   assert.ok(first > newest.id, `the deleted vehicle's id ${newest.id} stays with its trip, got ${first}`);
   assert.ok(second > first);

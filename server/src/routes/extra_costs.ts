@@ -2,7 +2,8 @@
  * Extra costs ("其他费用") of a trip beyond its distance price: an amount, a reason and
  * photos. The trip's other_price_cents is the sum of its costs and price_cents its distance
  * price plus that sum, kept so on every change. Costs change while the trip runs or waits
- * for settlement, and after settlement while its confirming user has rejected it.
+ * for settlement, and after settlement while its confirming user has rejected it (the
+ * wallet then books the difference on the day of the change).
  * Table order_other: id, order_id → orders, user_id, price_cents, reason, pics, create_time (ms).
  */
 import { requireUser, type AuthUser } from '../auth';
@@ -12,6 +13,7 @@ import type { BackendModule, ServerContext } from '../module';
 import { ORDER_RUNNING, ORDER_SETTLED, ORDER_SETTLING, ownOrder, type OrderRow } from './orders';
 import { isRejected, visibleOrderAsked } from './path';
 import { photoList } from './trip_photos';
+import { bookChange } from './wallet';
 
 const REASON_MAX_CHARS = 200;
 /** 100000.00 元: more is a typing slip, not a cost of one trip. */
@@ -50,7 +52,7 @@ function editableOrder(ctx: ServerContext, user: AuthUser, id: number): OrderRow
   return order;
 }
 
-/** Sums the trip's costs into its other price and total. */
+/** Sums the trip's costs into its other price and total; a settled trip's change is booked on its own. */
 function reprice(ctx: ServerContext, orderId: number): void {
   ctx.db
     .prepare(
@@ -59,6 +61,7 @@ function reprice(ctx: ServerContext, orderId: number): void {
          update_time = ? WHERE id = ?`,
     )
     .run(ctx.now(), orderId);
+  bookChange(ctx, orderId);
 }
 
 export const extraCostsModule: BackendModule = {

@@ -191,3 +191,28 @@ test('the history filters by export day, price and distance; the trips of a vouc
   assert.deepEqual(ids(byIds), [...three].reverse());
   assert.deepEqual(ids(await b.get(ZHANGSAN, '/rental_app/order/index', { ids: three.join(',') })), []);
 });
+
+test('a message that cannot be written records nothing: no voucher, no export badge, no new address', async () => {
+  const b = await backend();
+  const history = async () => (await b.get(WANGWU, '/rental_app/order_explode/history_list', {})).data.data as { id: number; email: string }[];
+  const [seeded] = await history();
+  const fresh = (await b.list(WANGWU)).data.data.filter((r: { explode_time: number }) => r.explode_time === 0).map((r: { id: number }) => r.id);
+  // The outbox is a file, not a folder: nodemailer's message has nowhere to go.
+  const blocked = path.join(b.outboxDir, 'blocked');
+  fs.writeFileSync(blocked, '');
+  b.ctx.outboxDir = blocked;
+  const failed = await b.post(WANGWU, '/rental_app/order_explode/explode_email', { ids: fresh.join(','), email: 'finance@tawo-demo.com' });
+  assert.deepEqual([failed.status, failed.msg], [0, '邮件发送失败，请稍后重试']);
+  const resent = await b.post(WANGWU, '/rental_app/order_explode/history_explode', { id: seeded.id, email: 'new@tawo-demo.com' });
+  assert.deepEqual([resent.status, resent.msg], [0, '邮件发送失败，请稍后重试']);
+  assert.deepEqual(await history(), [seeded]);
+  const badges = (await b.list(WANGWU)).data.data.filter((r: { id: number }) => fresh.includes(r.id)).map((r: { explode_time: number }) => r.explode_time);
+  assert.deepEqual(badges, fresh.map(() => 0));
+
+  // Once the outbox takes messages again, both are stored with their message.
+  b.ctx.outboxDir = path.join(b.outboxDir, 'open');
+  assert.equal((await b.post(WANGWU, '/rental_app/order_explode/explode_email', { ids: fresh.join(','), email: 'finance@tawo-demo.com' })).status, 1);
+  assert.equal((await b.post(WANGWU, '/rental_app/order_explode/history_explode', { id: seeded.id, email: 'new@tawo-demo.com' })).status, 1);
+  assert.deepEqual((await history()).map((h) => h.email), ['finance@tawo-demo.com', 'new@tawo-demo.com']);
+  assert.deepEqual(readOutbox(b.ctx.outboxDir).map((m) => m.to), ['finance@tawo-demo.com', 'new@tawo-demo.com']);
+});

@@ -9,11 +9,16 @@
  *   order_explode: one voucher: id, user_id, company_id, email (where it went last),
  *     count, price_cents and distance (metres) summed from its trips when it was made,
  *     create_time (ms), send_count (how often it was sent).
- *   order_explode_item: explode_id → order_id, the trips of a voucher in id order.
+ *   order_explode_item: explode_id → order_id, the trips of a voucher in id order, each with
+ *     the distance (metres), path_price_cents, other_price_cents and price_cents it was
+ *     sent with: a resend shows what the first message showed, whatever changed since.
  *
  * Only settled trips (status 1) may be exported; a trip may go on more than one voucher,
  * and its rows carry the time of its latest export ("explode_time", seconds; 0 never).
+ * A voucher, and so the trips' export time, is stored only once its message is in the
+ * outbox; a resend stores its new address only then.
  */
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
@@ -24,6 +29,7 @@ import type { BackendModule, ServerContext } from '../module';
 import { paging } from '../paging';
 import { isRealDay, zonedMs } from '../zone';
 import { ORDER_SETTLED, orderJson, orderNumber, type OrderRow } from './orders';
+import { bookSettlement } from './wallet';
 
 /** Trips on one voucher. */
 export const VOUCHER_TRIPS_MAX = 200;
@@ -64,6 +70,10 @@ const SCHEMA = `
   CREATE TABLE IF NOT EXISTS order_explode_item (
     explode_id INTEGER NOT NULL REFERENCES order_explode(id),
     order_id INTEGER NOT NULL REFERENCES orders(id),
+    distance INTEGER NOT NULL DEFAULT 0,
+    path_price_cents INTEGER NOT NULL DEFAULT 0,
+    other_price_cents INTEGER NOT NULL DEFAULT 0,
+    price_cents INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (explode_id, order_id)
   );
   CREATE INDEX IF NOT EXISTS order_explode_item_order ON order_explode_item (order_id);`;
@@ -167,22 +177,53 @@ function checkedEmail(raw: string | undefined): string {
   return email;
 }
 
-function voucherOf(ctx: ServerContext, user: AuthUser, id: number): VoucherRow {
+/** A new voucher of `trips`: their count and sums as they stand. */
+function newVoucher(trips: OrderRow[], v: Pick<VoucherRow, 'user_id' | 'company_id' | 'email' | 'create_time'>): Omit<VoucherRow, 'id' | 'send_count'> {
+  return { ...v, count: trips.length, price_cents: trips.reduce((s, t) => s + t.price_cents, 0), distance: trips.reduce((s, t) => s + t.distance, 0) };
+}
+
+function ownVoucher(ctx: ServerContext, user: AuthUser, id: number): VoucherRow {
   const row = ctx.db.prepare('SELECT * FROM order_explode WHERE id = ? AND user_id = ?').get(id, user.id) as VoucherRow | undefined;
   if (!row) throw new ApiError('导出记录不存在');
   return row;
 }
 
-function voucherTrips(ctx: ServerContext, voucher: VoucherRow): OrderRow[] {
-  return ctx.db
-    .prepare('SELECT o.* FROM order_explode_item i JOIN orders o ON o.id = i.order_id WHERE i.explode_id = ? ORDER BY o.start_time, o.id')
-    .all(voucher.id) as OrderRow[];
+/** The sums of a trip that a voucher carries. */
+type SentSums = Pick<OrderRow, 'distance' | 'path_price_cents' | 'other_price_cents' | 'price_cents'>;
+
+/** The voucher's trips with the sums they were sent with. */
+function voucherTrips(ctx: ServerContext, voucherId: number): OrderRow[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT o.*, i.distance AS sent_distance, i.path_price_cents AS sent_path, i.other_price_cents AS sent_other, i.price_cents AS sent_price
+       FROM order_explode_item i JOIN orders o ON o.id = i.order_id WHERE i.explode_id = ? ORDER BY o.start_time, o.id`,
+    )
+    .all(voucherId) as (OrderRow & { sent_distance: number; sent_path: number; sent_other: number; sent_price: number })[];
+  return rows.map(({ sent_distance, sent_path, sent_other, sent_price, ...o }) => ({
+    ...o,
+    distance: sent_distance,
+    path_price_cents: sent_path,
+    other_price_cents: sent_other,
+    price_cents: sent_price,
+  }));
+}
+
+/** Stores a voucher of `trips` as they stand and returns its id. */
+function storeVoucher(ctx: ServerContext, v: Omit<VoucherRow, 'id' | 'send_count'>, trips: (SentSums & { id: number })[]): number {
+  const info = ctx.db
+    .prepare('INSERT INTO order_explode (user_id, company_id, email, count, price_cents, distance, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(v.user_id, v.company_id, v.email, v.count, v.price_cents, v.distance, v.create_time);
+  const item = ctx.db.prepare(
+    'INSERT INTO order_explode_item (explode_id, order_id, distance, path_price_cents, other_price_cents, price_cents) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const t of trips) item.run(info.lastInsertRowid, t.id, t.distance, t.path_price_cents, t.other_price_cents, t.price_cents);
+  return Number(info.lastInsertRowid);
 }
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The voucher's message: every trip with its times, addresses, distance and price, and the totals. */
-export function voucherMessage(ctx: ServerContext, user: AuthUser, voucher: VoucherRow, trips: OrderRow[]) {
+export function voucherMessage(ctx: ServerContext, user: AuthUser, voucher: Omit<VoucherRow, 'id'>, trips: OrderRow[]) {
   const company = ctx.db.prepare('SELECT name FROM company WHERE id = ?').get(voucher.company_id) as { name: string } | undefined;
   const subject = `行程记录凭证单（${voucher.count}个行程记录）`;
   const lines = trips.map((t, i) => {
@@ -232,13 +273,21 @@ export function voucherMessage(ctx: ServerContext, user: AuthUser, voucher: Vouc
 
 const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
 
-/** Writes the voucher's message into the outbox; the file's path. */
-async function sendVoucher(ctx: ServerContext, user: AuthUser, voucher: VoucherRow): Promise<string> {
-  const info = await transport.sendMail(voucherMessage(ctx, user, voucher, voucherTrips(ctx, voucher)));
-  fs.mkdirSync(ctx.outboxDir, { recursive: true });
-  const file = path.join(ctx.outboxDir, `voucher-${voucher.id}-${voucher.send_count}.eml`);
-  fs.writeFileSync(file, info.message as Buffer);
-  return file;
+/**
+ * Writes the voucher's message into the outbox; the file's path. A message that cannot be
+ * written is refused, so that the caller stores nothing of it.
+ */
+async function sendVoucher(ctx: ServerContext, user: AuthUser, voucher: Omit<VoucherRow, 'id'>, trips: OrderRow[]): Promise<string> {
+  try {
+    const info = await transport.sendMail(voucherMessage(ctx, user, voucher, trips));
+    fs.mkdirSync(ctx.outboxDir, { recursive: true });
+    const file = path.join(ctx.outboxDir, `voucher-${voucher.create_time}-${voucher.send_count}-${randomBytes(4).toString('hex')}.eml`);
+    fs.writeFileSync(file, info.message as Buffer);
+    return file;
+  } catch (e) {
+    console.error('voucher message not written:', e);
+    throw new ApiError('邮件发送失败，请稍后重试');
+  }
 }
 
 function voucherJson(row: VoucherRow): Record<string, unknown> {
@@ -255,6 +304,15 @@ function voucherJson(row: VoucherRow): Record<string, unknown> {
 export const outputModule: BackendModule = {
   name: 'output',
   schema: SCHEMA,
+  // Vouchers of an older data file carry their trips' sums as they stand now: the best there is.
+  migrate(db) {
+    const columns = (db.pragma('table_info(order_explode_item)') as { name: string }[]).map((c) => c.name);
+    if (columns.includes('price_cents')) return;
+    for (const c of ['distance', 'path_price_cents', 'other_price_cents', 'price_cents']) {
+      db.exec(`ALTER TABLE order_explode_item ADD COLUMN ${c} INTEGER NOT NULL DEFAULT 0`);
+      db.exec(`UPDATE order_explode_item SET ${c} = (SELECT o.${c} FROM orders o WHERE o.id = order_explode_item.order_id)`);
+    }
+  },
   seed(ctx) {
     // 王五: five settled trips over the past days, two of them with extra costs, the own-car
     // ones in his registered car; the oldest two went on a voucher a week ago.
@@ -304,18 +362,9 @@ export const outputModule: BackendModule = {
       ctx.db.prepare('UPDATE orders SET order_number = ? WHERE id = ?').run(orderNumber(start, id), id);
       return id;
     });
+    for (const trip of ownTripsByIds(ctx, { id: 3 } as AuthUser, ids)) bookSettlement(ctx, trip, trip.close_time!);
     const first = ownTripsByIds(ctx, { id: 3 } as AuthUser, ids.slice(0, 2));
-    const voucher = ctx.db
-      .prepare('INSERT INTO order_explode (user_id, company_id, email, count, price_cents, distance, create_time) VALUES (3, 1, ?, ?, ?, ?, ?)')
-      .run(
-        'wangwu@tawo-demo.com',
-        first.length,
-        first.reduce((s, t) => s + t.price_cents, 0),
-        first.reduce((s, t) => s + t.distance, 0),
-        now - 7 * DAY_MS,
-      );
-    const item = ctx.db.prepare('INSERT INTO order_explode_item (explode_id, order_id) VALUES (?, ?)');
-    first.forEach((t) => item.run(voucher.lastInsertRowid, t.id));
+    storeVoucher(ctx, newVoucher(first, { user_id: 3, company_id: 1, email: 'wangwu@tawo-demo.com', create_time: now - 7 * DAY_MS }), first);
   },
   routes(app, ctx) {
     app.get('/rental_app/order_explode/explode_list', async (req) => {
@@ -355,23 +404,10 @@ export const outputModule: BackendModule = {
       const trips = ownTripsByIds(ctx, user, ids);
       if (trips.length !== ids.length) throw new ApiError('行程不存在');
       if (trips.some((t) => t.status !== ORDER_SETTLED)) throw new ApiError('只能导出已结束的行程');
-      const voucherId = ctx.db.transaction(() => {
-        const info = ctx.db
-          .prepare('INSERT INTO order_explode (user_id, company_id, email, count, price_cents, distance, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
-          .run(
-            user.id,
-            user.company_id,
-            email,
-            trips.length,
-            trips.reduce((s, t) => s + t.price_cents, 0),
-            trips.reduce((s, t) => s + t.distance, 0),
-            ctx.now(),
-          );
-        const item = ctx.db.prepare('INSERT INTO order_explode_item (explode_id, order_id) VALUES (?, ?)');
-        trips.forEach((t) => item.run(info.lastInsertRowid, t.id));
-        return Number(info.lastInsertRowid);
-      })();
-      await sendVoucher(ctx, user, voucherOf(ctx, user, voucherId));
+      const voucher = newVoucher(trips, { user_id: user.id, company_id: user.company_id, email, create_time: ctx.now() });
+      await sendVoucher(ctx, user, { ...voucher, send_count: 1 }, trips);
+      // The voucher and its trips' export time come together, and only after the message.
+      const voucherId = ctx.db.transaction(() => storeVoucher(ctx, voucher, trips))();
       return ok({ id: voucherId }, '发送成功');
     });
 
@@ -397,8 +433,8 @@ export const outputModule: BackendModule = {
     app.get('/rental_app/order_explode/history_read', async (req) => {
       const user = requireUser(ctx, req);
       const { id } = fields(req.query, { id: { kind: 'int', label: '导出记录ID' } });
-      const voucher = voucherOf(ctx, user, id);
-      return ok({ ...voucherJson(voucher), order_ids: voucherTrips(ctx, voucher).map((t) => t.id).join(',') });
+      const voucher = ownVoucher(ctx, user, id);
+      return ok({ ...voucherJson(voucher), order_ids: voucherTrips(ctx, voucher.id).map((t) => t.id).join(',') });
     });
 
     app.post('/rental_app/order_explode/history_explode', async (req) => {
@@ -407,10 +443,10 @@ export const outputModule: BackendModule = {
         id: { kind: 'int', label: '导出记录ID' },
         email: { kind: 'string', label: '接收邮箱' },
       });
-      const voucher = voucherOf(ctx, user, form.id);
+      const voucher = ownVoucher(ctx, user, form.id);
       const email = checkedEmail(form.email);
+      await sendVoucher(ctx, user, { ...voucher, email, send_count: voucher.send_count + 1 }, voucherTrips(ctx, voucher.id));
       ctx.db.prepare('UPDATE order_explode SET email = ?, send_count = send_count + 1 WHERE id = ?').run(email, voucher.id);
-      await sendVoucher(ctx, user, voucherOf(ctx, user, voucher.id));
       return ok(null, '发送成功');
     });
   },

@@ -22,6 +22,7 @@ import { newestPage, paging } from '../paging';
 import { monthStartMs } from '../zone';
 import { ORDER_SETTLED, ORDER_SETTLING, ORDER_STATUS_TEXT, orderJson, type OrderRow } from './orders';
 import { explodeTime, idList, ownTripsByIds } from './output';
+import { bookedCents, bookSettlement } from './wallet';
 
 export const UNCONFIRM_MSG_MAX_CHARS = 200;
 
@@ -95,9 +96,8 @@ export function quotaNotice(ctx: ServerContext, user: AuthUser): string {
     | { month_quota_cents: number }
     | undefined;
   if (!quota) return '';
-  const used = ctx.db
-    .prepare(`SELECT COALESCE(SUM(price_cents), 0) AS c FROM orders WHERE user_id = ? AND status = ${ORDER_SETTLED} AND close_time >= ?`)
-    .get(user.id, monthStartMs(ctx.now())) as { c: number };
+  // What was booked this month: settlements, and changes of trips settled before it.
+  const used = { c: bookedCents(ctx, user.id, monthStartMs(ctx.now()), monthStartMs(ctx.now(), 1)) };
   const current = ctx.db
     .prepare(`SELECT price_cents FROM orders WHERE user_id = ? AND status = ${ORDER_SETTLING} ORDER BY id DESC LIMIT 1`)
     .get(user.id) as { price_cents: number } | undefined;
@@ -160,9 +160,12 @@ export const pathModule: BackendModule = {
         .get(user.id) as OrderRow | undefined;
       if (!order) throw new ApiError('当前没有待结算的行程');
       const now = ctx.now();
-      ctx.db
-        .prepare(`UPDATE orders SET status = ${ORDER_SETTLED}, close_time = ?, update_time = ? WHERE id = ? AND status = ${ORDER_SETTLING}`)
-        .run(now, now, order.id);
+      ctx.db.transaction(() => {
+        const settled = ctx.db
+          .prepare(`UPDATE orders SET status = ${ORDER_SETTLED}, close_time = ?, update_time = ? WHERE id = ? AND status = ${ORDER_SETTLING}`)
+          .run(now, now, order.id);
+        if (settled.changes === 1) bookSettlement(ctx, { ...order, status: ORDER_SETTLED }, now);
+      })();
       return ok({ id: order.id }, '结算成功');
     });
 

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 import { buildServer } from '../app';
+import { readOutbox } from '../testing/eml';
 import { signedRequests } from '../test_backend';
+import type { OrderRow } from './orders';
+import { bookSettlement } from './wallet';
 
 const SUNQI = 5;
 const ZHOUBA = 6;
@@ -71,6 +77,7 @@ test('a range of months in either order, paging, and a trip that is settled join
        VALUES ('N1', 1, ?, '补录', 1, '30,120', '', ?, ?, 120, 20, ?, ?)`,
     )
     .run(SUNQI, now, now, now, now);
+  for (const row of b.ctx.db.prepare('SELECT * FROM orders WHERE user_id = ? AND status = 1').all(SUNQI) as OrderRow[]) bookSettlement(b.ctx, row, now);
   assert.deepEqual((await b.flow(SUNQI, monthBack(0))).data.sum, { all_price: '10.30', count: 2 });
   // Running, waiting and cancelled trips are no bookings.
   assert.deepEqual((await b.flow(ZHANGSAN, { month: '' })).data.sum, { all_price: '0.00', count: 0 });
@@ -143,4 +150,69 @@ test('the member menu rows name route paths, with their parameters and icons the
   assert.equal(picture.statusCode, 200);
   assert.equal(picture.headers['content-type'], 'image/png');
   assert.equal((await b.get(null, '/rental_app/render/home')).code, 401);
+});
+
+test('a change to a settled trip is booked on its own day: the past month, its voucher and the quota keep their sums', async () => {
+  const outboxDir = fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-wallet-'));
+  const server = await buildServer({ dataFile: ':memory:', outboxDir });
+  const { get, post } = signedRequests(server);
+  const LISI = 2;
+  const at = (month: number, day: number, hour: number) => (server.ctx.now = () => Date.UTC(2026, month - 1, day, hour - 8));
+  const flow = async (year: number, month: number) => (await get(ZHANGSAN, '/rental_app/account/balanceList', { year, month, page: 1, limit: 10 })).data;
+
+  // 30 November: 10 km at 1.20 元/km, settled and exported.
+  at(11, 30, 10);
+  const car = server.ctx.db.prepare('SELECT id FROM car WHERE user_id = ? AND status = 1 ORDER BY id').get(ZHANGSAN) as { id: number };
+  const id = (await post(ZHANGSAN, '/rental_app/order/uncheck_place', { reason: '拜访客户', start: '30.27,120.13', car_id: car.id, system_id: 1, start_photos: '/uploads/a.jpg' })).data;
+  at(11, 30, 11);
+  assert.equal((await post(ZHANGSAN, '/wss/order/finish', { path: '[{"x":120.13,"y":30.27}]', type: 1, distance: 10000, finish_photos: '/uploads/b.jpg' })).status, 1);
+  assert.equal((await post(ZHANGSAN, '/rental_app/order/finish', {})).status, 1);
+  const exported = await post(ZHANGSAN, '/rental_app/order_explode/explode_email', { ids: String(id), email: 'first@tawo-demo.com' });
+  assert.equal(exported.status, 1, exported.msg);
+
+  // 5 December: 李四 rejects it, and a cost of 500 元 is added to it.
+  at(12, 5, 9);
+  assert.equal((await post(LISI, '/rental_app/order/unconfirm', { order_id: id, unconfirm_msg: '缺停车费' })).status, 1);
+  const added = await post(ZHANGSAN, '/rental_app/order/other_add', { order_id: id, price: '500', reason: '停车费' });
+  assert.equal(added.status, 1, added.msg);
+
+  const november = await flow(2026, 11);
+  assert.deepEqual(november.sum, { all_price: '12.00', count: 1 });
+  assert.deepEqual(
+    november.data.map((r: Record<string, string>) => [r.description, r.change, r.balance, r.create_time]),
+    [['行程结算', '12.00', '12.00', '2026-11-30 11:00:00']],
+  );
+  assert.match(november.data[0].remark, /路程费12\.00元，其他费用0\.00元/);
+  const december = await flow(2026, 12);
+  assert.deepEqual(
+    december.data.map((r: Record<string, string>) => [r.description, r.change, r.balance, r.create_time, r.order_id]),
+    [['行程费用变更', '500.00', '512.00', '2026-12-05 09:00:00', id]],
+  );
+  assert.equal((await get(ZHANGSAN, '/rental_app/account/index')).data.balance, '512.00');
+  // December's quota (500.00 元) is used up by the change.
+  assert.match((await get(ZHANGSAN, '/rental_app/order/check_quota')).data.content, /已使用500\.00元，本次行程0\.00元，结算后剩余0\.00元/);
+
+  // The old voucher resent shows what it was sent with; a new one shows the trip as it is.
+  const history = (await get(ZHANGSAN, '/rental_app/order_explode/history_list', {})).data.data;
+  assert.equal((await post(ZHANGSAN, '/rental_app/order_explode/history_explode', { id: history[0].id, email: 'again@tawo-demo.com' })).status, 1);
+  assert.equal((await post(ZHANGSAN, '/rental_app/order_explode/explode_email', { ids: String(id), email: 'second@tawo-demo.com' })).status, 1);
+  const mails = readOutbox(outboxDir);
+  const byAddress = (to: string) => mails.find((m) => m.to === to)!.text;
+  for (const [to, sum] of [
+    ['first@tawo-demo.com', '12.00'],
+    ['again@tawo-demo.com', '12.00'],
+    ['second@tawo-demo.com', '512.00'],
+  ]) {
+    const text = byAddress(to);
+    assert.match(text, new RegExp(`合计：${sum.replace('.', '\\.')}元`), to);
+    assert.match(text, new RegExp(`总费用${sum.replace('.', '\\.')}元`), to);
+  }
+
+  // Taking the cost away again is a change of its own too.
+  const cost = (await get(ZHANGSAN, '/rental_app/order/other_list', { order_id: id })).data[0];
+  at(12, 6, 9);
+  assert.equal((await post(ZHANGSAN, '/rental_app/order/other_delete', { id: cost.id })).status, 1);
+  assert.deepEqual((await flow(2026, 12)).sum, { all_price: '0.00', count: 2 });
+  assert.deepEqual((await flow(2026, 11)).sum, { all_price: '12.00', count: 1 });
+  fs.rmSync(outboxDir, { recursive: true, force: true });
 });

@@ -2,12 +2,16 @@
  * The wallet and the member tab: the account flow of the user's settled trips, the bank
  * card of the account, and the member tab's menu rows.
  *
- * The flow is computed from the stored trips at every request: each settled trip is one
- * booking of its total price (the distance price plus its extra costs) on the day it was
- * settled; the balance after a booking is the sum of the user's bookings up to it. Nothing
- * of the flow is stored apart from the trips themselves.
+ * The flow is a ledger that is only ever added to: settling a trip books its total price
+ * (the distance price plus its extra costs) on the moment it is settled; a later change of a
+ * settled trip's price (a cost added or removed after its confirming user rejected it) books
+ * the difference as a row of its own on the moment of the change, so a month once past keeps
+ * its sums. The balance after a booking is the sum of the user's bookings up to it.
  *
  * Tables:
+ *   account_flow: one booking: id, user_id, order_id → orders, kind (1 settlement, 2 change
+ *     of a settled trip), change_cents (signed), and the trip's distance (metres),
+ *     path_price_cents and other_price_cents as they were after the booking, create_time (ms).
  *   bank_card: user_id → the account's card: bank_username (holder), bank_account (12 to
  *     19 digits), bank_name, bank_img (address of the card picture), update_time (ms).
  *   member_menu: the member tab's rows per company: sort, icon (picture address under
@@ -86,30 +90,76 @@ function carUseOf(query: unknown): number | null {
   return FLOW_TYPES[type];
 }
 
-/** One booking: a settled trip with the user's balance after it. */
+export const BOOK_SETTLEMENT = 1;
+export const BOOK_CHANGE = 2;
+
+/** One row of the ledger, with what the flow shows of its trip. */
 interface Booking {
-  order: OrderRow;
+  id: number;
+  order_id: number;
+  kind: number;
+  change_cents: number;
+  distance: number;
+  path_price_cents: number;
+  other_price_cents: number;
+  create_time: number;
+  order_number: string;
+  reason: string;
+  is_use_pubcar: number;
   balanceCents: number;
+}
+
+function book(ctx: ServerContext, order: OrderRow, kind: number, changeCents: number, at: number): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO account_flow (user_id, order_id, kind, change_cents, distance, path_price_cents, other_price_cents, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(order.user_id, order.id, kind, changeCents, order.distance, order.path_price_cents, order.other_price_cents, at);
+}
+
+/** Books a trip's total on its settlement at `at` (ms). */
+export function bookSettlement(ctx: ServerContext, order: OrderRow, at: number): void {
+  book(ctx, order, BOOK_SETTLEMENT, order.price_cents, at);
+}
+
+/**
+ * Books what a settled trip's price changed by since its bookings, now; nothing when it did
+ * not change or the trip is not settled.
+ */
+export function bookChange(ctx: ServerContext, orderId: number): void {
+  const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+  if (!order || order.status !== ORDER_SETTLED) return;
+  const { booked } = ctx.db.prepare('SELECT COALESCE(SUM(change_cents), 0) AS booked FROM account_flow WHERE order_id = ?').get(order.id) as { booked: number };
+  if (order.price_cents !== booked) book(ctx, order, BOOK_CHANGE, order.price_cents - booked, ctx.now());
+}
+
+/** What the user's bookings from `from` up to `to` (ms) came to. */
+export function bookedCents(ctx: ServerContext, userId: number, from = 0, to = Number.MAX_SAFE_INTEGER): number {
+  const row = ctx.db
+    .prepare('SELECT COALESCE(SUM(change_cents), 0) AS c FROM account_flow WHERE user_id = ? AND create_time >= ? AND create_time < ?')
+    .get(userId, from, to) as { c: number };
+  return row.c;
 }
 
 /** Every booking of the user, oldest first, each with the balance after it. */
 function bookings(ctx: ServerContext, user: AuthUser): Booking[] {
-  const orders = ctx.db
-    .prepare(`SELECT * FROM orders WHERE user_id = ? AND status = ${ORDER_SETTLED} AND close_time IS NOT NULL ORDER BY close_time, id`)
-    .all(user.id) as OrderRow[];
+  const rows = ctx.db
+    .prepare(
+      `SELECT f.*, o.order_number, o.reason, o.is_use_pubcar FROM account_flow f JOIN orders o ON o.id = f.order_id
+       WHERE f.user_id = ? ORDER BY f.create_time, f.id`,
+    )
+    .all(user.id) as Omit<Booking, 'balanceCents'>[];
   let balance = 0;
-  return orders.map((order) => {
-    balance += order.price_cents;
-    return { order, balanceCents: balance };
+  return rows.map((row) => {
+    balance += row.change_cents;
+    return { ...row, balanceCents: balance };
   });
 }
 
-/** The user's balance: what all settled trips came to. */
+/** The user's balance: what all bookings came to. */
 export function balanceCents(ctx: ServerContext, userId: number): number {
-  const row = ctx.db
-    .prepare(`SELECT COALESCE(SUM(price_cents), 0) AS c FROM orders WHERE user_id = ? AND status = ${ORDER_SETTLED} AND close_time IS NOT NULL`)
-    .get(userId) as { c: number };
-  return row.c;
+  return bookedCents(ctx, userId);
 }
 
 function kilometres(metres: number): string {
@@ -117,18 +167,19 @@ function kilometres(metres: number): string {
 }
 
 /** A booking as the account-flow row of the app. */
-function flowJson({ order, balanceCents: balance }: Booking): Record<string, unknown> {
-  const tag = TAGS[order.is_use_pubcar];
+function flowJson(b: Booking, userId: number): Record<string, unknown> {
+  const tag = TAGS[b.is_use_pubcar];
+  const figures = `里程${kilometres(b.distance)}km，路程费${yuan(b.path_price_cents)}元，其他费用${yuan(b.other_price_cents)}元`;
   return {
-    id: order.id,
-    user_id: order.user_id,
-    order_id: order.id,
-    order_number: order.order_number,
-    description: '行程结算',
-    remark: `${order.reason}，里程${kilometres(order.distance)}km，路程费${yuan(order.path_price_cents)}元，其他费用${yuan(order.other_price_cents)}元`,
-    change: yuan(order.price_cents),
-    balance: yuan(balance),
-    create_time: localTime(order.close_time!),
+    id: b.id,
+    user_id: userId,
+    order_id: b.order_id,
+    order_number: b.order_number,
+    description: b.kind === BOOK_CHANGE ? '行程费用变更' : '行程结算',
+    remark: b.kind === BOOK_CHANGE ? `${b.reason}，结算后费用变更，变更后${figures}` : `${b.reason}，${figures}`,
+    change: yuan(b.change_cents),
+    balance: yuan(b.balanceCents),
+    create_time: localTime(b.create_time),
     tag: tag ? [tag] : [],
   };
 }
@@ -210,6 +261,7 @@ function seedSettled(ctx: ServerContext, user: AuthUser, start: number, trip: { 
          distance = ?, path_price_cents = ?, price_cents = ? + other_price_cents, create_time = ?, update_time = ? WHERE id = ?`,
     )
     .run(trip.to, finish, finish + 10 * 60 * 1000, trip.metres, price, price, start, finish, order.id);
+  bookSettlement(ctx, ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow, finish + 10 * 60 * 1000);
 }
 
 /**
@@ -235,6 +287,19 @@ export const walletModule: BackendModule = {
       bank_img TEXT NOT NULL DEFAULT '',
       update_time INTEGER NOT NULL
     );
+    CREATE TABLE IF NOT EXISTS account_flow (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES user(id),
+      order_id INTEGER NOT NULL REFERENCES orders(id),
+      kind INTEGER NOT NULL,
+      change_cents INTEGER NOT NULL,
+      distance INTEGER NOT NULL,
+      path_price_cents INTEGER NOT NULL,
+      other_price_cents INTEGER NOT NULL,
+      create_time INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS account_flow_user ON account_flow (user_id, create_time);
+    CREATE INDEX IF NOT EXISTS account_flow_order ON account_flow (order_id);
     CREATE TABLE IF NOT EXISTS member_menu (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       company_id INTEGER NOT NULL REFERENCES company(id),
@@ -244,6 +309,15 @@ export const walletModule: BackendModule = {
       url TEXT NOT NULL,
       params TEXT
     );`,
+  // A data file from before the ledger: each settled trip is booked as it stands, on its settlement.
+  migrate: (db) =>
+    void db
+      .prepare(
+        `INSERT INTO account_flow (user_id, order_id, kind, change_cents, distance, path_price_cents, other_price_cents, create_time)
+         SELECT user_id, id, ${BOOK_SETTLEMENT}, price_cents, distance, path_price_cents, other_price_cents, close_time FROM orders o
+         WHERE status = ${ORDER_SETTLED} AND close_time IS NOT NULL AND NOT EXISTS (SELECT 1 FROM account_flow f WHERE f.order_id = o.id)`,
+      )
+      .run(),
   seed(ctx) {
     const user = (id: number) =>
       ctx.db.prepare('SELECT id, company_id, account, name, mobile, department, is_approve FROM user WHERE id = ?').get(id) as AuthUser;
@@ -270,11 +344,11 @@ export const walletModule: BackendModule = {
       const period = periodOf(req.query);
       const carUse = carUseOf(req.query);
       const chosen = bookings(ctx, user)
-        .filter(({ order }) => period === null || (order.close_time! >= period.from && order.close_time! < period.to))
-        .filter(({ order }) => carUse === null || order.is_use_pubcar === carUse)
+        .filter((b) => period === null || (b.create_time >= period.from && b.create_time < period.to))
+        .filter((b) => carUse === null || b.is_use_pubcar === carUse)
         .reverse();
-      const total = chosen.reduce((sum, b) => sum + b.order.price_cents, 0);
-      const shown = chosen.slice((p.page - 1) * p.limit, p.page * p.limit).map(flowJson);
+      const total = chosen.reduce((sum, b) => sum + b.change_cents, 0);
+      const shown = chosen.slice((p.page - 1) * p.limit, p.page * p.limit).map((b) => flowJson(b, user.id));
       return pagedOk(chosen.length, p, shown, { sum: { all_price: yuan(total), count: chosen.length } });
     });
 

@@ -24,6 +24,7 @@ import { carInUse } from './orders';
 import { systemOfCompany } from './approve_system';
 import { approverAllowed, checkers, offeredApprover } from './approvers';
 import { usableProject } from './projects';
+import { refreshHomes } from './realtime';
 
 const APPROVED_STATUSES = [2, APPLY_USABLE];
 /** Urgent uses a user has each calendar month. */
@@ -139,6 +140,8 @@ function storeApplication(ctx: ServerContext, user: AuthUser, a: NewApplication)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
     )
     .run(user.company_id, user.id, a.toUserId, a.systemId, nextApplyNumber(ctx), a.isUsePubcar, a.isUrgent, a.carId, a.projectId, a.start, a.end, a.note, seconds, seconds);
+  // It now waits for its approver.
+  refreshHomes(ctx, [a.toUserId], user.id);
   return Number(info.lastInsertRowid);
 }
 

@@ -28,6 +28,7 @@ import { APPLY_APPROVED, APPLY_STATUS_TEXT, APPLY_USABLE, applicationJson, nowMi
 import { carBusy } from './applications';
 import type { OrderRow } from './orders';
 import { tripJson } from './path';
+import { refreshHomes } from './realtime';
 
 const NOT_FOUND = '申请不存在';
 const ORDER_CANCELLED = -1;
@@ -89,6 +90,10 @@ export function act(ctx: ServerContext, user: AuthUser, name: string, id: number
         .run(row.id, user.id, action.processType, typeText, reason, seconds);
     })
     .immediate();
+  // The applicant's bubble shows the new status; the approver's count holds what waits for him.
+  const waiting = (s: number) => s === 0 || s === 5;
+  const changed = [row.user_id, ...(waiting(row.status) || waiting(status) ? [row.to_user_id] : [])];
+  refreshHomes(ctx, changed, user.id);
   return { ...row, status, update_time: seconds };
 }
 

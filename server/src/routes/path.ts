@@ -22,6 +22,7 @@ import { newestPage, paging } from '../paging';
 import { monthStartMs } from '../zone';
 import { ORDER_SETTLED, ORDER_SETTLING, ORDER_STATUS_TEXT, orderJson, type OrderRow } from './orders';
 import { explodeTime, idList, ownTripsByIds } from './output';
+import { refreshHomes } from './realtime';
 import { bookedCents, bookSettlement } from './wallet';
 
 export const UNCONFIRM_MSG_MAX_CHARS = 200;
@@ -185,6 +186,7 @@ export const pathModule: BackendModule = {
            ON CONFLICT (order_id) DO UPDATE SET unconfirm_time = excluded.unconfirm_time, unconfirm_msg = excluded.unconfirm_msg`,
         )
         .run(order.id, Math.floor(ctx.now() / 1000), reason);
+      refreshHomes(ctx, [order.user_id], user.id);
       return ok(null, '已驳回');
     });
 
@@ -196,6 +198,7 @@ export const pathModule: BackendModule = {
       ctx.db
         .prepare(`UPDATE order_confirm SET unconfirm_time = 0, unconfirm_msg = '', confirm_time = ? WHERE order_id = ?`)
         .run(Math.floor(ctx.now() / 1000), order.id);
+      refreshHomes(ctx, [order.user_id], user.id);
       return ok(null, '已同意');
     });
   },

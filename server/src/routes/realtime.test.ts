@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import WebSocket from 'ws';
 import { buildServer, type LocalBackend } from '../app';
 import { issueToken, type AuthUser } from '../auth';
+import { dayText } from '../format';
 import { createOrder, ORDER_RUNNING, ORDER_SETTLING } from './orders';
 import { connectedUsers, sendToUser } from './realtime';
 
@@ -224,4 +225,85 @@ test('an oversized frame closes the socket; so does a flood before binding, whil
   for (let i = 0; i < limit + 5; i++) assert.deepEqual(await bound.next(), { type: 'hello' });
   bound.socket.close();
   await closed(bound.socket);
+});
+
+test('"refresh_notice" goes to the bound phones of the users whose home map changed, not to the one who changed it', async () => {
+  const own = await buildServer({ dataFile: ':memory:' });
+  await own.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = own.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const [LISI, SUNQI, ZHOUBA] = [2, 5, 6];
+  const tokens = new Map([LISI, SUNQI, ZHOUBA].map((id) => [id, issueToken(own.ctx, id)]));
+  const post = async (userId: number, path: string, form: Record<string, string>) =>
+    (await (
+      await fetch(`http://127.0.0.1:${port}/rental_app/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', 'rental-app-signature': tokens.get(userId)! },
+        body: new URLSearchParams(form).toString(),
+      })
+    ).json()) as { status: number; msg: string; data: unknown };
+  // Each phone keeps the notices it got.
+  const notices = new Map<number, number>();
+  const sockets = await Promise.all(
+    [...tokens].map(async ([id, jwt]) => {
+      const socket = new WebSocket(`ws://127.0.0.1:${port}/wss`);
+      await new Promise((resolve) => socket.once('open', resolve));
+      const bound = new Promise((resolve) => socket.once('message', resolve));
+      socket.on('message', (raw) => {
+        if (JSON.parse(raw.toString()).type === 'refresh_notice') notices.set(id, (notices.get(id) ?? 0) + 1);
+      });
+      socket.send(bind(jwt, `device-${id}`));
+      await bound;
+      return socket;
+    }),
+  );
+  try {
+    await noticeSteps();
+  } finally {
+    for (const s of sockets) s.terminate();
+    await own.app.close();
+  }
+
+  async function noticeSteps() {
+    /** Runs a step and answers who got a notice from it. */
+    const step = async (run: () => Promise<{ status: number; msg: string }>) => {
+      notices.clear();
+      const reply = await run();
+      assert.equal(reply.status, 1, reply.msg);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      return Object.fromEntries([...notices].sort(([a], [b]) => a - b));
+    };
+    const tomorrow = dayText(own.ctx.now() + 24 * 3600 * 1000);
+    const apply = () =>
+      post(ZHOUBA, 'approve/send', { system_id: '1', start_time: `${tomorrow} 08:00`, end_time: `${tomorrow} 10:00`, to_user_id: String(LISI), note: '拜访客户' });
+
+    let id = 0;
+    // A new application waits for its approver.
+    assert.deepEqual(
+      await step(async () => {
+        const r = await apply();
+        id = r.data as number;
+        return r;
+      }),
+      { [LISI]: 1 },
+    );
+    // Agreed: the applicant's bubble changes.
+    assert.deepEqual(await step(() => post(LISI, 'approve/resolve', { id: String(id) })), { [ZHOUBA]: 1 });
+    // Refused, then appealed: it waits for the approver again.
+    assert.deepEqual(await step(() => post(LISI, 'approve/reject', { id: String(id), note: '时间冲突' })), { [ZHOUBA]: 1 });
+    assert.deepEqual(await step(() => post(ZHOUBA, 'approve/resend', { id: String(id), resend_msg: '已调整' })), { [LISI]: 1 });
+    // Withdrawn while waiting: the approver's count drops.
+    let second = 0;
+    await step(async () => {
+      const r = await apply();
+      second = r.data as number;
+      return r;
+    });
+    assert.deepEqual(await step(() => post(ZHOUBA, 'approve/cancel', { id: String(second) })), { [LISI]: 1 });
+    // A trip rejected, then agreed, by its confirming user: the traveller's home map changes.
+    assert.equal((await post(SUNQI, 'order/finish', {})).status, 1);
+    const trip = own.ctx.db.prepare('SELECT id FROM orders WHERE user_id = ? AND status = 1').get(SUNQI) as { id: number };
+    assert.deepEqual(await step(() => post(LISI, 'order/unconfirm', { order_id: String(trip.id), unconfirm_msg: '里程不符' })), { [SUNQI]: 1 });
+    assert.deepEqual(await step(() => post(LISI, 'order/confirm', { order_id: String(trip.id) })), { [SUNQI]: 1 });
+  }
 });

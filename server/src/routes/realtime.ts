@@ -56,6 +56,15 @@ export function sendToUser(ctx: ServerContext, userId: number, frame: unknown): 
   return socket ? sendFrame(ctx, socket, frame, userId) : false;
 }
 
+/**
+ * Tells the bound phones of these users that their home map changed, so that each reloads
+ * it ("refresh_notice"); a user without an open socket finds it changed at the next load.
+ * The user who made the change (`actorId`) is left out: his screen reloads after his action.
+ */
+export function refreshHomes(ctx: ServerContext, userIds: Iterable<number>, actorId?: number): void {
+  for (const id of new Set(userIds)) if (id !== actorId) sendToUser(ctx, id, { type: 'refresh_notice' });
+}
+
 /** Closes the user's bound socket from the server's side, as a dropped network would. */
 export function dropUser(ctx: ServerContext, userId: number): boolean {
   const socket = hub(ctx).sockets.get(userId);

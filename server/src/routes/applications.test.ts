@@ -85,6 +85,8 @@ test('an own-car application is refused with a clear message when it is not one 
     ['a project of no company that books projects', ownCarForm({ project_id: '5', to_user_id: '' }), WUJIU, '请填写审批人'],
     ['a project whose manager is not the approver', ownCarForm({ project_id: '1', to_user_id: '3' }), ZHANGSAN, '审批人不存在'],
   ];
+  // The seeded first company offers urgent use; here it does not.
+  b.ctx.db.prepare('UPDATE company SET open_urgency_usecar = 0 WHERE id = 1').run();
   for (const [what, form, user, msg] of cases) {
     const reply = await b.post('rental_app/approve/send', form, user);
     assert.deepEqual([reply.status, reply.msg], [0, msg], what);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { buildServer } from '../app';
 import { issueToken } from '../auth';
-import { PART_KEYS, setStatus } from './cars';
+import { PART_KEYS, SEED_CARS, setStatus } from './cars';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
 
@@ -132,7 +132,7 @@ test('another user, no sign-in and malformed requests are refused with a clear m
     assert.equal(res.status, 0, `${url} ${JSON.stringify(form)}`);
     assert.match(res.msg, msg, `${url} ${JSON.stringify(form)}`);
   }
-  assert.equal((ctx.db.prepare('SELECT COUNT(*) AS n FROM car').get() as { n: number }).n, 8);
+  assert.equal((ctx.db.prepare('SELECT COUNT(*) AS n FROM car').get() as { n: number }).n, SEED_CARS.length);
 });
 
 test('deleting removes only the owner\'s vehicle', async () => {

@@ -475,6 +475,13 @@ export const SEED_CARS: SeedCar[] = [
     force_status: 1, force_expire_date: '2027-02-28', business_status: 1, business_expire_date: '2027-02-28',
     create_time: '2026-05-10 15:00:00', update_time: '2026-05-11 10:20:00',
   },
+  {
+    user_id: 6, status: 1, brand_id: 3, brand_name: '丰田', series_id: 33, series_name: '凯美瑞', carid: '浙A·3M7P2', owner_name: '周八',
+    model: '丰田牌GTM7250', vin: 'LVGBH41K0MG778899', engine_no: 'A25A778899', register_date: '2021-06-18',
+    real_name: '周八', id_card: '330104199108084567', ...COMPLETE, photos: pic('seed-car-red.png'),
+    force_status: 1, force_expire_date: '2027-05-31', business_status: 1, business_expire_date: '2027-05-31',
+    create_time: '2026-04-02 09:00:00', update_time: '2026-04-03 10:00:00',
+  },
 ];
 
 function seedCars({ db, now }: ServerContext): void {

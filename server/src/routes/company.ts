@@ -27,7 +27,8 @@ export const companyModule: BackendModule = {
       is_approve INTEGER NOT NULL DEFAULT 0
     );`,
   seed({ db }) {
-    db.prepare('INSERT INTO company (id, name) VALUES (1, ?)').run('塔沃示范科技有限公司');
+    // The first company offers urgent use (周八 holds an urgent application).
+    db.prepare('INSERT INTO company (id, name, open_urgency_usecar) VALUES (1, ?, 1)').run('塔沃示范科技有限公司');
     // A second company without company cars and without end photos.
     db.prepare('INSERT INTO company (id, name, open_public_car, check_photos, price_per_km_cents) VALUES (2, ?, 0, 0, 200)').run(
       '西湖物流有限公司',

@@ -26,5 +26,5 @@ import { uploadModule } from './upload';
 import { waypointsModule } from './waypoints';
 import { walletModule } from './wallet';
 
-/** Every area of the backend, in the order their tables and seeds are created. */
-export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, approveModule, approveListsModule, projectsModule, ordersModule, applicationsModule, approveActionsModule, pathModule, waypointsModule, extraCostsModule, problemReportModule, uploadModule, ocrModule, agreementModule, crashModule, appVersionModule, guideModule, approveSystemModule, feedbackModule, brandsModule, carsModule, outputModule, walletModule];
+/** Every area of the backend, in the order their tables and seeds are created (the vehicles before the trips that name them). */
+export const modules: BackendModule[] = [companyModule, accountModule, geoModule, realtimeModule, approveModule, approveListsModule, projectsModule, carsModule, ordersModule, applicationsModule, approveActionsModule, pathModule, waypointsModule, extraCostsModule, problemReportModule, uploadModule, ocrModule, agreementModule, crashModule, appVersionModule, guideModule, approveSystemModule, feedbackModule, brandsModule, outputModule, walletModule];

@@ -369,8 +369,7 @@ test('an order under an application: the company car of an approved one, and an 
   const row = b.order(pub.data as number);
   assert.deepEqual([row.approve_id, row.is_use_pubcar, row.car_id, row.carid, row.status], [2, 1, 1, '浙A·D1234', 0]);
 
-  // 周八's urgent application (4) may be used while it waits, in one of his own vehicles.
-  b.ctx.db.prepare("INSERT INTO car (user_id, status, carid, series_name, create_time, update_time) VALUES (?, 1, '浙A·U0001', '轩逸', '', '')").run(ZHOUBA);
+  // 周八's urgent application (4) may be used while it waits, in his own vehicle.
   const car = b.passedCar(ZHOUBA);
   const urgent = await b.post(ZHOUBA, '/rental_app/order/place', { ...direct(car.id), approve_id: 4 });
   assert.equal(urgent.status, 1, urgent.msg);

@@ -399,13 +399,15 @@ export const ordersModule: BackendModule = {
     const user = (id: number) =>
       ctx.db.prepare('SELECT id, company_id, account, name, mobile, department, is_approve FROM user WHERE id = ?').get(id) as AuthUser;
     const now = ctx.now();
+    const carOf = (userId: number, carid: string) =>
+      (ctx.db.prepare('SELECT id FROM car WHERE user_id = ? AND carid = ? AND status = 1').get(userId, carid) as { id: number } | undefined)?.id ?? null;
     // 赵六: a trip running for twenty minutes, its points already reported to the realtime server.
     const running = createOrder(ctx, user(4), {
       reason: '拜访西溪客户',
       start: '30.27885,120.1332',
       startAddress: '浙江省杭州市西湖区文三路学院路口',
       isUsePubcar: 0,
-      carId: null,
+      carId: carOf(4, '浙A·8R2K6'),
       carid: '浙A·8R2K6',
       systemId: 1,
       startTime: now - 20 * MINUTE,
@@ -428,7 +430,7 @@ export const ordersModule: BackendModule = {
       start: '30.27255,120.1448',
       startAddress: '浙江省杭州市西湖区体育场路',
       isUsePubcar: 0,
-      carId: null,
+      carId: carOf(5, '浙A·5T9Q1'),
       carid: '浙A·5T9Q1',
       systemId: 1,
       startTime: now - 120 * MINUTE,

@@ -243,12 +243,16 @@ const SEED_MENU: { icon: string; title: string; url: string; params: Record<stri
 
 /** A settled trip of the seed: started `start` ms, driven `metres`, settled 40 minutes later. */
 function seedSettled(ctx: ServerContext, user: AuthUser, start: number, trip: { reason: string; metres: number; pubcar: number; carid: string; from: string; to: string }) {
+  // The vehicle its plate names: the user's own, or the company car.
+  const car = ctx.db
+    .prepare(trip.pubcar === 1 ? 'SELECT id FROM public_car WHERE carid = ? AND company_id = ?' : 'SELECT id FROM car WHERE carid = ? AND user_id = ?')
+    .get(trip.carid, trip.pubcar === 1 ? user.company_id : user.id) as { id: number } | undefined;
   const order = createOrder(ctx, user, {
     reason: trip.reason,
     start: '30.27255,120.1448',
     startAddress: trip.from,
     isUsePubcar: trip.pubcar,
-    carId: null,
+    carId: car?.id ?? null,
     carid: trip.carid,
     systemId: user.company_id,
     startTime: start,
@@ -322,14 +326,14 @@ export const walletModule: BackendModule = {
     const user = (id: number) =>
       ctx.db.prepare('SELECT id, company_id, account, name, mobile, department, is_approve FROM user WHERE id = ?').get(id) as AuthUser;
     const now = ctx.now();
-    // 周八: settled trips this month and in the two months before, with the own car and a company car.
+    // 周八: settled trips this month and in the two months before, with his own car and the company's cars.
     const zhouba = user(6);
     const from = '浙江省杭州市西湖区体育场路';
     const to = '浙江省杭州市上城区延安路';
     seedSettled(ctx, zhouba, inMonthBefore(now, 0, 3, 9), { reason: '拜访滨江客户', metres: 12345, pubcar: 0, carid: '浙A·3M7P2', from, to });
-    seedSettled(ctx, zhouba, inMonthBefore(now, 0, 2, 14), { reason: '送样品到仓库', metres: 8400, pubcar: 1, carid: '浙A·G0001', from, to });
+    seedSettled(ctx, zhouba, inMonthBefore(now, 0, 2, 14), { reason: '送样品到仓库', metres: 8400, pubcar: 1, carid: '浙A·D1234', from, to });
     seedSettled(ctx, zhouba, inMonthBefore(now, 1, 12, 10), { reason: '参加行业展会', metres: 25600, pubcar: 0, carid: '浙A·3M7P2', from, to });
-    seedSettled(ctx, zhouba, inMonthBefore(now, 1, 20, 15), { reason: '机房巡检', metres: 6250, pubcar: 1, carid: '浙A·G0002', from, to });
+    seedSettled(ctx, zhouba, inMonthBefore(now, 1, 20, 15), { reason: '机房巡检', metres: 6250, pubcar: 1, carid: '浙A·D9012', from, to });
     seedSettled(ctx, zhouba, inMonthBefore(now, 2, 8, 9), { reason: '供应商考察', metres: 40100, pubcar: 0, carid: '浙A·3M7P2', from, to });
 
     const add = ctx.db.prepare('INSERT INTO member_menu (company_id, sort, icon, title, url, params) VALUES (?, ?, ?, ?, ?, ?)');

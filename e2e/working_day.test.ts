@@ -99,18 +99,11 @@ interface Trip {
 }
 
 async function workingDay(device: DeviceName): Promise<void> {
-  const t = await startApp({
-    open: false,
-    device,
-    record: true,
-    // His own car, which passed review (the seed's settled trips of his name its plate).
-    prepare: (b) =>
-      void b.ctx.db
-        .prepare(
-          "INSERT INTO car (user_id, status, brand_name, series_name, carid, owner_name, create_time, update_time) VALUES (?, 1, '丰田', '凯美瑞', ?, '周八', '2026-01-01 08:00:00', '2026-01-01 08:00:00')",
-        )
-        .run(ZHOUBA, PLATE),
-  });
+  // The seed as it is: 周八's own car, which passed review, is the one his settled trips name.
+  const t = await startApp({ open: false, device, record: true });
+  /** The "refresh_notice" frames the backend sent to the user. */
+  const notices = (userId: number) =>
+    t.backend.ctx.recorder.frames.filter((f) => f.direction === 'out' && f.userId === userId && JSON.parse(f.text).type === 'refresh_notice').length;
   const approverDevice = await openDevice(t.browser, device);
   const applicantDevice: DevicePage = { context: t.context, page: t.page, errors: t.errors, consoleLines: t.consoleLines };
   try {
@@ -149,10 +142,9 @@ async function workingDay(device: DeviceName): Promise<void> {
     await bubble.waitFor({ timeout: 15000 });
     assert.match(await bubble.innerText(), new RegExp(`所属项目：${PROJECT.name}[\\s\\S]*外出拜访-拜访城西客户`));
 
-    // 李四's count grows by one on a refresh of his home map; "待审批" lists the application.
+    // 李四's home map reloads on the backend's notice and his count grows by one; "待审批" lists the application.
     const waiting = waitingCount(t.backend.ctx, { id: LISI, company_id: 1 } as never);
     assert.equal(waiting, waitingBefore + 1);
-    await press(device, approver.getByTestId('refresh-button'));
     const waitBubble = approver.getByTestId('wait-bubble');
     await until(`the count ${waiting}`, async () => new RegExp(`有\\s+${waiting}\\s+条申请需要审核`).test(await waitBubble.innerText().catch(() => '')));
     await press(device, waitBubble);
@@ -172,9 +164,9 @@ async function workingDay(device: DeviceName): Promise<void> {
     await press(device, approver.getByTestId('app-bar-back').first());
     await until(`the count ${waiting - 1}`, async () => new RegExp(`有\\s+${waiting - 1}\\s+条申请需要审核`).test(await waitBubble.innerText().catch(() => '')));
 
-    // 周八's bubble turns to "立即用车" on a refresh; it opens the start panel of the application.
-    await press(device, own.getByTestId('refresh-button'));
+    // 周八's bubble turns to "立即用车" on the backend's notice, untouched; it opens the start panel of the application.
     await until('the approved bubble', async () => (await bubble.innerText()).includes('立即用车'));
+    assert.deepEqual([notices(LISI), notices(ZHOUBA)], [1, 1], 'each home map was told to reload once');
     await press(device, bubble.getByTestId('bubble-button'));
     const usePanel = own.getByTestId('immediately-use-panel');
     await until('the car strip', async () => (await usePanel.getByTestId('car-card').count()) > 0);

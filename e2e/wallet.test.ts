@@ -6,6 +6,8 @@
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { OrderRow } from '../server/src/routes/orders';
+import { bookSettlement } from '../server/src/routes/wallet';
 import { screenshot, type DeviceName, type TestApp } from './harness';
 import { PAST_GUIDE, startSignedIn } from './signed_in';
 
@@ -89,6 +91,7 @@ test('a trip settled now joins the current month; its row opens the drawer with 
          distance, price_per_km_cents, path_price_cents, other_price_cents, price_cents, carid, create_time, update_time)
        VALUES ('XC20990101000099', 1, 6, '临时外出', 1, '30,120', '起点路1号', '终点路2号', ?, ?, ?, 5000, 120, 600, 1010, 1610, '浙A·3M7P2', ?, ?)`,
     ).run(now - 3_600_000, now - 60_000, now - 30_000, now, now);
+    bookSettlement(t.backend.ctx, db.prepare("SELECT * FROM orders WHERE order_number = 'XC20990101000099'").get() as OrderRow, now - 30_000);
     // Pull-to-refresh by the wheel at the top is the browser's refresh; a month report reloads as well.
     await t.page.getByTestId('month-slot-1').click();
     await sumShows(t, '¥ 38.22', '2');

@@ -266,6 +266,9 @@ test('urgent use: a driven application is not withdrawn, and every driven one co
       ZHANGSAN,
     );
     assert.equal(placed.status, 1, String(placed.msg));
+    // Half an hour's drive: 10 km is a distance the trip could have driven.
+    const started = b.ctx.now();
+    b.ctx.now = () => started + 30 * 60 * 1000;
     const path = '[{"x":120.127,"y":30.2786},{"x":120.1445,"y":30.2791}]';
     assert.equal((await b.post('wss/order/finish', { path, type: '1', distance: '10000', finish_photos: 'http://localhost/f.jpg' }, ZHANGSAN)).status, 1);
     assert.equal((await b.post('rental_app/order/finish', {}, ZHANGSAN)).status, 1);

@@ -6,8 +6,9 @@
  * without application is confirmed by the company's trip confirmer (trip_confirmer), and by
  * nobody when the company names none. Tables beside orders:
  *   trip_confirmer: company_id → the user who confirms trips without application.
- *   trip_quota: company_id → month_quota_cents, what one employee's settled trips of a
- *     calendar month may cost before the quota notice warns.
+ *   trip_quota: company_id → month_quota_cents, what one employee's wallet bookings of a
+ *     calendar month (settlements, and later changes of settled trips) may come to before
+ *     the quota notice warns.
  *   order_confirm: order_id → unconfirm_time (seconds; 0 while not rejected), unconfirm_msg
  *     (the reason of the rejection), confirm_time (seconds of the last agreement).
  *

@@ -76,12 +76,16 @@ const count = (t: TestApp, sql: string, ...args: unknown[]) => one<{ n: number }
 const sentTo = (t: TestApp, p: string) => t.backend.ctx.recorder.find(p);
 
 /** Metres as the screens print kilometres: 5000 → "5.0", 5230 → "5.23". */
-const km = (metres: number) => {
-  const text = String(metres / 1000);
+const km = (metres: number) => realText(metres / 1000);
+/** A real number as the screens print it: its shortest form, with ".0" when whole. */
+function realText(value: number): string {
+  const text = String(value);
   return text.includes('.') ? text : `${text}.0`;
-};
+}
 /** Whole cents as yuan with two decimals. */
 const yuan = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+/** Whole cents as the export's trip cards print yuan, a real number: 1280 → "12.8", 1200 → "12.0". */
+const yuanReal = (cents: number) => realText(cents / 100);
 const metresShown = async (page: Page) => Number(/当前里程：\s*(\d+)m/.exec(await page.getByTestId('trip-info-card').innerText())?.[1] ?? NaN);
 const textOf = async (page: Page, id: string) => (await page.getByTestId(id).innerText()).replace(/\s+/g, ' ').trim();
 
@@ -376,7 +380,7 @@ async function workingDay(device: DeviceName): Promise<void> {
     await press(device, own.getByTestId('path-output'));
     await own.getByTestId('output-trip-0').waitFor();
     assert.equal(await textOf(own, 'output-trip-0-km'), `${km(finished.distance)} km`);
-    assert.equal(await textOf(own, 'output-trip-0-price'), `总费用 ${total}`);
+    assert.equal(await textOf(own, 'output-trip-0-price'), `总费用 ${yuanReal(finished.price_cents)}`);
     await press(device, own.getByTestId('output-trip-0'));
     assert.equal(await textOf(own, 'output-totals'), `1个行程，共${km(finished.distance)}km里程，共${total}元总费用`);
     await press(device, own.getByTestId('output-next'));

@@ -158,7 +158,9 @@ for (const device of DEVICES) {
     await until('a distance', async () => /当前里程：\s*[1-9]\d*m/.test(await page.getByTestId('trip-info-card').innerText()));
     await tapInPlace(page, page.getByTestId('end-trip-button'));
     await page.getByTestId('finish-photos-sheet').waitFor();
-    await tapInPlace(page, page.getByTestId('finish-photo-add'));
+    // Tapped once the sheet has slid in and stands still.
+    const add = page.getByTestId('finish-photo-add');
+    await (device === 'phone' ? add.tap() : add.click());
     const take = page.getByText('拍照', { exact: true });
     await take.waitFor();
     await page.waitForTimeout(400); // the action sheet's slide-in

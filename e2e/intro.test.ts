@@ -56,7 +56,8 @@ const currentDot = (page: Page) =>
 test('the intro shows its two pages; "立即体验" leads to sign-in in its place', async () => {
   const { page } = t;
   await firstStart(page);
-  await page.getByText('一键导出行程凭证').waitFor();
+  // The app's own page: the launch picture may still stand over it for a moment.
+  await page.getByTestId('guide-page-1').getByText('一键导出行程凭证').waitFor();
   await page.waitForTimeout(300);
   await screenshot(page, 'intro_page_1');
   assert.deepEqual(await currentDot(page), ['guide-dot-current', 'guide-dot']);

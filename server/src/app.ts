@@ -2,6 +2,8 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { errorCodes, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase } from './db';
@@ -51,15 +53,74 @@ function servingHeaders(staticDir: string): Record<string, Record<string, string
 /** Servers built by this process, so that each has its own outbox. */
 let servers = 0;
 
+/**
+ * Counts the body bytes of a request as they arrive, whoever reads them (the multipart
+ * plugin reads the raw request itself, past Fastify's own count), and cuts the request off
+ * once they pass `limit`: a chunked body declares no length to refuse it by.
+ */
+function countBody(raw: IncomingMessage, limit: number): void {
+  let read = 0;
+  const push = raw.push.bind(raw);
+  raw.push = (chunk: unknown, encoding?: BufferEncoding) => {
+    if (chunk !== null && chunk !== undefined) {
+      read += Buffer.isBuffer(chunk) ? chunk.length : Buffer.byteLength(String(chunk));
+      if (read > limit) {
+        raw.destroy(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
+        return false;
+      }
+    }
+    return push(chunk, encoding);
+  };
+}
+
+/** Closes every connection from a client address beyond the first `cap` open ones. */
+function capConnections(server: { on(event: 'connection', listener: (socket: Socket) => void): unknown }, cap: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 export async function buildServer(options: ServerOptions): Promise<LocalBackend> {
   const recorder = typeof options.record === 'number' ? new Recorder(true, options.record) : new Recorder(options.record ?? false);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const outboxDir = options.outboxDir ?? path.join(os.tmpdir(), `tawo-outbox-${process.pid}-${++servers}`);
-  const base = { recorder, now: () => Date.now(), limits, outboxDir };
+  // Filled in once the server exists: the default public origin names the port it listens on.
+  let listeningPort = (): number => 0;
+  const publicOrigin = (): string => (limits.publicOrigin || `http://localhost:${listeningPort()}`).replace(/\/+$/, '');
+  const base = { recorder, now: () => Date.now(), limits, outboxDir, publicOrigin };
   const db = openDatabase(options.dataFile, modules, base);
   const ctx: ServerContext = { ...base, db };
-  // Routes that take more (the picture upload) say so themselves.
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: limits.bodyLimitBytes });
+  // Routes that take more (the picture upload) say so themselves. A client that dawdles over
+  // its headers, its body or an idle kept-alive connection is let go.
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: limits.bodyLimitBytes,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // Node checks those time-outs on this interval: a second, or sooner for short test settings.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+    },
+  });
+  listeningPort = () => {
+    const address = app.server.address();
+    return typeof address === 'object' && address ? address.port : 0;
+  };
+  capConnections(app.server, limits.connectionsPerAddress);
 
   await app.register(fastifyFormbody);
 
@@ -71,10 +132,11 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackend>
   });
 
   // Multipart bodies are read by their plugin, not by Fastify: a declared length over the
-  // route's limit is refused before a byte of it is read.
+  // route's limit is refused before a byte of it is read, and every byte read counts.
   app.addHook('onRequest', async (req) => {
     const declared = Number(req.headers['content-length']);
     if (declared > req.routeOptions.bodyLimit) throw new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE();
+    countBody(req.raw, req.routeOptions.bodyLimit);
   });
 
   // A request whose body was read and checked reaches this hook; an error without a status

@@ -31,7 +31,9 @@ export interface AuthUser {
   is_approve: number;
 }
 
-const hashOf = (token: string): string => createHash('sha256').update(token).digest('hex');
+/** How a session is stored and named: the hash of its token. */
+export const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
+const hashOf = tokenHash;
 
 /** Sessions signed in before this moment have ended. */
 const sessionsSince = (ctx: ServerContext): number => ctx.now() - ctx.limits.sessionLifetimeMs;
@@ -58,6 +60,11 @@ export function userForToken(ctx: ServerContext, token: string): AuthUser | unde
        FROM session s JOIN user u ON u.id = s.user_id WHERE s.token_hash = ? AND s.created_at > ?`,
     )
     .get(hashOf(token), sessionsSince(ctx)) as AuthUser | undefined;
+}
+
+/** Whether the session of the token with this hash is still on. */
+export function sessionActive(ctx: ServerContext, hash: string): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM session WHERE token_hash = ? AND created_at > ?').get(hash, sessionsSince(ctx));
 }
 
 /** The token a request carries, when it carries exactly one. */

@@ -40,6 +40,7 @@ import { trackMetres } from '../geodesy';
 import type { BackendModule, ServerContext } from '../module';
 import { APPLY_APPROVED, APPLY_ENDED, APPLY_USABLE, applicationJson, nowMinute, openApplications, ownApplication, publicCar, waitingCount } from './approve';
 import { projectInfo, projectRunning, usableProject } from './projects';
+import { photoList } from './trip_photos';
 
 export const ORDER_RUNNING = 0;
 export const ORDER_SETTLING = 3;
@@ -370,10 +371,7 @@ type PlaceForm = ReturnType<typeof fields<typeof PLACE_FIELDS>>;
 function placeChecks(ctx: ServerContext, user: AuthUser, form: PlaceForm): { photos: string; projectId: number | null } {
   if (form.reason.trim() === '') throw new ApiError('请填写用车原因');
   if (!isPosition(form.start)) throw new ApiError('起点位置格式错误');
-  const photos = (form.start_photos ?? '')
-    .split(',')
-    .map((p) => p.trim())
-    .filter((p) => p !== '');
+  const photos = photoList(ctx, form.start_photos, '起始照片').split(',').filter((p) => p !== '');
   const company = ctx.db.prepare('SELECT check_photos, open_project FROM company WHERE id = ?').get(user.company_id) as {
     check_photos: number;
     open_project: number;

@@ -2,7 +2,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { errorCodes, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -55,21 +55,23 @@ let servers = 0;
 
 /**
  * Counts the body bytes of a request as they arrive, whoever reads them (the multipart
- * plugin reads the raw request itself, past Fastify's own count), and cuts the request off
- * once they pass `limit`: a chunked body declares no length to refuse it by.
+ * plugin reads the raw request itself, past Fastify's own count): a chunked body declares no
+ * length to refuse it by. Past `limit` nothing more reaches the reader: it gets the "too
+ * large" error, which becomes the refusal, the rest of the body is dropped unread and the
+ * connection closes after the reply.
  */
-function countBody(raw: IncomingMessage, limit: number): void {
+function countBody(raw: IncomingMessage, res: ServerResponse, limit: number): void {
   let read = 0;
   const push = raw.push.bind(raw);
   raw.push = (chunk: unknown, encoding?: BufferEncoding) => {
-    if (chunk !== null && chunk !== undefined) {
-      read += Buffer.isBuffer(chunk) ? chunk.length : Buffer.byteLength(String(chunk));
-      if (read > limit) {
-        raw.destroy(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
-        return false;
-      }
-    }
-    return push(chunk, encoding);
+    if (chunk === null || chunk === undefined) return push(chunk, encoding);
+    if (read > limit) return true;
+    read += Buffer.isBuffer(chunk) ? chunk.length : Buffer.byteLength(String(chunk));
+    if (read <= limit) return push(chunk, encoding);
+    if (!res.headersSent) res.setHeader('Connection', 'close');
+    // Nobody reading (a body the route ignores): dropping it is all there is to do.
+    if (raw.listenerCount('error') > 0) raw.emit('error', new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
+    return true;
   };
 }
 
@@ -133,10 +135,10 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackend>
 
   // Multipart bodies are read by their plugin, not by Fastify: a declared length over the
   // route's limit is refused before a byte of it is read, and every byte read counts.
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', async (req, reply) => {
     const declared = Number(req.headers['content-length']);
     if (declared > req.routeOptions.bodyLimit) throw new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE();
-    countBody(req.raw, req.routeOptions.bodyLimit);
+    countBody(req.raw, reply.raw, req.routeOptions.bodyLimit);
   });
 
   // A request whose body was read and checked reaches this hook; an error without a status

@@ -38,6 +38,14 @@ const hashOf = tokenHash;
 /** Sessions signed in before this moment have ended. */
 const sessionsSince = (ctx: ServerContext): number => ctx.now() - ctx.limits.sessionLifetimeMs;
 
+type SessionsEnded = (userId: number) => void;
+const endListeners = new WeakMap<ServerContext, SessionsEnded[]>();
+
+/** Calls `listener` with the user whenever a newer sign-in of theirs has ended their older sessions. */
+export function onSessionsEnded(ctx: ServerContext, listener: SessionsEnded): void {
+  endListeners.set(ctx, [...(endListeners.get(ctx) ?? []), listener]);
+}
+
 /**
  * A new session for the user, ending every older one of theirs (and dropping anybody's
  * ended sessions); the token goes to the app once and is never stored.
@@ -48,6 +56,7 @@ export function issueToken(ctx: ServerContext, userId: number): string {
     ctx.db.prepare('DELETE FROM session WHERE user_id = ? OR created_at <= ?').run(userId, sessionsSince(ctx));
     ctx.db.prepare('INSERT INTO session (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashOf(token), userId, ctx.now());
   })();
+  for (const listener of endListeners.get(ctx) ?? []) listener(userId);
   return token;
 }
 

@@ -216,15 +216,21 @@ const PART_REQUIRED: Record<PartType, [key: keyof CarRow, label: string][]> = {
 const REGISTER = {
   brand_id: { kind: 'int', label: '品牌' },
   series_id: { kind: 'int', label: '车系' },
-  carid: { kind: 'string', label: '车牌号码' },
-  owner_name: { kind: 'string', label: '车主姓名' },
+  carid: { kind: 'string', label: '车牌号码', max: 10 },
+  owner_name: { kind: 'string', label: '车主姓名', max: 30 },
 } as const;
+
+/** The most characters of each text a vehicle keeps; a picture address takes 500, the car's photos six of them. */
+const CAR_TEXT_MAX: Partial<Record<keyof CarRow, number>> = {
+  owner_name: 30, carid: 10, vin: 32, engine_no: 32, register_date: 10, model: 64, real_name: 30, id_card: 32, photos: 6 * 500,
+};
+const PICTURE_ADDRESS_MAX = 500;
 const CAR_ID = { car_id: { kind: 'int', label: '车辆编号' } } as const;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The text fields of a part from a form body: each required one filled, nothing else taken. */
 function partValues(body: unknown, type: PartType): Record<string, string> {
-  const rules = Object.fromEntries(PART_REQUIRED[type].map(([key, label]) => [key, { kind: 'string', label } as const]));
+  const rules = Object.fromEntries(PART_REQUIRED[type].map(([key, label]) => [key, { kind: 'string', label, max: CAR_TEXT_MAX[key] ?? PICTURE_ADDRESS_MAX } as const]));
   const values = fields(body, rules) as Record<string, string>;
   for (const key of Object.keys(values)) values[key] = values[key].trim();
   const empty = PART_REQUIRED[type].find(([key]) => values[key] === '');

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { buildServer, type LocalBackend } from '../app';
 import { issueToken } from '../auth';
+import type { BackendLimits } from '../settings';
 import { pictureSize } from './upload';
 
 const FIXTURES = path.resolve(__dirname, '..', '..', '..', 'e2e', 'fixtures');
@@ -11,13 +12,20 @@ const fixture = (name: string) => fs.readFileSync(path.join(FIXTURES, name));
 
 let backend: LocalBackend;
 let base = '';
+/** The sign-in header of 张三, who uploads below. */
+let signedIn: Record<string, string> = {};
 before(async () => {
-  backend = await buildServer({ dataFile: ':memory:', record: true });
-  await backend.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = backend.app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  ({ backend, base } = await listening());
+  signedIn = { 'rental-app-signature': issueToken(backend.ctx, 1) };
 });
 after(() => backend.app.close());
+
+async function listening(limits: Partial<BackendLimits> = {}): Promise<{ backend: LocalBackend; base: string }> {
+  const server = await buildServer({ dataFile: ':memory:', record: true, limits });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.app.server.address();
+  return { backend: server, base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` };
+}
 
 function form(fields: [string, string | Blob, string?][]): FormData {
   const body = new FormData();
@@ -28,9 +36,10 @@ function form(fields: [string, string | Blob, string?][]): FormData {
   return body;
 }
 
-const upload = async (body: FormData) => (await fetch(`${base}api/upload/upload`, { method: 'POST', body })).json() as Promise<Record<string, unknown>>;
+const upload = async (body: FormData, headers = signedIn, to = base) =>
+  (await fetch(`${to}api/upload/upload`, { method: 'POST', body, headers })).json() as Promise<Record<string, unknown>>;
 
-test('an uploaded picture is kept without sign-in and served back under the returned path', async () => {
+test('an uploaded picture is kept for a signed-in user and served back under the returned path', async () => {
   const bytes = fixture('idcard_front.png');
   const reply = await upload(form([['name', 'ocr'], ['file', new Blob([bytes], { type: 'application/octet-stream' }), 'originalImage-x.jpg']]));
   assert.equal(reply.status, 1);
@@ -58,7 +67,7 @@ test('uploads that are not a picture, or have no file, are refused with a status
     assert.equal(reply.status, 0, what);
     assert.equal(typeof reply.msg, 'string', what);
   }
-  const notMultipart = await fetch(`${base}api/upload/upload`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'name=ocr' });
+  const notMultipart = await fetch(`${base}api/upload/upload`, { method: 'POST', headers: { ...signedIn, 'content-type': 'application/x-www-form-urlencoded' }, body: 'name=ocr' });
   assert.equal(((await notMultipart.json()) as { status: number }).status, 0);
   assert.equal((await fetch(`${base}api/upload/files/0000.png`)).status, 404);
 });
@@ -73,7 +82,7 @@ test('a malformed multipart body gets HTTP 200 with the failure envelope, on the
   ];
   for (const url of ['api/upload/upload', 'ocr/v1/idcard?access_token=x']) {
     for (const [what, type, body] of cases) {
-      const res = await fetch(base + url, { method: 'POST', headers: { 'content-type': type }, body });
+      const res = await fetch(base + url, { method: 'POST', headers: { ...signedIn, 'content-type': type }, body });
       assert.equal(res.status, 200, `${url}: ${what}`);
       const reply = (await res.json()) as { status: number; msg: string };
       assert.equal(reply.status, 0, `${url}: ${what}`);
@@ -90,7 +99,7 @@ test('each route takes a body of its own size: a picture up to 10 MB, a form or 
     ['an upload over 10 MB', 'api/upload/upload', 'multipart/form-data; boundary=X', new Blob(Array(11).fill(big))],
   ];
   for (const [what, url, type, body] of cases) {
-    const res = await fetch(base + url, { method: 'POST', headers: { 'content-type': type }, body });
+    const res = await fetch(base + url, { method: 'POST', headers: { ...signedIn, 'content-type': type }, body });
     assert.equal(res.status, 200, what);
     assert.deepEqual(await res.json(), { status: 0, msg: '请求内容过大', code: 413, data: null }, what);
   }
@@ -104,7 +113,12 @@ test('each route takes a body of its own size: a picture up to 10 MB, a form or 
       else controller.close();
     },
   });
-  const res = await fetch(`${base}api/upload/upload`, { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=X' }, body: chunked, duplex: 'half' } as RequestInit);
+  const res = await fetch(`${base}api/upload/upload`, {
+    method: 'POST',
+    headers: { ...signedIn, 'content-type': 'multipart/form-data; boundary=X' },
+    body: chunked,
+    duplex: 'half',
+  } as RequestInit);
   assert.deepEqual(await res.json(), { status: 0, msg: '请求内容过大', code: 413, data: null });
   // A picture under the limit is taken.
   const fits = new Blob([png, ...Array(9).fill(big)]);

@@ -2,7 +2,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { errorCodes, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server as HttpServer, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -75,23 +75,46 @@ function countBody(raw: IncomingMessage, res: ServerResponse, limit: number): vo
   };
 }
 
-/** Closes every connection from a client address beyond the first `cap` open ones. */
-function capConnections(server: { on(event: 'connection', listener: (socket: Socket) => void): unknown }, cap: number): void {
+/**
+ * Keeps connections from hogging the process: beyond `connectionsPerAddress` open ones from a
+ * client address a connection is closed at once; a request's headers must arrive within
+ * `headersTimeoutMs` of its connection opening or the previous reply ending, and its body
+ * within `requestTimeoutMs` of its headers. The deadlines are our own: they count from those
+ * moments however slowly bytes trickle in, where a socket's idle time-out restarts on each one.
+ */
+function guardConnections(server: HttpServer, limits: BackendLimits): void {
   const open = new Map<string, number>();
-  server.on('connection', (socket) => {
+  const deadlines = new WeakMap<Socket, NodeJS.Timeout>();
+  const deadline = (socket: Socket, ms: number, overdue: () => boolean = () => true) => {
+    clearTimeout(deadlines.get(socket));
+    deadlines.set(
+      socket,
+      setTimeout(() => overdue() && socket.destroy(), ms),
+    );
+  };
+  server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const count = (open.get(address) ?? 0) + 1;
-    if (count > cap) {
+    if (count > limits.connectionsPerAddress) {
       socket.destroy();
       return;
     }
     open.set(address, count);
+    deadline(socket, limits.headersTimeoutMs);
     socket.once('close', () => {
+      clearTimeout(deadlines.get(socket));
       const left = (open.get(address) ?? 1) - 1;
       if (left > 0) open.set(address, left);
       else open.delete(address);
     });
   });
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    deadline(socket, limits.requestTimeoutMs, () => !req.complete);
+    res.once('finish', () => deadline(socket, limits.headersTimeoutMs));
+  });
+  // A websocket's headers are through; the realtime link times out a socket that does not bind.
+  server.on('upgrade', (req: IncomingMessage) => clearTimeout(deadlines.get(req.socket)));
 }
 
 export async function buildServer(options: ServerOptions): Promise<LocalBackend> {
@@ -112,17 +135,12 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackend>
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionTimeout: limits.requestTimeoutMs,
-    http: {
-      headersTimeout: limits.headersTimeoutMs,
-      // Node checks those time-outs on this interval: a second, or sooner for short test settings.
-      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
-    },
   });
   listeningPort = () => {
     const address = app.server.address();
     return typeof address === 'object' && address ? address.port : 0;
   };
-  capConnections(app.server, limits.connectionsPerAddress);
+  guardConnections(app.server, limits);
 
   await app.register(fastifyFormbody);
 

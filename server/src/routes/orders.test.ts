@@ -117,6 +117,8 @@ test('finishing on the realtime side stores the track and prices the trip from t
     [{ ...body, distance: 'far' }, /里程格式错误/],
     [{ ...body, type: 2 }, /类型错误/],
     [{ ...body, finish_photos: '' }, /结算前请先拍照记录/],
+    [{ ...body, finish_photos: `${PICTURE_A},javascript:alert(1)` }, /终点照片地址无效，请重新上传/],
+    [{ ...body, address: '路'.repeat(201) }, /终点地址不能超过200个字/],
   ];
   for (const [form, msg] of bad) {
     const reply = await b.post(ZHAOLIU, '/wss/order/finish', form);
@@ -337,6 +339,10 @@ test('placing is refused with a clear message for what a real backend would not 
     ['a car in review', ZHANGSAN, 'uncheck_place', direct(waitingCar), '车辆不存在或未通过审核'],
     ['another user’s car', ZHANGSAN, 'uncheck_place', direct(othersCar), '车辆不存在或未通过审核'],
     ['no start photo', ZHANGSAN, 'uncheck_place', direct(mine, { start_photos: '' }), '用车前请先拍照记录'],
+    ['a script for a start photo', ZHANGSAN, 'uncheck_place', direct(mine, { start_photos: 'javascript:alert(1)' }), '起始照片地址无效，请重新上传'],
+    ['a picture this backend never stored', ZHANGSAN, 'uncheck_place', direct(mine, { start_photos: `api/upload/files/${'c'.repeat(24)}.jpg` }), '起始照片地址无效，请重新上传'],
+    ['a reason longer than its field', ZHANGSAN, 'uncheck_place', direct(mine, { reason: '拜'.repeat(201) }), '用车原因不能超过200个字'],
+    ['a start address longer than its field', ZHANGSAN, 'uncheck_place', direct(mine, { start_address: '路'.repeat(201) }), '起点地址不能超过200个字'],
     ['a malformed start', ZHANGSAN, 'uncheck_place', direct(mine, { start: '120.1,95.0' }), '起点位置格式错误'],
     ['another rule system', ZHANGSAN, 'uncheck_place', direct(mine, { system_id: 2 }), '审批制度不存在'],
     ['another company’s project', ZHANGSAN, 'uncheck_place', direct(mine, { project_id: 5 }), '项目不存在'],

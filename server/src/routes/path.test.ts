@@ -90,6 +90,9 @@ test('extra costs are summed in cents into the trip, and change only while the t
   ]) {
     assert.deepEqual(await add(price, reason).then((r) => [r.status, r.msg]), [0, msg], `${price} ${reason}`);
   }
+  for (const pics of ['javascript:alert(1)', '/api/upload/files/a.jpg', `/${PICTURE_A},http://elsewhere/x.jpg`]) {
+    assert.deepEqual(await b.post(SUNQI, '/rental_app/order/other_add', { order_id: SETTLING, price: '5', reason: '停车费', pics }).then((r) => [r.status, r.msg]), [0, '相关照片地址无效，请重新上传'], pics);
+  }
   assert.equal((await add('5', '过路费', SETTLING, LISI)).msg, '行程不存在', 'only the owner adds costs');
 
   assert.equal((await b.post(LISI, '/rental_app/order/other_delete', { id: list[0].id })).msg, '费用不存在');
@@ -158,6 +161,7 @@ test('waypoints go into the user\'s running trip and leave it while the trip is 
     assert.equal((await post(user, { note: '', address, address_name: '', pics: '' })).msg, msg, address);
   }
   assert.equal((await post(ZHAOLIU, { address: '30,120', pics: Array(7).fill('/a.jpg').join(',') })).msg, '照片不能超过6张');
+  assert.equal((await post(ZHAOLIU, { address: '30,120', pics: 'javascript:alert(1)' })).msg, '照片地址无效，请重新上传');
   const list = (await b.get(ZHAOLIU, '/rental_app/order/pass_list', { order_id: RUNNING })).data;
   assert.deepEqual(
     list.map((r: Record<string, unknown>) => [r.order_id, r.address, r.address_name, r.note, r.pics]),

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { buildServer, type LocalBackend } from '../app';
@@ -193,4 +194,78 @@ test('a picture is served so that no browser renders it as a page, whatever else
   assert.equal(served.headers.get('content-type'), 'image/gif');
   assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
   assert.match(served.headers.get('content-disposition') ?? '', /^attachment; filename="[0-9a-f]{24}\.gif"$/);
+});
+
+test('an upload needs a sign-in; a user\'s rate, the stored quota and the uploads in flight each refuse it with a clear msg', async () => {
+  const picture = fixture('idcard_front.png');
+  const body = () => form([['name', 'ocr'], ['file', new Blob([picture]), 'a.png']]);
+  const stored = (b: LocalBackend) => (b.ctx.db.prepare('SELECT COUNT(*) AS n FROM upload WHERE user_id IS NOT NULL').get() as { n: number }).n;
+
+  const before = stored(backend);
+  for (const headers of [{}, { 'rental-app-signature': 'not-a-session' }]) {
+    assert.deepEqual(await upload(body(), headers), { status: 0, msg: '登录已失效，请重新登录', code: 401, data: null });
+  }
+  assert.equal(stored(backend), before);
+
+  // Two a minute, and room for three pictures.
+  const bounded = await listening({ uploadsPerMinute: 2, uploadQuotaBytes: 3 * picture.length });
+  try {
+    const as = { 'rental-app-signature': issueToken(bounded.backend.ctx, 1) };
+    const send = () => upload(body(), as, bounded.base);
+    assert.deepEqual([(await send()).status, (await send()).status], [1, 1]);
+    assert.deepEqual(await send(), { status: 0, msg: '上传过于频繁，请稍后再试', code: 400, data: null });
+    const now = bounded.backend.ctx.now;
+    bounded.backend.ctx.now = () => now() + 60_000;
+    assert.equal((await send()).status, 1);
+    assert.deepEqual(await send(), { status: 0, msg: '图片存储空间已满，不能再上传', code: 400, data: null });
+    assert.equal(stored(bounded.backend), 3);
+  } finally {
+    await bounded.backend.app.close();
+  }
+
+  // One upload read at a time: a second one waits for none and is refused, the next after it is taken.
+  const single = await listening({ uploadsInFlight: 1 });
+  try {
+    const as = { 'rental-app-signature': issueToken(single.backend.ctx, 1) };
+    const slow = http.request(`${single.base}api/upload/upload`, { method: 'POST', headers: { ...as, 'content-type': 'multipart/form-data; boundary=X' } });
+    const slowReply = new Promise<Record<string, unknown>>((resolve) =>
+      slow.on('response', (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve(JSON.parse(text) as Record<string, unknown>));
+      }),
+    );
+    slow.write(Buffer.concat([Buffer.from('--X\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n'), picture]));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.deepEqual(await upload(body(), as, single.base), { status: 0, msg: '上传的人太多，请稍后再试', code: 400, data: null });
+    slow.end('\r\n--X--\r\n');
+    assert.equal((await slowReply).status, 1);
+    assert.equal((await upload(body(), as, single.base)).status, 1);
+  } finally {
+    await single.backend.app.close();
+  }
+});
+
+test('recognition takes only the fields it reads, and its token ends with the session it was issued in', async () => {
+  const session = issueToken(backend.ctx, 2);
+  const { data } = await ocrToken(session);
+  const recognise = async (fields: [string, string][]) => {
+    const res = await fetch(`${base}ocr/v1/idcard?access_token=${encodeURIComponent(data!.access_token)}`, { method: 'POST', body: form(fields) });
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const image: [string, string] = ['image', fixture('idcard_front.png').toString('base64')];
+  const side: [string, string][] = [['id_card_side', 'front'], ['detect_direction', 'false']];
+  assert.equal((await recognise([image, ...side])).image_status, 'normal');
+  for (const fields of [
+    [image, ...side, ['extra', 'x']],
+    [image, ['id_card_side', 'x'.repeat(1024)], ['detect_direction', 'false']],
+    [image, ...side, ['vehicle_license_side', 'front'], ['image2', 'x']],
+  ] as [string, string][][]) {
+    const reply = await recognise(fields);
+    assert.equal(reply.image_status, undefined, fields.map(([name]) => name).join());
+    assert.equal(typeof reply.error_code === 'number' || reply.status === 0, true, JSON.stringify(reply));
+  }
+  // A newer sign-in ends the session, and the recognition token with it.
+  issueToken(backend.ctx, 2);
+  assert.deepEqual(await recognise([image, ...side]), { error_code: 110, error_msg: 'Access token invalid or no longer valid' });
 });

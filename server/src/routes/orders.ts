@@ -366,7 +366,8 @@ const PLACE_FIELDS = {
   car_id: { kind: 'int', label: '车辆' },
   start_photos: { kind: 'string', label: '起始照片', optional: true },
   project_id: { kind: 'int', label: '项目', optional: true },
-  phone_model: { kind: 'string', label: '手机型号', optional: true, max: 100 },
+  // On the web build the model is the browser's user agent.
+  phone_model: { kind: 'string', label: '手机型号', optional: true, max: 500 },
   push_token: { kind: 'string', label: '推送标识', optional: true, max: 200 },
 } as const;
 

@@ -202,7 +202,7 @@ test('an upload needs a sign-in; a user\'s rate, the stored quota and the upload
   const stored = (b: LocalBackend) => (b.ctx.db.prepare('SELECT COUNT(*) AS n FROM upload WHERE user_id IS NOT NULL').get() as { n: number }).n;
 
   const before = stored(backend);
-  for (const headers of [{}, { 'rental-app-signature': 'not-a-session' }]) {
+  for (const headers of [{}, { 'rental-app-signature': 'not-a-session' }] as Record<string, string>[]) {
     assert.deepEqual(await upload(body(), headers), { status: 0, msg: '登录已失效，请重新登录', code: 401, data: null });
   }
   assert.equal(stored(backend), before);

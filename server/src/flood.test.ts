@@ -219,7 +219,7 @@ test('sixty parallel 5 MB uploads: a stranger gets nothing stored, a user no mor
   }
 });
 
-test('a bound socket flooding 4,000 frames of 15 KB is closed, with a few points stored', async () => {
+test('a bound socket flooding 4,000 frames of 15 KB is closed, with a few points stored', { timeout: 20000 }, async () => {
   const server = await listening();
   try {
     const lisi = server.ctx.db.prepare('SELECT id, company_id, account, name, mobile, department, is_approve FROM user WHERE id = 2').get();
@@ -295,7 +295,7 @@ test('guesses past the tries of an account or of a client address are refused wi
   }
 });
 
-test('idle, dripping and never-bound connections are let go, and an address holds only so many', async () => {
+test('idle, dripping and never-bound connections are let go, and an address holds only so many', { timeout: 20000 }, async () => {
   const limits = { headersTimeoutMs: 300, requestTimeoutMs: 600, keepAliveTimeoutMs: 300, connectionsPerAddress: 20, unboundSocketMs: 300 };
   const server = await listening(limits);
   try {

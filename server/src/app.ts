@@ -87,10 +87,7 @@ function guardConnections(server: HttpServer, limits: BackendLimits): void {
   const deadlines = new WeakMap<Socket, NodeJS.Timeout>();
   const deadline = (socket: Socket, ms: number, overdue: () => boolean = () => true) => {
     clearTimeout(deadlines.get(socket));
-    deadlines.set(
-      socket,
-      setTimeout(() => overdue() && socket.destroy(), ms),
-    );
+    deadlines.set(socket, setTimeout(() => overdue() && socket.destroy(), ms));
   };
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';

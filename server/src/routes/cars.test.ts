@@ -270,6 +270,7 @@ test('an approved vehicle keeps its approval only with its documents; a vehicle 
   assert.equal(await remove(), '该车辆有进行中或待结算的行程，不能删除');
   assert.equal((await his.post('/rental_app/order/finish')).status, 1);
   assert.equal(await remove(), '删除成功');
+});
 
 test('the insurance page and the menu icons are addressed at the public origin, whatever Host a request names', async () => {
   const server = await buildServer({ dataFile: ':memory:', limits: { publicOrigin: 'https://cars.example/' } });

@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { buildServer, type LocalBackend } from '../app';
 import { issueToken, type AuthUser } from '../auth';
 import { dayText } from '../format';
-import { createOrder, ORDER_RUNNING, ORDER_SETTLING } from './orders';
+import { createOrder, ORDER_RUNNING, ORDER_SETTLED, ORDER_SETTLING } from './orders';
 import { storedPicture } from '../test_backend';
 import { connectedUsers, sendToUser } from './realtime';
 
@@ -316,7 +316,8 @@ test('a bound socket past its pace has its frames dropped, and a flood closes it
   const { boundFramesPerMinute, boundFloodFramesPerMinute } = backend.ctx.limits;
   const token = issueToken(backend.ctx, 2);
   const lisi = backend.ctx.db.prepare('SELECT * FROM user WHERE id = 2').get() as AuthUser;
-  backend.ctx.db.prepare('UPDATE orders SET status = ? WHERE user_id = 2 AND status = ?').run(ORDER_SETTLING, ORDER_RUNNING);
+  // A trip of its own, whatever the earlier tests left running or waiting.
+  backend.ctx.db.prepare('UPDATE orders SET status = ? WHERE user_id = 2 AND status IN (?, ?)').run(ORDER_SETTLED, ORDER_RUNNING, ORDER_SETTLING);
   const trip = createOrder(backend.ctx, lisi, { reason: '拜访客户', start: '30.25,120.15', startAddress: '', isUsePubcar: 0, carId: null, carid: '' });
   const points = () => (backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM order_point WHERE order_id = ?').get(trip.id) as { n: number }).n;
   const c = await client();
@@ -337,7 +338,8 @@ test('a bound socket past its pace has its frames dropped, and a flood closes it
 
 test('a socket whose session ends is sent "logout" and closed: by a newer sign-in at once, past its lifetime at its next frame', async () => {
   const lisi = backend.ctx.db.prepare('SELECT * FROM user WHERE id = 2').get() as AuthUser;
-  backend.ctx.db.prepare('UPDATE orders SET status = ? WHERE user_id = 2 AND status = ?').run(ORDER_SETTLING, ORDER_RUNNING);
+  // A trip of its own, whatever the earlier tests left running or waiting.
+  backend.ctx.db.prepare('UPDATE orders SET status = ? WHERE user_id = 2 AND status IN (?, ?)').run(ORDER_SETTLED, ORDER_RUNNING, ORDER_SETTLING);
   const trip = createOrder(backend.ctx, lisi, { reason: '拜访客户', start: '30.25,120.15', startAddress: '', isUsePubcar: 0, carId: null, carid: '' });
   const point = JSON.stringify({ type: 'order_working', data: { order_id: trip.id, x: 120.15, y: 30.25, sp: 1, ag: 0, nm: 1714550400 } });
   const points = () => (backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM order_point WHERE order_id = ?').get(trip.id) as { n: number }).n;

@@ -1,8 +1,8 @@
 /**
  * The backend's limits: how long a sign-in lasts, how often SMS codes go out, what a new
  * password may be, how large requests and frames may be, how often and how much a client may
- * send, how long a connection may dawdle; and the public address it hands out. `buildServer` takes any of them
- * as an option; these are the defaults `npm start` runs with.
+ * send, how long a connection may dawdle; and the public address it hands out. `buildServer`
+ * takes any of them as an option; these are the defaults `npm start` runs with.
  */
 export interface BackendLimits {
   /** A session ends this long after its sign-in. */

@@ -203,7 +203,7 @@ export const accountModule: BackendModule = {
     );
     CREATE INDEX IF NOT EXISTS sms_wrong_try_mobile ON sms_wrong_try (mobile);
     CREATE TABLE IF NOT EXISTS password_try (
-      id INTEGER PRIMARY KEY,
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
       account TEXT,
       address TEXT NOT NULL,
       at INTEGER NOT NULL

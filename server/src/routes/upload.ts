@@ -116,11 +116,13 @@ function textField(part: unknown): string | undefined {
 export const uploadModule: BackendModule = {
   name: 'upload',
   schema: UPLOAD_SCHEMA,
+  // Data files from before uploads needed a sign-in lack the uploader.
+  migrate(db) {
+    const columns = db.prepare('PRAGMA table_info(upload)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'user_id')) db.exec('ALTER TABLE upload ADD COLUMN user_id INTEGER');
+  },
   async routes(app, ctx) {
     const { limits } = ctx;
-    // Data files from before uploads needed a sign-in lack the uploader.
-    const columns = ctx.db.prepare('PRAGMA table_info(upload)').all() as { name: string }[];
-    if (!columns.some((c) => c.name === 'user_id')) ctx.db.exec('ALTER TABLE upload ADD COLUMN user_id INTEGER');
     await app.register(fastifyMultipart, {
       attachFieldsToBody: true,
       limits: { fileSize: limits.uploadPictureBytes, fieldSize: 4096, files: 1, fields: 10, parts: 11 },

@@ -156,7 +156,7 @@ test('a billed distance is whole metres the trip could have driven in its time',
   // Twenty minutes at 50 m/s with a margin of 2000 m: 62000 m.
   b.ctx.now = () => started + 20 * 60 * 1000;
   const path = '[{"x":120.12705,"y":30.278618,"sp":0,"tm":5,"ag":0},{"x":120.1332,"y":30.27885,"sp":0,"tm":5,"ag":0}]';
-  const body = { path, type: 1, address: '', finish_photos: '/uploads/a.jpg' };
+  const body = { path, type: 1, address: '', finish_photos: PICTURE_A };
   const refused: [distance: string, msg: RegExp][] = [
     ['1000000000', /里程超出行程时长内可行驶的距离/],
     ['62001', /里程超出行程时长内可行驶的距离/],

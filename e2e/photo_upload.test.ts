@@ -71,7 +71,8 @@ test('the identity-card slot uploads the chosen picture and fills name and numbe
   const [upload] = t.backend.ctx.recorder.find('/api/upload/upload');
   assert.ok(upload, 'the picture was uploaded');
   assert.match(String(upload.headers['content-type']), /^multipart\/form-data; boundary=/);
-  assert.equal(upload.headers['rental-app-signature'], undefined);
+  // The upload is signed in as the user; recognition carries only its own token.
+  assert.equal(upload.headers['rental-app-signature'], await t.page.evaluate(() => localStorage.getItem('secure.token')));
   const fields = upload.body as Record<string, { value?: string; filename?: string; mimetype?: string }>;
   assert.equal(fields.name.value, 'ocr');
   assert.match(fields.file.filename ?? '', /^originalImage-[\w-]+\.jpg$/);

@@ -56,10 +56,11 @@ async function typeInto(page: Page, box: string, text: string): Promise<void> {
   await field.pressSequentially(text, { delay: 10 });
 }
 
-/** The newest code the backend printed for `phone`. */
-function smsCode(phone: string): string {
-  const line = t.backend.ctx.recorder.lines.filter((l) => l.includes(phone)).at(-1) ?? '';
-  const code = /(\d{6})$/.exec(line)?.[1];
+/** The newest code the backend printed for `phone`; the app's countdown starts before the backend has hashed and printed it. */
+async function smsCode(phone: string): Promise<string> {
+  const printed = () => /(\d{6})$/.exec(t.backend.ctx.recorder.lines.filter((l) => l.includes(phone)).at(-1) ?? '')?.[1];
+  for (let i = 0; i < 40 && !printed(); i++) await new Promise((resolve) => setTimeout(resolve, 50));
+  const code = printed();
   assert.ok(code, `no code printed for ${phone}: ${t.backend.ctx.recorder.lines.join(' | ')}`);
   return code;
 }
@@ -137,7 +138,7 @@ test('a seeded user signs in with an SMS code read from the backend console', as
   await page.getByTestId('send-code').getByText(/^5\d 秒后可重发$/).waitFor();
   assert.equal(t.backend.ctx.recorder.find('/rental_app/login/sendCode').length, 1);
 
-  const code = smsCode('13900139000');
+  const code = await smsCode('13900139000');
   await typeInto(page, 'login-code', code);
   await page.getByTestId('agree-checkbox').click();
   await page.getByTestId('login-submit').click();
@@ -156,7 +157,7 @@ test('a forgotten password is reset with an SMS code; the next sign-in takes the
   await typeInto(page, 'forget-phone', '13700137000');
   await page.getByTestId('send-code').click();
   await page.getByTestId('send-code').getByText('60 秒后可重发').waitFor();
-  const code = smsCode('13700137000');
+  const code = await smsCode('13700137000');
   await typeInto(page, 'forget-code', code);
   await page.getByTestId('forget-submit').click();
   await page.getByTestId('notif').getByText('新密码不能为空').waitFor();
@@ -226,7 +227,7 @@ test('the settings reset sends the code to the registered number; the next sign-
   await page.getByTestId('send-code').click();
   await page.getByTestId('send-code').getByText('60 秒后可重发').waitFor();
   assert.deepEqual({ ...(t.backend.ctx.recorder.find('/rental_app/login/sendCode')[0].body as object) }, { phone: '13900139000' });
-  const code = smsCode('13900139000');
+  const code = await smsCode('13900139000');
   await typeInto(page, 'reset-code', code);
   await typeInto(page, 'reset-password', 'reset-pass-99');
   await screenshot(page, 'reset_password_filled');

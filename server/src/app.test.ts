@@ -20,8 +20,8 @@ test('a fresh data file is seeded with the company and its staff, passwords hash
     SEED_USERS.map((u) => u.account),
   );
   assert.ok(!users.some((u) => u.password === 'tawo1234'));
-  assert.ok(checkPassword('tawo1234', users[0].password));
-  assert.ok(!checkPassword('wrong', users[0].password));
+  assert.ok(await checkPassword('tawo1234', users[0].password));
+  assert.ok(!(await checkPassword('wrong', users[0].password)));
 });
 
 test('unknown API paths and malformed bodies get a failure envelope, not a crash', async () => {

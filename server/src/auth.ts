@@ -31,10 +31,20 @@ export interface AuthUser {
   is_approve: number;
 }
 
-const hashOf = (token: string): string => createHash('sha256').update(token).digest('hex');
+/** How a session is stored and named: the hash of its token. */
+export const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
+const hashOf = tokenHash;
 
 /** Sessions signed in before this moment have ended. */
 const sessionsSince = (ctx: ServerContext): number => ctx.now() - ctx.limits.sessionLifetimeMs;
+
+type SessionsEnded = (userId: number) => void;
+const endListeners = new WeakMap<ServerContext, SessionsEnded[]>();
+
+/** Calls `listener` with the user whenever a newer sign-in of theirs has ended their older sessions. */
+export function onSessionsEnded(ctx: ServerContext, listener: SessionsEnded): void {
+  endListeners.set(ctx, [...(endListeners.get(ctx) ?? []), listener]);
+}
 
 /**
  * A new session for the user, ending every older one of theirs (and dropping anybody's
@@ -46,6 +56,7 @@ export function issueToken(ctx: ServerContext, userId: number): string {
     ctx.db.prepare('DELETE FROM session WHERE user_id = ? OR created_at <= ?').run(userId, sessionsSince(ctx));
     ctx.db.prepare('INSERT INTO session (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashOf(token), userId, ctx.now());
   })();
+  for (const listener of endListeners.get(ctx) ?? []) listener(userId);
   return token;
 }
 
@@ -58,6 +69,11 @@ export function userForToken(ctx: ServerContext, token: string): AuthUser | unde
        FROM session s JOIN user u ON u.id = s.user_id WHERE s.token_hash = ? AND s.created_at > ?`,
     )
     .get(hashOf(token), sessionsSince(ctx)) as AuthUser | undefined;
+}
+
+/** Whether the session of the token with this hash is still on. */
+export function sessionActive(ctx: ServerContext, hash: string): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM session WHERE token_hash = ? AND created_at > ?').get(hash, sessionsSince(ctx));
 }
 
 /** The token a request carries, when it carries exactly one. */

@@ -30,6 +30,8 @@ export interface FieldRule {
   /** Label used in the error message, in Chinese. */
   label: string;
   optional?: boolean;
+  /** A text's most characters; longer is refused with a message naming the field. */
+  max?: number;
 }
 
 const PHONE = /^1[3-9][0-9]{9}$/;
@@ -67,6 +69,7 @@ export function fields<R extends Record<string, FieldRule>>(
         out[name] = text;
         break;
       default:
+        if (rule.max !== undefined && [...String(raw)].length > rule.max) throw new ApiError(`${rule.label}不能超过${rule.max}个字`);
         out[name] = String(raw);
     }
   }

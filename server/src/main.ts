@@ -1,5 +1,6 @@
 /**
- * The local backend: `tsx server/src/main.ts [--port 8080] [--memory] [--data FILE] [--static DIR] [--outbox DIR]`.
+ * The local backend: `tsx server/src/main.ts [--port 8080] [--memory] [--data FILE] [--static DIR] [--outbox DIR] [--public-origin URL]`.
+ * Without `--public-origin` the addresses it hands out name http://localhost and its port, as printed below.
  */
 import path from 'node:path';
 import { buildServer } from './app';
@@ -16,7 +17,8 @@ async function run() {
     : (arg('--data') ?? path.join(__dirname, '..', 'data', 'backend.db'));
   const staticDir = arg('--static') ?? path.join(__dirname, '..', '..', 'dist');
   const outboxDir = arg('--outbox') ?? path.join(__dirname, '..', 'data', 'outbox');
-  const { app } = await buildServer({ dataFile, staticDir, outboxDir });
+  const publicOrigin = arg('--public-origin');
+  const { app } = await buildServer({ dataFile, staticDir, outboxDir, limits: publicOrigin ? { publicOrigin } : {} });
   await app.listen({ port, host: '127.0.0.1' });
   console.log(`塔沃约车 local backend: open http://localhost:${port}`);
   console.log(`e-mails it sends are written to ${outboxDir}`);

@@ -11,6 +11,8 @@ export interface ServerContext {
   limits: BackendLimits;
   /** Folder the e-mails the backend "sends" are written to, one .eml file each. */
   outboxDir: string;
+  /** The scheme, host and port of this backend for addresses it hands out, without a closing "/". */
+  publicOrigin: () => string;
 }
 
 /** One area of the backend: its tables, its seed rows and its endpoints. */

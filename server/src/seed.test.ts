@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { buildServer } from './app';
 import { SEED_USERS } from './routes/company';
-import { signedRequests } from './test_backend';
+import { signedRequests, storedPicture } from './test_backend';
 
 const ZHOUBA = 6;
 
@@ -46,7 +46,7 @@ test('周八 starts a trip as seeded: in the car his settled trips name, under h
     reason: '紧急送修客户设备',
     start: '30.27885,120.1332',
     car_id: cars[0].id,
-    start_photos: '/uploads/a.jpg',
+    start_photos: storedPicture(server.ctx),
   });
   assert.equal(placed.status, 1, placed.msg);
 });

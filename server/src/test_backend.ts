@@ -1,5 +1,6 @@
 /** A backend in memory on a free port, for the server's tests. */
 import { buildServer, type LocalBackend } from './app';
+import { randomBytes } from 'node:crypto';
 import { issueToken } from './auth';
 
 export interface TestBackend extends LocalBackend {
@@ -58,4 +59,20 @@ export function signedRequests(server: LocalBackend) {
       })
     ).json();
   return { get, post };
+}
+
+/** Test picture addresses as the upload gives them out; `storedPicture` keeps a picture behind one. */
+export const PICTURE_A = `api/upload/files/${'a'.repeat(24)}.jpg`;
+export const PICTURE_B = `api/upload/files/${'b'.repeat(24)}.jpg`;
+
+/**
+ * Keeps a picture as the upload does, for the forms that take only this backend's pictures:
+ * behind `address` ("api/upload/files/" and a name of 24 hex digits) or a new one; the address.
+ */
+export function storedPicture(ctx: LocalBackend['ctx'], address = `api/upload/files/${randomBytes(12).toString('hex')}.png`, userId = 1): string {
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  ctx.db
+    .prepare('INSERT OR IGNORE INTO upload (name, mime, field_name, original_name, bytes, created_at, user_id) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(address.slice(address.lastIndexOf('/') + 1), 'image/png', 'ocr', 'a.png', png, ctx.now(), userId);
+  return address;
 }

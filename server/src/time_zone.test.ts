@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { buildServer } from './app';
-import { signedRequests } from './test_backend';
+import { signedRequests, storedPicture } from './test_backend';
 
 const ZHANGSAN = 1;
 const LISI = 2;
@@ -26,7 +26,7 @@ test('a trip started, settled and listed after midnight in Beijing belongs to th
     start: '30.27885,120.1332',
     car_id: car.id,
     system_id: 1,
-    start_photos: '/uploads/a.jpg',
+    start_photos: storedPicture(b.ctx),
   });
   assert.equal(placed.status, 1, placed.msg);
   const id = placed.data as number;
@@ -35,7 +35,7 @@ test('a trip started, settled and listed after midnight in Beijing belongs to th
   assert.match(read.order_number, /^XC20270101\d{6}$/);
 
   b.ctx.now = () => NEW_YEAR_0030 + 10 * 60 * 1000;
-  const finish = await b.post(ZHANGSAN, '/wss/order/finish', { path: '[{"x":120.13,"y":30.27}]', type: 1, distance: 5000, finish_photos: '/uploads/b.jpg' });
+  const finish = await b.post(ZHANGSAN, '/wss/order/finish', { path: '[{"x":120.13,"y":30.27}]', type: 1, distance: 5000, finish_photos: storedPicture(b.ctx) });
   assert.equal(finish.status, 1, finish.msg);
   assert.equal((await b.post(ZHANGSAN, '/rental_app/order/finish', {})).status, 1);
 

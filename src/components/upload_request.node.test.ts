@@ -65,14 +65,16 @@ describe('picture upload', () => {
   test.each([
     ['photo slot', uploadImage, 'ocr', 'originalImage-a-1.jpg'],
     ['photo grid', uploadGridImage, 'image', '/cache/image/originalImage-a-1.jpg'],
-  ])('%s: multipart "name" then "file", with its boundary and no sign-in headers', async (_what, upload, name, fileName) => {
+  ])('%s: multipart "name" then "file", with its boundary and the sign-in token as the only sign-in header', async (_what, upload, name, fileName) => {
+    Global.token = undefined;
     const bytes = fixture('idcard_front.png');
     files.addFile('/cache/image/originalImage-a-1.jpg', bytes);
     const address = await upload('/cache/image/originalImage-a-1.jpg');
 
     const [request] = backend.ctx.recorder.find('/api/upload/upload');
     expect(String(request.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=\S+$/);
-    for (const header of SIGN_IN_HEADERS) expect(request.headers[header]).toBeUndefined();
+    expect(request.headers['rental-app-signature']).toBe(store.data.get('token'));
+    for (const header of SIGN_IN_HEADERS.slice(1)) expect(request.headers[header]).toBeUndefined();
     const body = request.body as Record<string, { value?: string; filename?: string; mimetype?: string }>;
     expect(Object.keys(body)).toEqual(['name', 'file']);
     expect(body.name.value).toBe(name);

@@ -1,7 +1,9 @@
 /**
  * The picture upload and the document recognition (OCR) of the photo slot and the photo
- * grid. Both go to the backend host on clients of their own: no sign-in or device headers,
- * no interceptors, no envelope rules, no time-outs, and never cancelled. The multipart
+ * grid. Both go to the backend host on clients of their own: no device headers, no
+ * interceptors, no envelope rules, no time-outs, and never cancelled. The upload carries the
+ * sign-in token (the backend keeps pictures for signed-in users only); recognition carries
+ * its access token in the query. The multipart
  * bodies leave "Content-Type" to the HTTP layer, which adds the boundary.
  */
 import axios from 'axios';
@@ -10,6 +12,7 @@ import { isEmpty } from '../common/global/global.sugar';
 import { showToast } from '../common/global/toast';
 import { withPhotoFile } from '../common/global/photo_files';
 import { CommonApi } from '../http/apis/common';
+import { signInToken } from '../http/http';
 import { photos } from '../platform/photos';
 
 /** Every photo on a form carries one of these. */
@@ -49,7 +52,9 @@ async function postPicture(path: string, name: string, partName: string): Promis
     const form = new FormData();
     form.append('name', name);
     form.append('file', (await photos.uploadPart(path, partName)) as Blob, partName);
-    const reply = await axios.create().post<unknown>(`${Config.baseUrl}api/upload/upload`, form);
+    const token = await signInToken();
+    const headers = token !== null && token !== undefined ? { [Config.applicationSignatureName]: token } : {};
+    const reply = await axios.create().post<unknown>(`${Config.baseUrl}api/upload/upload`, form, { headers });
     const body = reply.data;
     if (!body || typeof body !== 'object' || Array.isArray(body)) throw new TypeError('上传回复不是JSON对象');
     const { status, path: stored } = body as Record<string, unknown>;

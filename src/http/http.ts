@@ -301,8 +301,13 @@ export class Http {
   }
 }
 
+/** The sign-in token a request carries: the one in memory, else the stored one; none when signed out. */
+export async function signInToken(): Promise<string | null> {
+  return Global.token !== undefined ? Global.token : await secureStore.getItem('token');
+}
+
 async function signRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  const token = Global.token !== undefined ? Global.token : await secureStore.getItem('token');
+  const token = await signInToken();
   if (token !== null && token !== undefined) {
     config.headers.set(Config.applicationVersionName, Config.version ?? '');
     config.headers.set(Config.applicationSignatureName, token);

@@ -183,14 +183,14 @@ test('a sign-in for an unknown account does the same hashing work as a wrong pas
   const { signIn, ctx } = await backend();
   // A stored hash that cannot be read must cost as much as well.
   ctx.db.prepare("UPDATE user SET password = 'broken' WHERE account = 'wangwu'").run();
-  const scrypt = t.mock.method(crypto, 'scryptSync');
+  const scrypt = t.mock.method(crypto, 'scrypt');
   const work: unknown[] = [];
   for (const account of ['zhangsan', 'nobody', '13600136000', 'wangwu']) {
     scrypt.mock.resetCalls();
     assert.equal((await signIn(account, 'wrong-password')).json().msg, '账号或密码错误');
-    work.push(scrypt.mock.calls.map((c) => [(c.arguments[1] as Buffer).length, c.arguments[2], c.arguments[3]]));
+    work.push(scrypt.mock.calls.map((c) => [(c.arguments[1] as Buffer).length, c.arguments[2]]));
   }
-  assert.deepEqual(work, Array(4).fill([[16, 32, undefined]]));
+  assert.deepEqual(work, Array(4).fill([[16, 32]]));
 });
 
 test('profile and account need a valid token; the account carries the company switches and no password', async () => {

@@ -35,6 +35,9 @@ interface CompanyRow {
 }
 
 const WRONG_PASSWORD = '账号或密码错误';
+const TOO_MANY_PASSWORDS = '尝试次数过多，请稍后再试';
+/** Longer than any account name or mobile number: the sign-in screen takes 15 characters. */
+const LOGIN_MAX_CHARS = 64;
 const WRONG_CODE = '验证码错误或已过期';
 const TOO_MANY_TRIES = '验证码错误次数过多，请稍后再试';
 
@@ -47,7 +50,10 @@ function userByMobile(ctx: ServerContext, mobile: string): UserRow | undefined {
 }
 
 /** Sends a new code to `mobile` unless the number had one too recently or too often. */
-function sendCode(ctx: ServerContext, mobile: string): void {
+async function sendCode(ctx: ServerContext, mobile: string): Promise<void> {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  // Hashed first: the checks and the row below run without a pause, so requests at once cannot all pass.
+  const codeHash = await hashPassword(code);
   const now = ctx.now();
   const { limits } = ctx;
   ctx.db.prepare('DELETE FROM sms_sent WHERE sent_at <= ?').run(now - HOUR_MS);
@@ -56,13 +62,15 @@ function sendCode(ctx: ServerContext, mobile: string): void {
     throw new ApiError(`验证码发送过于频繁，请${Math.ceil((recent.last + limits.smsCodeIntervalMs - now) / 1000)}秒后再试`);
   }
   if (recent.n >= limits.smsCodesPerHour) throw new ApiError('验证码发送次数过多，请一小时后再试');
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  ctx.db.prepare('INSERT INTO sms_sent (mobile, code_hash, sent_at) VALUES (?, ?, ?)').run(mobile, hashPassword(code), now);
+  ctx.db.prepare('INSERT INTO sms_sent (mobile, code_hash, sent_at) VALUES (?, ?, ?)').run(mobile, codeHash, now);
   ctx.recorder.log(`短信验证码 ${mobile}: ${code}`);
 }
 
-/** Checks and uses up the newest code sent to `mobile`; a wrong code costs the number one try. */
-function useCode(ctx: ServerContext, mobile: string, code: string): void {
+/**
+ * Checks and uses up the newest code sent to `mobile`; a wrong code costs the number one try.
+ * The try counts from its start, so tries at once cannot all pass the count.
+ */
+async function useCode(ctx: ServerContext, mobile: string, code: string): Promise<void> {
   const now = ctx.now();
   ctx.db.prepare('DELETE FROM sms_wrong_try WHERE at <= ?').run(now - HOUR_MS);
   const wrong = ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_wrong_try WHERE mobile = ?').get(mobile) as { n: number };
@@ -71,13 +79,40 @@ function useCode(ctx: ServerContext, mobile: string, code: string): void {
     .prepare('SELECT id, code_hash FROM sms_sent WHERE mobile = ? AND used = 0 AND sent_at > ? ORDER BY id DESC LIMIT 1')
     .get(mobile, now - CODE_LIFETIME_MS) as { id: number; code_hash: string } | undefined;
   if (!row) throw new ApiError(WRONG_CODE);
-  if (!checkPassword(code, row.code_hash)) {
-    ctx.db.prepare('INSERT INTO sms_wrong_try (mobile, at) VALUES (?, ?)').run(mobile, now);
-    throw new ApiError(WRONG_CODE);
-  }
+  const attempt = ctx.db.prepare('INSERT INTO sms_wrong_try (mobile, at) VALUES (?, ?)').run(mobile, now).lastInsertRowid;
+  if (!(await checkPassword(code, row.code_hash))) throw new ApiError(WRONG_CODE);
+  ctx.db.prepare('DELETE FROM sms_wrong_try WHERE id = ?').run(attempt);
+  // A code signs in once, also when two right tries came at once.
+  if (ctx.db.prepare('UPDATE sms_sent SET used = 1 WHERE id = ? AND used = 0').run(row.id).changes === 0) throw new ApiError(WRONG_CODE);
   // Sent codes stay for the hourly count, used; the number's wrong tries are forgiven.
   ctx.db.prepare('UPDATE sms_sent SET used = 1 WHERE mobile = ?').run(mobile);
   ctx.db.prepare('DELETE FROM sms_wrong_try WHERE mobile = ?').run(mobile);
+}
+
+/**
+ * The user a password signs in. Wrong passwords count per account and per client address
+ * within `passwordLockoutMs`; past either limit no password is checked at all. A try counts
+ * from its start, so tries at once cannot all pass the count; a right one forgives the
+ * account's wrong tries (the address's stay).
+ */
+async function passwordUser(ctx: ServerContext, login: string, password: string, address: string): Promise<UserRow> {
+  const { limits } = ctx;
+  const now = ctx.now();
+  ctx.db.prepare('DELETE FROM password_try WHERE at <= ?').run(now - limits.passwordLockoutMs);
+  const user = userByLogin(ctx, login);
+  const account = user ? `user:${user.id}` : `login:${login}`;
+  const count = (column: 'account' | 'address', value: string) =>
+    (ctx.db.prepare(`SELECT COUNT(*) AS n FROM password_try WHERE ${column} = ?`).get(value) as { n: number }).n;
+  if (count('account', account) >= limits.passwordWrongTriesPerAccount || count('address', address) >= limits.passwordWrongTriesPerAddress) {
+    throw new ApiError(TOO_MANY_PASSWORDS);
+  }
+  const attempt = ctx.db.prepare('INSERT INTO password_try (account, address, at) VALUES (?, ?, ?)').run(account, address, now).lastInsertRowid;
+  // An unknown account is checked against a stand-in hash: its refusal takes as long as a wrong password's.
+  const matches = await checkPassword(password, user?.password);
+  if (!user || !matches) throw new ApiError(WRONG_PASSWORD);
+  ctx.db.prepare('DELETE FROM password_try WHERE id = ?').run(attempt);
+  ctx.db.prepare('UPDATE password_try SET account = NULL WHERE account = ?').run(account);
+  return user;
 }
 
 /** A new password has something besides spaces and fits the length rule. */
@@ -166,14 +201,22 @@ export const accountModule: BackendModule = {
       mobile TEXT NOT NULL,
       at INTEGER NOT NULL
     );
-    CREATE INDEX IF NOT EXISTS sms_wrong_try_mobile ON sms_wrong_try (mobile);`,
+    CREATE INDEX IF NOT EXISTS sms_wrong_try_mobile ON sms_wrong_try (mobile);
+    CREATE TABLE IF NOT EXISTS password_try (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      account TEXT,
+      address TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS password_try_account ON password_try (account);
+    CREATE INDEX IF NOT EXISTS password_try_address ON password_try (address);`,
   routes(app, ctx) {
     app.post('/rental_app/login/password_login', async (req, reply) => {
-      const form = fields(req.body, { phone: { kind: 'string', label: '账号' }, password: { kind: 'string', label: '密码' } });
-      const user = userByLogin(ctx, form.phone.trim());
-      // An unknown account is checked against a stand-in hash: its refusal takes as long as a wrong password's.
-      const matches = checkPassword(form.password, user?.password);
-      if (!user || !matches) throw new ApiError(WRONG_PASSWORD);
+      const form = fields(req.body, {
+        phone: { kind: 'string', label: '账号', max: LOGIN_MAX_CHARS },
+        password: { kind: 'string', label: '密码', max: ctx.limits.passwordMaxLength },
+      });
+      const user = await passwordUser(ctx, form.phone.trim(), form.password, req.ip);
       sendToken(reply, issueToken(ctx, user.id));
       return ok(null, '登录成功');
     });
@@ -181,7 +224,7 @@ export const accountModule: BackendModule = {
     app.post('/rental_app/login/sendCode', async (req) => {
       const form = fields(req.body, { phone: { kind: 'phone', label: '手机号' } });
       if (!userByMobile(ctx, form.phone)) throw new ApiError('该手机号未注册');
-      sendCode(ctx, form.phone);
+      await sendCode(ctx, form.phone);
       return ok(null, '验证码已发送');
     });
 
@@ -189,7 +232,7 @@ export const accountModule: BackendModule = {
       const form = fields(req.body, { phone: { kind: 'phone', label: '手机号' }, code: { kind: 'string', label: '验证码' } });
       const user = userByMobile(ctx, form.phone);
       if (!user) throw new ApiError(WRONG_CODE);
-      useCode(ctx, form.phone, form.code.trim());
+      await useCode(ctx, form.phone, form.code.trim());
       sendToken(reply, issueToken(ctx, user.id));
       return ok(null, '登录成功');
     });
@@ -204,8 +247,8 @@ export const accountModule: BackendModule = {
       if (!user) throw new ApiError(WRONG_CODE);
       // A refused password leaves the code unused, so the person can correct it and try again.
       checkNewPassword(ctx, form.new_password);
-      useCode(ctx, form.phone, form.code.trim());
-      ctx.db.prepare('UPDATE user SET password = ? WHERE id = ?').run(hashPassword(form.new_password), user.id);
+      await useCode(ctx, form.phone, form.code.trim());
+      ctx.db.prepare('UPDATE user SET password = ? WHERE id = ?').run(await hashPassword(form.new_password), user.id);
       // Every other session of the user ends; the app keeps the one handed back here.
       sendToken(reply, issueToken(ctx, user.id));
       return ok(null, '密码修改成功');

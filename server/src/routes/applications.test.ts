@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { startBackend, type TestBackend } from '../test_backend';
+import { startBackend, storedPicture, type TestBackend } from '../test_backend';
 import { minuteText, parseAppTime } from './applications';
 
 const ZHANGSAN = 1;
@@ -262,7 +262,7 @@ test('urgent use: a driven application is not withdrawn, and every driven one co
   const drive = async (approveId: string) => {
     const placed = await b.post(
       'rental_app/order/place',
-      { reason: '紧急-送修', start: '30.2786,120.1270', car_id: String(carId), approve_id: approveId, start_photos: 'http://localhost/a.jpg' },
+      { reason: '紧急-送修', start: '30.2786,120.1270', car_id: String(carId), approve_id: approveId, start_photos: storedPicture(b.ctx) },
       ZHANGSAN,
     );
     assert.equal(placed.status, 1, String(placed.msg));
@@ -270,7 +270,7 @@ test('urgent use: a driven application is not withdrawn, and every driven one co
     const started = b.ctx.now();
     b.ctx.now = () => started + 30 * 60 * 1000;
     const path = '[{"x":120.127,"y":30.2786},{"x":120.1445,"y":30.2791}]';
-    assert.equal((await b.post('wss/order/finish', { path, type: '1', distance: '10000', finish_photos: 'http://localhost/f.jpg' }, ZHANGSAN)).status, 1);
+    assert.equal((await b.post('wss/order/finish', { path, type: '1', distance: '10000', finish_photos: storedPicture(b.ctx) }, ZHANGSAN)).status, 1);
     assert.equal((await b.post('rental_app/order/finish', {}, ZHANGSAN)).status, 1);
     return placed.data as number;
   };

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { buildServer } from '../app';
-import { signedRequests } from '../test_backend';
+import { PICTURE_A, signedRequests, storedPicture } from '../test_backend';
 import { parseAppTime } from './applications';
 
 const ZHANGSAN = 1;
@@ -16,6 +16,7 @@ type Json = Record<string, unknown>;
 /** A backend whose clock a test sets to a local "YYYY-MM-DD HH:MM". */
 async function backend() {
   const server = await buildServer({ dataFile: ':memory:' });
+  storedPicture(server.ctx, PICTURE_A);
   const { get, post } = signedRequests(server);
   const clock = (text: string) => {
     const at = parseAppTime(text)!.getTime();
@@ -31,7 +32,7 @@ const placeForm = (approveId: number, carId: number) => ({
   start_address: '浙江省杭州市西湖区文三路',
   car_id: carId,
   approve_id: approveId,
-  start_photos: 'http://localhost/a.jpg',
+  start_photos: `http://localhost/${PICTURE_A}`,
 });
 
 const ownCarId = (b: Backend, user: number) => (b.ctx.db.prepare('SELECT id FROM car WHERE user_id = ? AND status = 1 ORDER BY id').get(user) as { id: number }).id;
@@ -152,7 +153,7 @@ test('a company car in a running trip is busy in both lists and for approving, w
   assert.deepEqual(await place(b, ZHOUBA, next, GL8).then((r) => [r.status, r.msg]), [0, '该车辆正在被他人使用，请等待还车后再用车']);
 
   // Finished and settled, but not returned: still busy.
-  const finished = await b.post(ZHANGSAN, '/wss/order/finish', { path: '[{"x":120.127,"y":30.2786},{"x":120.13,"y":30.279}]', type: 1, distance: 300, finish_photos: 'http://localhost/f.jpg' });
+  const finished = await b.post(ZHANGSAN, '/wss/order/finish', { path: '[{"x":120.127,"y":30.2786},{"x":120.13,"y":30.279}]', type: 1, distance: 300, finish_photos: PICTURE_A });
   assert.equal(finished.status, 1, finished.msg as string);
   assert.equal((await b.post(ZHANGSAN, '/rental_app/order/finish', {})).status, 1);
   assert.deepEqual(await listed(), { usable: false, span: '0', now: '0' });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { buildServer } from '../app';
 import { issueToken } from '../auth';
+import { storedPicture } from '../test_backend';
 import { PART_KEYS, SEED_CARS, setStatus } from './cars';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
@@ -200,6 +201,9 @@ test('registration requests that are refused, each with its reason', async () =>
     ['/rental_app/reg_car/register_post', { ...LICENCE, series_id: '11' }, /品牌车型不存在/],
     ['/rental_app/reg_car/register_post', { ...LICENCE, brand_id: '' }, /请填写品牌/],
     ['/rental_app/reg_car/register_post', { ...LICENCE, carid: '  ' }, /请填写车牌号码/],
+    ['/rental_app/reg_car/register_post', { ...LICENCE, carid: '浙A123456789' }, /车牌号码不能超过10个字/],
+    ['/rental_app/reg_car/register_post', { ...LICENCE, owner_name: '李'.repeat(31) }, /车主姓名不能超过30个字/],
+    ['/rental_app/reg_car/perfect?type=carCard', { ...LICENCE, car_id: carId, model: 'x'.repeat(65) }, /厂牌型号不能超过64个字/],
     ['/rental_app/reg_car/perfect?type=carCard', { ...LICENCE, car_id: carId, vin: ' ' }, /请填写车架号/],
     ['/rental_app/reg_car/perfect?type=carCard', { ...LICENCE, car_id: carId, register_date: '20190307' }, /注册日期格式错误/],
     ['/rental_app/reg_car/perfect?type=idCard', { ...ID_CARD, car_id: carId, id_card_after: '' }, /请填写身份证国徽面照片/],
@@ -256,14 +260,25 @@ test('an approved vehicle keeps its approval only with its documents; a vehicle 
   const his = as('wangwu');
   const car = idOf(ctx, '浙E11223');
   const placed = await his.post('/rental_app/order/uncheck_place', {
-    reason: '外出-拜访', start: '30.2786,120.1270', car_id: String(car), system_id: '1', start_photos: 'http://localhost/a.jpg',
+    reason: '外出-拜访', start: '30.2786,120.1270', car_id: String(car), system_id: '1', start_photos: storedPicture(ctx, undefined, 3),
   });
   assert.equal(placed.status, 1, placed.msg);
   const remove = async () => (await his.post('/rental_app/reg_car/delete', { id: String(car) })).msg;
   assert.equal(await remove(), '该车辆有进行中或待结算的行程，不能删除');
   const path = '[{"x":120.127,"y":30.2786},{"x":120.13,"y":30.279}]';
-  assert.equal((await his.post('/wss/order/finish', { path, type: '1', distance: '300', finish_photos: 'http://localhost/f.jpg' })).status, 1);
+  assert.equal((await his.post('/wss/order/finish', { path, type: '1', distance: '300', finish_photos: storedPicture(ctx, undefined, 3) })).status, 1);
   assert.equal(await remove(), '该车辆有进行中或待结算的行程，不能删除');
   assert.equal((await his.post('/rental_app/order/finish')).status, 1);
   assert.equal(await remove(), '删除成功');
+});
+
+test('the insurance page and the menu icons are addressed at the public origin, whatever Host a request names', async () => {
+  const server = await buildServer({ dataFile: ':memory:', limits: { publicOrigin: 'https://cars.example/' } });
+  const headers = { ...FORM, host: 'evil.example', 'rental-app-signature': issueToken(server.ctx, 1) };
+  const id = String((server.ctx.db.prepare("SELECT id FROM car WHERE carid = '京A12345'").get() as { id: number }).id);
+  const record = (await server.app.inject({ method: 'POST', url: '/rental_app/reg_car/read', headers, payload: `id=${id}` })).json();
+  assert.equal(record.data.insured_url, 'https://cars.example/rental_app/reg_car/insurance');
+  const menu = (await server.app.inject({ method: 'GET', url: '/rental_app/render/home', headers })).json();
+  assert.ok(menu.data.length > 0);
+  for (const item of menu.data as { icon: string }[]) assert.match(item.icon, /^https:\/\/cars\.example\/static\/images\/menu\/[^/]+$/);
 });

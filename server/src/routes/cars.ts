@@ -40,7 +40,6 @@
  * been looked up; the app opens it followed by "/" and the vehicle id. The page needs the
  * owner's sign-in header, which the app's web-view host adds for this backend only.
  */
-import type { FastifyRequest } from 'fastify';
 import { requireUser, type AuthUser } from '../auth';
 import { ApiError, fields, ok } from '../envelope';
 import { localTime } from '../format';
@@ -153,13 +152,13 @@ export function setStatus(ctx: ServerContext, carId: number, status: CarStatus, 
     .run(status, status === 2 ? rejectMsg : null, localTime(ctx.now()), carId);
 }
 
-/** The insurance page's base address on this backend, as the request reached it. */
-function insuranceBase(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? req.hostname}/rental_app/reg_car/insurance`;
+/** The insurance page's base address on this backend, at its public origin (never the request's Host). */
+function insuranceBase(ctx: ServerContext): string {
+  return `${ctx.publicOrigin()}/rental_app/reg_car/insurance`;
 }
 
 /** The registration record the screens read; absent optional keys are left out. */
-export function carRecord(car: CarRow, req: FastifyRequest): Record<string, unknown> {
+export function carRecord(car: CarRow, ctx: ServerContext): Record<string, unknown> {
   const record: Record<string, unknown> = {
     id: car.id,
     status: car.status,
@@ -182,7 +181,7 @@ export function carRecord(car: CarRow, req: FastifyRequest): Record<string, unkn
     ['business_expire_date', car.business_expire_date],
   ] as const;
   for (const [key, value] of insurance) if (value !== null) record[key] = value;
-  if (car.force_status !== null || car.business_status !== null) record.insured_url = insuranceBase(req);
+  if (car.force_status !== null || car.business_status !== null) record.insured_url = insuranceBase(ctx);
   return record;
 }
 
@@ -217,15 +216,21 @@ const PART_REQUIRED: Record<PartType, [key: keyof CarRow, label: string][]> = {
 const REGISTER = {
   brand_id: { kind: 'int', label: '品牌' },
   series_id: { kind: 'int', label: '车系' },
-  carid: { kind: 'string', label: '车牌号码' },
-  owner_name: { kind: 'string', label: '车主姓名' },
+  carid: { kind: 'string', label: '车牌号码', max: 10 },
+  owner_name: { kind: 'string', label: '车主姓名', max: 30 },
 } as const;
+
+/** The most characters of each text a vehicle keeps; a picture address takes 500, the car's photos six of them. */
+const CAR_TEXT_MAX: Partial<Record<keyof CarRow, number>> = {
+  owner_name: 30, carid: 10, vin: 32, engine_no: 32, register_date: 10, model: 64, real_name: 30, id_card: 32, photos: 6 * 500,
+};
+const PICTURE_ADDRESS_MAX = 500;
 const CAR_ID = { car_id: { kind: 'int', label: '车辆编号' } } as const;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The text fields of a part from a form body: each required one filled, nothing else taken. */
 function partValues(body: unknown, type: PartType): Record<string, string> {
-  const rules = Object.fromEntries(PART_REQUIRED[type].map(([key, label]) => [key, { kind: 'string', label } as const]));
+  const rules = Object.fromEntries(PART_REQUIRED[type].map(([key, label]) => [key, { kind: 'string', label, max: CAR_TEXT_MAX[key] ?? PICTURE_ADDRESS_MAX } as const]));
   const values = fields(body, rules) as Record<string, string>;
   for (const key of Object.keys(values)) values[key] = values[key].trim();
   const empty = PART_REQUIRED[type].find(([key]) => values[key] === '');
@@ -291,12 +296,12 @@ export const carsModule: BackendModule = {
       const sql = `FROM car WHERE ${where.join(' AND ')}`;
       const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n;
       const rows = ctx.db.prepare(`SELECT * ${sql} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, limit, (page - 1) * limit) as CarRow[];
-      return ok({ data: rows.map((car) => carRecord(car, req)), total, page, limit });
+      return ok({ data: rows.map((car) => carRecord(car, ctx)), total, page, limit });
     });
 
     app.post('/rental_app/reg_car/read', async (req) => {
       const user = requireUser(ctx, req);
-      return ok(carRecord(ownCar(ctx, user, fields(req.body, ID).id), req));
+      return ok(carRecord(ownCar(ctx, user, fields(req.body, ID).id), ctx));
     });
 
     app.get('/rental_app/reg_car/getPerfectPart', async (req) => {

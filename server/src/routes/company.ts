@@ -1,4 +1,4 @@
-import { hashPassword } from '../passwords';
+import { hashPasswordSync } from '../passwords';
 import type { BackendModule } from '../module';
 
 /** Companies and their staff: the seed every other area builds on. */
@@ -36,7 +36,7 @@ export const companyModule: BackendModule = {
     const add = db.prepare(
       'INSERT INTO user (id, company_id, account, password, mobile, name, department, is_approve) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
-    for (const u of SEED_USERS) add.run(u.id, u.companyId ?? 1, u.account, hashPassword(u.password), u.mobile, u.name, u.department, u.isApprove);
+    for (const u of SEED_USERS) add.run(u.id, u.companyId ?? 1, u.account, hashPasswordSync(u.password), u.mobile, u.name, u.department, u.isApprove);
   },
 };
 

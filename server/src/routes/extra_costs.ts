@@ -98,7 +98,7 @@ export const extraCostsModule: BackendModule = {
       const reason = form.reason.trim();
       if (reason === '') throw new ApiError('请填写费用原因');
       if ([...reason].length > REASON_MAX_CHARS) throw new ApiError(`费用原因不能超过${REASON_MAX_CHARS}字`);
-      const pics = photoList(form.pics, '相关照片');
+      const pics = photoList(ctx, form.pics, '相关照片');
       ctx.db.transaction(() => {
         ctx.db
           .prepare('INSERT INTO order_other (order_id, user_id, price_cents, reason, pics, create_time) VALUES (?, ?, ?, ?, ?, ?)')

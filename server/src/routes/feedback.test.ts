@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+import { issueToken } from '../auth';
 import { startBackend, type TestBackend } from '../test_backend';
 import { feedbackRows } from './feedback';
 
@@ -12,7 +13,8 @@ before(async () => {
   const body = new FormData();
   body.append('name', 'image');
   body.append('file', new Blob([fs.readFileSync(path.resolve(__dirname, '..', '..', '..', 'e2e', 'fixtures', 'street_photo.png'))]), 'a.png');
-  const reply = (await (await fetch(`${b.base}api/upload/upload`, { method: 'POST', body })).json()) as { path: string };
+  const headers = { 'rental-app-signature': issueToken(b.ctx, 1) };
+  const reply = (await (await fetch(`${b.base}api/upload/upload`, { method: 'POST', body, headers })).json()) as { path: string };
   photo = b.base + reply.path;
 });
 after(() => b.app.close());

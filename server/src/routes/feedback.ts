@@ -7,24 +7,10 @@ import { requireUser } from '../auth';
 import { ApiError, fields, ok } from '../envelope';
 import type { BackendModule, ServerContext } from '../module';
 import { storeProblemReport } from './problem_report';
+import { uploadName } from './upload';
 
 export const FEEDBACK_MAX_CHARS = 200;
 export const FEEDBACK_MAX_PHOTOS = 6;
-
-const UPLOADED = /^\/api\/upload\/files\/([0-9a-f]{24}\.(?:jpg|png|gif|webp))$/;
-
-/** The stored picture name behind an address the upload gave out; none for anything else. */
-function uploadName(ctx: ServerContext, address: string): string | undefined {
-  let path: string;
-  try {
-    path = new URL(address, 'http://backend.invalid/').pathname;
-  } catch {
-    return undefined;
-  }
-  const name = UPLOADED.exec(path)?.[1];
-  if (!name) return undefined;
-  return ctx.db.prepare('SELECT name FROM upload WHERE name = ?').get(name) ? name : undefined;
-}
 
 export interface FeedbackRow {
   id: number;

@@ -1,6 +1,7 @@
 /**
  * The document-recognition stand-in. "api/baidu_orc/getToken" issues an access token to a
- * signed-in app ("x-quelda-signature" holds its sign-in token); "ocr/v1/{idcard,
+ * signed-in app ("x-quelda-signature" holds its sign-in token), good while that sign-in's
+ * session lasts and thirty days at most; "ocr/v1/{idcard,
  * vehicle_license,bankcard}" answers in the reply layout of the recognition service the
  * real backend relays to. The documents it knows are the test fixtures, recognised by
  * their pixel size, which the app's re-compression keeps (they are smaller than the
@@ -9,10 +10,10 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { MultipartValue } from '@fastify/multipart';
 import { createHash, randomBytes } from 'node:crypto';
-import { userForToken } from '../auth';
+import { sessionActive, tokenHash, userForToken } from '../auth';
 import { fail, ok } from '../envelope';
 import type { BackendModule, ServerContext } from '../module';
-import { FORM_OVERHEAD_BYTES, pictureSize } from './upload';
+import { pictureSize } from './upload';
 
 export type OcrKind = 'idcard' | 'vehicle_license' | 'bankcard';
 
@@ -53,9 +54,12 @@ export const OCR_FIXTURES = {
   },
 } as const;
 
+/** Each access token names the session it was issued in (by its token's hash); tokens of older data files named none. */
 const OCR_SCHEMA = `
-  CREATE TABLE IF NOT EXISTS ocr_token (
+  DROP TABLE IF EXISTS ocr_token;
+  CREATE TABLE IF NOT EXISTS ocr_access_token (
     token_hash TEXT PRIMARY KEY,
+    session_hash TEXT NOT NULL,
     user_id INTEGER NOT NULL REFERENCES user(id),
     expires_at INTEGER NOT NULL
   );`;
@@ -63,9 +67,16 @@ const OCR_SCHEMA = `
 const hashOf = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 function tokenValid(ctx: ServerContext, token: string): boolean {
-  const row = ctx.db.prepare('SELECT expires_at FROM ocr_token WHERE token_hash = ?').get(hashOf(token)) as { expires_at: number } | undefined;
-  return !!row && row.expires_at >= ctx.now();
+  const row = ctx.db.prepare('SELECT session_hash, expires_at FROM ocr_access_token WHERE token_hash = ?').get(hashOf(token)) as
+    | { session_hash: string; expires_at: number }
+    | undefined;
+  return !!row && row.expires_at >= ctx.now() && sessionActive(ctx, row.session_hash);
 }
+
+/** The fields recognition reads; a form with any other is refused. */
+const OCR_FIELDS = new Set(['image', 'id_card_side', 'vehicle_license_side', 'detect_direction']);
+/** The small fields ("front", "false"): a few characters each. */
+const SMALL_FIELD_CHARS = 16;
 
 const words = (fields: Readonly<Record<string, string>>) =>
   Object.fromEntries(Object.entries(fields).map(([label, text]) => [label, { location: { top: 0, left: 0, width: 0, height: 0 }, words: text }]));
@@ -108,9 +119,13 @@ export const ocrModule: BackendModule = {
   name: 'ocr',
   schema: OCR_SCHEMA,
   async routes(app, ctx) {
-    // The picture comes as Base64 text, four characters for every three bytes, line breaks allowed.
-    const imageChars = 14 * 1024 * 1024;
-    await app.register(fastifyMultipart, { attachFieldsToBody: true, limits: { fieldSize: imageChars, files: 0, fields: 10 } });
+    // The picture comes as Base64 text, four characters for every three bytes, line breaks
+    // allowed; the whole body, every byte read, stays within the route's limit.
+    const bodyLimit = ctx.limits.ocrBodyLimitBytes;
+    await app.register(fastifyMultipart, {
+      attachFieldsToBody: true,
+      limits: { fieldSize: bodyLimit, files: 0, fields: OCR_FIELDS.size, parts: OCR_FIELDS.size },
+    });
 
     app.get('/api/baidu_orc/getToken', async (req) => {
       const signature = req.headers['x-quelda-signature'];
@@ -118,16 +133,27 @@ export const ocrModule: BackendModule = {
       if (!user) return fail('登录已失效，请重新登录', 401);
       const token = `24.${randomBytes(16).toString('hex')}.${TOKEN_LIFETIME_MS / 1000}.${Math.floor(ctx.now() / 1000)}`;
       const expiresAt = ctx.now() + TOKEN_LIFETIME_MS;
-      ctx.db.prepare('INSERT INTO ocr_token (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(hashOf(token), user.id, expiresAt);
+      ctx.db.transaction(() => {
+        // Tokens of ended sessions go as new ones come.
+        ctx.db.prepare('DELETE FROM ocr_access_token WHERE expires_at < ? OR session_hash NOT IN (SELECT token_hash FROM session)').run(ctx.now());
+        ctx.db
+          .prepare('INSERT INTO ocr_access_token (token_hash, session_hash, user_id, expires_at) VALUES (?, ?, ?, ?)')
+          .run(hashOf(token), tokenHash(signature as string), user.id, expiresAt);
+      })();
       // "expires" counts microseconds since the epoch, as the app compares it.
       return ok({ access_token: token, expires: expiresAt * 1000 });
     });
 
-    app.post<{ Params: { kind: string }; Querystring: { access_token?: string } }>('/ocr/v1/:kind', { bodyLimit: imageChars + FORM_OVERHEAD_BYTES }, async (req) => {
+    app.post<{ Params: { kind: string }; Querystring: { access_token?: string } }>('/ocr/v1/:kind', { bodyLimit }, async (req) => {
       const kind = req.params.kind;
       if (kind !== 'idcard' && kind !== 'vehicle_license' && kind !== 'bankcard') return serviceError(3, 'Unsupported openapi method');
       const token = req.query.access_token;
       if (typeof token !== 'string' || !tokenValid(ctx, token)) return serviceError(110, 'Access token invalid or no longer valid');
+      const names = Object.keys((req.body as Record<string, unknown> | undefined) ?? {});
+      const unknown = names.find((name) => !OCR_FIELDS.has(name));
+      if (unknown !== undefined) return serviceError(216100, `invalid param ${unknown.slice(0, 40)}`);
+      const long = names.find((name) => name !== 'image' && (field(req.body, name)?.length ?? 0) > SMALL_FIELD_CHARS);
+      if (long !== undefined) return serviceError(216100, `invalid param ${long}`);
       const text = field(req.body, 'image');
       if (text === undefined) return serviceError(216101, 'param image not exist');
       if (kind === 'idcard' && field(req.body, 'id_card_side') === undefined) return serviceError(216101, 'param id_card_side not exist');

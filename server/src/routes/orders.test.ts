@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { buildServer } from '../app';
-import { signedRequests } from '../test_backend';
+import { PICTURE_A, PICTURE_B, signedRequests, storedPicture } from '../test_backend';
 import { parseAppTime } from './applications';
 import { createOrder, pathPriceCents } from './orders';
 
@@ -16,6 +16,7 @@ const WUJIU = 7;
 
 async function backend(limits: Parameters<typeof buildServer>[0]['limits'] = {}) {
   const server = await buildServer({ dataFile: ':memory:', limits });
+  for (const picture of [PICTURE_A, PICTURE_B]) storedPicture(server.ctx, picture);
   const { get, post } = signedRequests(server);
   const working = async (userId: number) => (await get(userId, '/rental_app/approve/index_working')).data;
   const order = (id: number) => server.ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, unknown>;
@@ -105,7 +106,7 @@ test('finishing on the realtime side stores the track and prices the trip from t
   const b = await backend();
   const id = (await b.working(ZHAOLIU)).order_list[0].id as number;
   const path = '[{"x":120.12705,"y":30.278618,"sp":1.5,"tm":1766700000,"ag":86.6,"nm":1766700000},{"x":120.1332,"y":30.27885,"sp":"0","tm":"5","ag":"0"},{"x":120.1445,"y":30.2791,"sp":0,"tm":1766700123456,"ag":0}]';
-  const body = { path, type: 1, address: '浙江省杭州市西湖区天目山路', distance: 2345, finish_photos: '/uploads/a.jpg,/uploads/b.jpg' };
+  const body = { path, type: 1, address: '浙江省杭州市西湖区天目山路', distance: 2345, finish_photos: `${PICTURE_A},${PICTURE_B}` };
   const bad: [form: Record<string, string | number>, msg: RegExp][] = [
     [{ ...body, path: 'not json' }, /轨迹格式错误/],
     [{ ...body, path: '[]' }, /轨迹格式错误/],
@@ -116,6 +117,8 @@ test('finishing on the realtime side stores the track and prices the trip from t
     [{ ...body, distance: 'far' }, /里程格式错误/],
     [{ ...body, type: 2 }, /类型错误/],
     [{ ...body, finish_photos: '' }, /结算前请先拍照记录/],
+    [{ ...body, finish_photos: `${PICTURE_A},javascript:alert(1)` }, /终点照片地址无效，请重新上传/],
+    [{ ...body, address: '路'.repeat(201) }, /终点地址不能超过200个字/],
   ];
   for (const [form, msg] of bad) {
     const reply = await b.post(ZHAOLIU, '/wss/order/finish', form);
@@ -131,7 +134,7 @@ test('finishing on the realtime side stores the track and prices the trip from t
   assert.equal(row.distance, 2345);
   assert.equal(row.finish, '30.2791,120.1445');
   assert.equal(row.finish_address, '浙江省杭州市西湖区天目山路');
-  assert.equal(row.finish_photos, '/uploads/a.jpg,/uploads/b.jpg');
+  assert.equal(row.finish_photos, `${PICTURE_A},${PICTURE_B}`);
   // 2.345 km at 1.20 元/km = 2.814 元: whole cents.
   assert.deepEqual([row.path_price_cents, row.price_cents], [281, 281]);
   const shown = (await b.working(ZHAOLIU)).order_list[0];
@@ -153,7 +156,7 @@ test('a billed distance is whole metres the trip could have driven in its time',
   // Twenty minutes at 50 m/s with a margin of 2000 m: 62000 m.
   b.ctx.now = () => started + 20 * 60 * 1000;
   const path = '[{"x":120.12705,"y":30.278618,"sp":0,"tm":5,"ag":0},{"x":120.1332,"y":30.27885,"sp":0,"tm":5,"ag":0}]';
-  const body = { path, type: 1, address: '', finish_photos: '/uploads/a.jpg' };
+  const body = { path, type: 1, address: '', finish_photos: PICTURE_A };
   const refused: [distance: string, msg: RegExp][] = [
     ['1000000000', /里程超出行程时长内可行驶的距离/],
     ['62001', /里程超出行程时长内可行驶的距离/],
@@ -184,7 +187,7 @@ test('a finish without "distance" is measured along its track', async () => {
     { x: 120.13, y: 30.27, sp: 0, tm: 5, ag: 0 },
     { x: 120.13, y: 30.28, sp: 0, tm: 1766700123456, ag: 0 },
   ]);
-  const reply = await b.post(ZHAOLIU, '/wss/order/finish', { path, type: 1, address: '', finish_photos: '/uploads/a.jpg' });
+  const reply = await b.post(ZHAOLIU, '/wss/order/finish', { path, type: 1, address: '', finish_photos: PICTURE_A });
   assert.equal(reply.status, 1, reply.msg);
   assert.equal(b.order(id).distance, 1113);
   // 1.113 km at 1.20 元/km.
@@ -194,7 +197,7 @@ test('a finish without "distance" is measured along its track', async () => {
 test('the finish takes the track of a whole working day, and refuses one over its own limit', async () => {
   // A point every five seconds for twelve hours.
   const points = Array.from({ length: 8640 }, (_, i) => ({ x: 120.12705 + i * 1e-5, y: 30.27862, sp: 8.5, tm: i === 0 ? 1766700000 : 5, ag: 90.0, nm: 1766700000 + i * 5 }));
-  const body = { path: JSON.stringify(points), type: 1, address: '', distance: 12000, finish_photos: '/uploads/a.jpg' };
+  const body = { path: JSON.stringify(points), type: 1, address: '', distance: 12000, finish_photos: PICTURE_A };
   const b = await backend();
   const id = (await b.working(ZHAOLIU)).order_list[0].id as number;
   assert.deepEqual(await b.post(ZHAOLIU, '/wss/order/finish', body), { status: 1, msg: '行程已结束', data: { id } });
@@ -284,7 +287,7 @@ const direct = (carId: number, extra: Record<string, string | number> = {}) => (
   start_address: '浙江省杭州市西湖区文三路',
   car_id: carId,
   system_id: 1,
-  start_photos: 'http://localhost/a.jpg',
+  start_photos: `http://localhost/${PICTURE_A}`,
   phone_model: 'brand %model% appVersion：1.0.0',
   push_token: '',
   ...extra,
@@ -312,7 +315,7 @@ test('a direct order starts a running trip that the working state shows, once pe
   const row = b.order(placed.data as number);
   assert.deepEqual(
     { user: row.user_id, status: row.status, car: row.car_id, carid: row.carid, reason: row.reason, start: row.start, project: row.project_id, approve: row.approve_id, system: row.system_id, photos: row.start_photos, model: row.phone_model },
-    { user: ZHANGSAN, status: 0, car: car.id, carid: car.carid, reason: '业务洽谈-拜访客户', start: '30.2786,120.1270', project: 1, approve: null, system: 1, photos: 'http://localhost/a.jpg', model: 'brand %model% appVersion：1.0.0' },
+    { user: ZHANGSAN, status: 0, car: car.id, carid: car.carid, reason: '业务洽谈-拜访客户', start: '30.2786,120.1270', project: 1, approve: null, system: 1, photos: `http://localhost/${PICTURE_A}`, model: 'brand %model% appVersion：1.0.0' },
   );
   const working = (await b.get(ZHANGSAN, '/rental_app/approve/index_working')).data;
   assert.deepEqual(
@@ -336,6 +339,10 @@ test('placing is refused with a clear message for what a real backend would not 
     ['a car in review', ZHANGSAN, 'uncheck_place', direct(waitingCar), '车辆不存在或未通过审核'],
     ['another user’s car', ZHANGSAN, 'uncheck_place', direct(othersCar), '车辆不存在或未通过审核'],
     ['no start photo', ZHANGSAN, 'uncheck_place', direct(mine, { start_photos: '' }), '用车前请先拍照记录'],
+    ['a script for a start photo', ZHANGSAN, 'uncheck_place', direct(mine, { start_photos: 'javascript:alert(1)' }), '起始照片地址无效，请重新上传'],
+    ['a picture this backend never stored', ZHANGSAN, 'uncheck_place', direct(mine, { start_photos: `api/upload/files/${'c'.repeat(24)}.jpg` }), '起始照片地址无效，请重新上传'],
+    ['a reason longer than its field', ZHANGSAN, 'uncheck_place', direct(mine, { reason: '拜'.repeat(201) }), '用车原因不能超过200个字'],
+    ['a start address longer than its field', ZHANGSAN, 'uncheck_place', direct(mine, { start_address: '路'.repeat(201) }), '起点地址不能超过200个字'],
     ['a malformed start', ZHANGSAN, 'uncheck_place', direct(mine, { start: '120.1,95.0' }), '起点位置格式错误'],
     ['another rule system', ZHANGSAN, 'uncheck_place', direct(mine, { system_id: 2 }), '审批制度不存在'],
     ['another company’s project', ZHANGSAN, 'uncheck_place', direct(mine, { project_id: 5 }), '项目不存在'],
@@ -364,7 +371,7 @@ test('placing is refused with a clear message for what a real backend would not 
 test('an order under an application: the company car of an approved one, and an urgent waiting one', async () => {
   const b = await backend();
   await b.post(SUNQI, '/rental_app/order/finish', {});
-  const pub = await b.post(SUNQI, '/rental_app/order/place', { ...direct(1), approve_id: 2, start_photos: 'http://localhost/p.jpg' });
+  const pub = await b.post(SUNQI, '/rental_app/order/place', { ...direct(1), approve_id: 2, start_photos: `http://localhost/${PICTURE_B}` });
   assert.equal(pub.status, 1, pub.msg);
   const row = b.order(pub.data as number);
   assert.deepEqual([row.approve_id, row.is_use_pubcar, row.car_id, row.carid, row.status], [2, 1, 1, '浙A·D1234', 0]);

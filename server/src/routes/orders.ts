@@ -40,6 +40,12 @@ import { trackMetres } from '../geodesy';
 import type { BackendModule, ServerContext } from '../module';
 import { APPLY_APPROVED, APPLY_ENDED, APPLY_USABLE, applicationJson, nowMinute, openApplications, ownApplication, publicCar, waitingCount } from './approve';
 import { projectInfo, projectRunning, usableProject } from './projects';
+import { photoList } from './trip_photos';
+
+/** Texts a trip keeps: the reason as the app's text area takes it, addresses as geocoding gives them, "latitude,longitude". */
+const TEXT_AREA_MAX_CHARS = 200;
+const ADDRESS_MAX_CHARS = 200;
+const POSITION_MAX_CHARS = 64;
 
 export const ORDER_RUNNING = 0;
 export const ORDER_SETTLING = 3;
@@ -354,14 +360,15 @@ function ownUsableCar(ctx: ServerContext, user: AuthUser, id: number): { id: num
 }
 
 const PLACE_FIELDS = {
-  reason: { kind: 'string', label: '用车原因' },
-  start: { kind: 'string', label: '起点位置' },
-  start_address: { kind: 'string', label: '起点地址', optional: true },
+  reason: { kind: 'string', label: '用车原因', max: TEXT_AREA_MAX_CHARS },
+  start: { kind: 'string', label: '起点位置', max: POSITION_MAX_CHARS },
+  start_address: { kind: 'string', label: '起点地址', optional: true, max: ADDRESS_MAX_CHARS },
   car_id: { kind: 'int', label: '车辆' },
   start_photos: { kind: 'string', label: '起始照片', optional: true },
   project_id: { kind: 'int', label: '项目', optional: true },
-  phone_model: { kind: 'string', label: '手机型号', optional: true },
-  push_token: { kind: 'string', label: '推送标识', optional: true },
+  // On the web build the model is the browser's user agent.
+  phone_model: { kind: 'string', label: '手机型号', optional: true, max: 500 },
+  push_token: { kind: 'string', label: '推送标识', optional: true, max: 200 },
 } as const;
 
 type PlaceForm = ReturnType<typeof fields<typeof PLACE_FIELDS>>;
@@ -370,10 +377,7 @@ type PlaceForm = ReturnType<typeof fields<typeof PLACE_FIELDS>>;
 function placeChecks(ctx: ServerContext, user: AuthUser, form: PlaceForm): { photos: string; projectId: number | null } {
   if (form.reason.trim() === '') throw new ApiError('请填写用车原因');
   if (!isPosition(form.start)) throw new ApiError('起点位置格式错误');
-  const photos = (form.start_photos ?? '')
-    .split(',')
-    .map((p) => p.trim())
-    .filter((p) => p !== '');
+  const photos = photoList(ctx, form.start_photos, '起始照片').split(',').filter((p) => p !== '');
   const company = ctx.db.prepare('SELECT check_photos, open_project FROM company WHERE id = ?').get(user.company_id) as {
     check_photos: number;
     open_project: number;
@@ -562,8 +566,8 @@ export const ordersModule: BackendModule = {
       const user = requireUser(ctx, req);
       const form = fields(req.query, {
         approve_id: { kind: 'int', label: '申请ID' },
-        back_address: { kind: 'string', label: '还车地址', optional: true },
-        back_location: { kind: 'string', label: '还车位置' },
+        back_address: { kind: 'string', label: '还车地址', optional: true, max: ADDRESS_MAX_CHARS },
+        back_location: { kind: 'string', label: '还车位置', max: POSITION_MAX_CHARS },
       });
       const apply = ownApplication(ctx, user, form.approve_id);
       if (!apply || apply.is_use_pubcar !== 1) throw new ApiError('用车申请不存在');
@@ -585,7 +589,7 @@ export const ordersModule: BackendModule = {
       const form = fields(req.body, {
         path: { kind: 'string', label: '轨迹' },
         type: { kind: 'int', label: '类型' },
-        address: { kind: 'string', label: '终点地址', optional: true },
+        address: { kind: 'string', label: '终点地址', optional: true, max: ADDRESS_MAX_CHARS },
         // The older running-trip screen sends no distance: the track gives it.
         distance: { kind: 'int', label: '里程', optional: true },
         finish_photos: { kind: 'string', label: '终点照片', optional: true },
@@ -595,7 +599,7 @@ export const ordersModule: BackendModule = {
         path: form.path,
         address: form.address ?? '',
         distance: form.distance,
-        finishPhotos: form.finish_photos ?? '',
+        finishPhotos: photoList(ctx, form.finish_photos, '终点照片'),
       });
       return { status: 1, msg: '行程已结束', data: { id: order.id } };
     });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { buildServer } from '../app';
-import { signedRequests } from '../test_backend';
+import { PICTURE_A, signedRequests, storedPicture } from '../test_backend';
 
 const ZHANGSAN = 1;
 const LISI = 2;
@@ -14,6 +14,7 @@ const SETTLING = 2;
 
 async function backend() {
   const server = await buildServer({ dataFile: ':memory:' });
+  storedPicture(server.ctx, PICTURE_A);
   const { get, post } = signedRequests(server);
   const read = async (userId: number, id: number) => get(userId, '/rental_app/order/read', { id });
   return { ...server, post, get, read };
@@ -62,7 +63,7 @@ test('a trip is read by its owner and its confirming user only, with the confirm
 test('extra costs are summed in cents into the trip, and change only while the trip may change', async () => {
   const b = await backend();
   const add = (price: string, reason = '停车费', order = SETTLING, user = SUNQI) =>
-    b.post(user, '/rental_app/order/other_add', { order_id: order, price, reason, pics: '/api/upload/files/a.jpg' });
+    b.post(user, '/rental_app/order/other_add', { order_id: order, price, reason, pics: `/${PICTURE_A}` });
   assert.equal((await add('10.1')).status, 1);
   assert.equal((await add('0.2')).status, 1);
   let trip = (await b.read(SUNQI, SETTLING)).data;
@@ -71,8 +72,8 @@ test('extra costs are summed in cents into the trip, and change only while the t
   assert.deepEqual(
     list.map((r: Record<string, unknown>) => [r.price, r.reason, r.pics]),
     [
-      ['10.10', '停车费', '/api/upload/files/a.jpg'],
-      ['0.20', '停车费', '/api/upload/files/a.jpg'],
+      ['10.10', '停车费', `/${PICTURE_A}`],
+      ['0.20', '停车费', `/${PICTURE_A}`],
     ],
   );
   // The confirming user sees the costs, others do not.
@@ -88,6 +89,9 @@ test('extra costs are summed in cents into the trip, and change only while the t
     ['5', '  ', '请填写费用原因'],
   ]) {
     assert.deepEqual(await add(price, reason).then((r) => [r.status, r.msg]), [0, msg], `${price} ${reason}`);
+  }
+  for (const pics of ['javascript:alert(1)', '/api/upload/files/a.jpg', `/${PICTURE_A},http://elsewhere/x.jpg`]) {
+    assert.deepEqual(await b.post(SUNQI, '/rental_app/order/other_add', { order_id: SETTLING, price: '5', reason: '停车费', pics }).then((r) => [r.status, r.msg]), [0, '相关照片地址无效，请重新上传'], pics);
   }
   assert.equal((await add('5', '过路费', SETTLING, LISI)).msg, '行程不存在', 'only the owner adds costs');
 
@@ -157,6 +161,7 @@ test('waypoints go into the user\'s running trip and leave it while the trip is 
     assert.equal((await post(user, { note: '', address, address_name: '', pics: '' })).msg, msg, address);
   }
   assert.equal((await post(ZHAOLIU, { address: '30,120', pics: Array(7).fill('/a.jpg').join(',') })).msg, '照片不能超过6张');
+  assert.equal((await post(ZHAOLIU, { address: '30,120', pics: 'javascript:alert(1)' })).msg, '照片地址无效，请重新上传');
   const list = (await b.get(ZHAOLIU, '/rental_app/order/pass_list', { order_id: RUNNING })).data;
   assert.deepEqual(
     list.map((r: Record<string, unknown>) => [r.order_id, r.address, r.address_name, r.note, r.pics]),

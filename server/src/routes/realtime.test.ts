@@ -4,7 +4,8 @@ import WebSocket from 'ws';
 import { buildServer, type LocalBackend } from '../app';
 import { issueToken, type AuthUser } from '../auth';
 import { dayText } from '../format';
-import { createOrder, ORDER_RUNNING, ORDER_SETTLING } from './orders';
+import { createOrder, ORDER_RUNNING, ORDER_SETTLED, ORDER_SETTLING } from './orders';
+import { storedPicture } from '../test_backend';
 import { connectedUsers, sendToUser } from './realtime';
 
 let backend: LocalBackend;
@@ -66,7 +67,9 @@ test('a bind needs a valid sign-in token; an unbound socket may only say hello',
 
 test('trip points and silences are stored for the bound user; malformed frames get a clear refusal', async () => {
   const c = await client();
-  c.socket.send(bind(issueToken(backend.ctx, 2)));
+  // The phone's one session: every request below is made with it, as the app does.
+  const token = issueToken(backend.ctx, 2);
+  c.socket.send(bind(token));
   await c.next();
   const lisi = backend.ctx.db.prepare('SELECT * FROM user WHERE id = 2').get() as AuthUser;
   const trip = createOrder(backend.ctx, lisi, { reason: '拜访客户', start: '30.25,120.15', startAddress: '文三路', isUsePubcar: 0, carId: null, carid: '浙A12345' });
@@ -124,7 +127,7 @@ test('trip points and silences are stored for the bound user; malformed frames g
   // The track comes back to the phone that resumes the trip, and to nobody else.
   const getPath = async (query: string, token?: string) =>
     (await backend.app.inject({ method: 'GET', url: `/wss/order/get_path${query}`, headers: token ? { 'rental-app-signature': token } : {} })).json();
-  const own = await getPath(`?id=${trip.id}`, issueToken(backend.ctx, 2));
+  const own = await getPath(`?id=${trip.id}`, token);
   assert.equal(own.status, 1);
   assert.deepEqual(own.data, [
     { x: 120.15, y: 30.25, sp: 8.5, ag: 90, tm: 1714550400 },
@@ -133,7 +136,7 @@ test('trip points and silences are stored for the bound user; malformed frames g
   assert.equal(own.distance, 962); // 0.01° of longitude at 30.25° N
   assert.deepEqual((await getPath(`?id=${trip.id}`, issueToken(backend.ctx, 1))).data, []);
   assert.deepEqual(await getPath(`?id=${trip.id}`), { status: 0, msg: '登录已失效，请重新登录', code: 401, data: null });
-  assert.equal((await getPath('?id=x', issueToken(backend.ctx, 2))).msg, '订单ID格式错误');
+  assert.equal((await getPath('?id=x', token)).msg, '订单ID格式错误');
   const recorded = backend.ctx.recorder.frames.filter((f) => f.direction === 'in' && f.userId === 2).map((f) => f.text);
   assert.equal(recorded.length, 3 + refusals.length);
   assert.equal(recorded[3], 'not json');
@@ -142,8 +145,8 @@ test('trip points and silences are stored for the bound user; malformed frames g
   const finished = await backend.app.inject({
     method: 'POST',
     url: '/wss/order/finish',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'rental-app-signature': issueToken(backend.ctx, 2) },
-    payload: new URLSearchParams({ path: JSON.stringify(own.data), type: '1', distance: '962', finish_photos: 'api/upload/files/end.jpg' }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'rental-app-signature': token },
+    payload: new URLSearchParams({ path: JSON.stringify(own.data), type: '1', distance: '962', finish_photos: storedPicture(backend.ctx) }).toString(),
   });
   assert.equal(finished.json().status, 1, finished.body);
   assert.equal(orderOf(2, ORDER_SETTLING), trip.id);
@@ -156,11 +159,12 @@ test('trip points and silences are stored for the bound user; malformed frames g
 
 test('binding the same user from another phone signs the older phone out; a reconnect of the same phone does not', async () => {
   const first = await client();
-  first.socket.send(bind(issueToken(backend.ctx, 3), 'phone-a'));
+  const phoneA = issueToken(backend.ctx, 3);
+  first.socket.send(bind(phoneA, 'phone-a'));
   await first.next();
 
   const samePhone = await client();
-  samePhone.socket.send(bind(issueToken(backend.ctx, 3), 'phone-a'));
+  samePhone.socket.send(bind(phoneA, 'phone-a'));
   assert.equal((await samePhone.next()).status, 1);
   assert.deepEqual(first.frames, []);
 
@@ -217,12 +221,12 @@ test('an oversized frame closes the socket; so does a flood before binding, whil
   assert.equal(await floodClosed, 1008);
   assert.equal(flood.frames.length, limit, 'every frame within the limit was answered');
 
-  // A bound socket sends as often as a trip needs.
+  // A bound socket has room for a trip's pace (a point every 5 s, a heartbeat every 25 s) and a few more.
   const bound = await client();
   bound.socket.send(bind(issueToken(backend.ctx, 2)));
   assert.equal((await bound.next()).status, 1);
-  for (let i = 0; i < limit + 5; i++) bound.socket.send(JSON.stringify({ type: 'hello' }));
-  for (let i = 0; i < limit + 5; i++) assert.deepEqual(await bound.next(), { type: 'hello' });
+  for (let i = 0; i < 12 + 3 + 5; i++) bound.socket.send(JSON.stringify({ type: 'hello' }));
+  for (let i = 0; i < 12 + 3 + 5; i++) assert.deepEqual(await bound.next(), { type: 'hello' });
   bound.socket.close();
   await closed(bound.socket);
 });
@@ -306,4 +310,60 @@ test('"refresh_notice" goes to the bound phones of the users whose home map chan
     assert.deepEqual(await step(() => post(LISI, 'order/unconfirm', { order_id: String(trip.id), unconfirm_msg: '里程不符' })), { [SUNQI]: 1 });
     assert.deepEqual(await step(() => post(LISI, 'order/confirm', { order_id: String(trip.id) })), { [SUNQI]: 1 });
   }
+});
+
+test('a bound socket past its pace has its frames dropped, and a flood closes it, storing nothing more', async () => {
+  const { boundFramesPerMinute, boundFloodFramesPerMinute } = backend.ctx.limits;
+  const token = issueToken(backend.ctx, 2);
+  const lisi = backend.ctx.db.prepare('SELECT * FROM user WHERE id = 2').get() as AuthUser;
+  // A trip of its own, whatever the earlier tests left running or waiting.
+  backend.ctx.db.prepare('UPDATE orders SET status = ? WHERE user_id = 2 AND status IN (?, ?)').run(ORDER_SETTLED, ORDER_RUNNING, ORDER_SETTLING);
+  const trip = createOrder(backend.ctx, lisi, { reason: '拜访客户', start: '30.25,120.15', startAddress: '', isUsePubcar: 0, carId: null, carid: '' });
+  const points = () => (backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM order_point WHERE order_id = ?').get(trip.id) as { n: number }).n;
+  const c = await client();
+  const code = closeCode(c.socket);
+  c.socket.send(bind(token));
+  assert.equal((await c.next()).status, 1);
+  const point = (i: number) => JSON.stringify({ type: 'order_working', data: { order_id: trip.id, x: 120.15, y: 30.25, sp: 1, ag: 0, nm: 1714550400 + i } });
+  for (let i = 0; i < boundFramesPerMinute + 10; i++) c.socket.send(point(i));
+  c.socket.send(JSON.stringify({ type: 'hello' }));
+  // The hello came after the limit: dropped like the points beyond it.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  assert.equal(points(), boundFramesPerMinute);
+  assert.deepEqual(c.frames, []);
+  for (let i = 0; i < boundFloodFramesPerMinute; i++) c.socket.send(point(1000 + i));
+  assert.equal(await code, 1008);
+  assert.equal(points(), boundFramesPerMinute);
+});
+
+test('a socket whose session ends is sent "logout" and closed: by a newer sign-in at once, past its lifetime at its next frame', async () => {
+  const lisi = backend.ctx.db.prepare('SELECT * FROM user WHERE id = 2').get() as AuthUser;
+  // A trip of its own, whatever the earlier tests left running or waiting.
+  backend.ctx.db.prepare('UPDATE orders SET status = ? WHERE user_id = 2 AND status IN (?, ?)').run(ORDER_SETTLED, ORDER_RUNNING, ORDER_SETTLING);
+  const trip = createOrder(backend.ctx, lisi, { reason: '拜访客户', start: '30.25,120.15', startAddress: '', isUsePubcar: 0, carId: null, carid: '' });
+  const point = JSON.stringify({ type: 'order_working', data: { order_id: trip.id, x: 120.15, y: 30.25, sp: 1, ag: 0, nm: 1714550400 } });
+  const points = () => (backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM order_point WHERE order_id = ?').get(trip.id) as { n: number }).n;
+
+  const older = await client();
+  older.socket.send(bind(issueToken(backend.ctx, 2)));
+  assert.equal((await older.next()).status, 1);
+  const olderClosed = closed(older.socket);
+  issueToken(backend.ctx, 2); // a sign-in on another phone
+  assert.deepEqual(await older.next(), { type: 'logout', msg: '账户已被另一个设备登录' });
+  await olderClosed;
+
+  const expiring = await client();
+  expiring.socket.send(bind(issueToken(backend.ctx, 2)));
+  assert.equal((await expiring.next()).status, 1);
+  const now = backend.ctx.now;
+  try {
+    backend.ctx.now = () => Date.now() + backend.ctx.limits.sessionLifetimeMs;
+    const expiringClosed = closed(expiring.socket);
+    expiring.socket.send(point);
+    assert.deepEqual(await expiring.next(), { type: 'logout', msg: '登录已失效，请重新登录' });
+    await expiringClosed;
+  } finally {
+    backend.ctx.now = now;
+  }
+  assert.equal(points(), 0, 'no frame of an ended session is stored');
 });

@@ -1,7 +1,7 @@
 import fastifyWebsocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
 import type { BackendModule, ServerContext } from '../module';
-import { requireUser, userForToken, type AuthUser } from '../auth';
+import { onSessionsEnded, requireUser, sessionActive, tokenHash, userForToken, type AuthUser } from '../auth';
 import { fields } from '../envelope';
 import { MINUTE_MS } from '../settings';
 import { trackMetres } from '../geodesy';
@@ -13,13 +13,22 @@ import { ORDER_RUNNING, ORDER_STATUS_TEXT, ownOrder } from './orders';
  * socket per user, so it can tell a user's phone to sign out ("logout") or to reload
  * its notices ("refresh_notice"). Every frame in both directions goes to the recorder.
  * Frames are small: one over `limits.framePayloadBytes` closes the socket, and so does a
- * flood of frames before the socket has bound (its bind and heartbeats are welcome).
+ * flood of frames before the socket has bound (its bind and heartbeats are welcome), or a
+ * socket that does not bind soon after it opens. A bound socket sends at the app's pace:
+ * frames beyond `limits.boundFramesPerMinute` are dropped, a flood closes it. A binding lasts
+ * as long as its session: when the session ends (a newer sign-in, its lifetime) the socket is
+ * sent "logout" and closed.
  */
 
 interface Binding {
   userId: number;
   user: AuthUser;
   deviceToken: string;
+  /** The session the socket bound with. */
+  sessionHash: string;
+  /** Frames since `since`, the start of the current minute. */
+  since: number;
+  frames: number;
 }
 
 interface Hub {
@@ -37,6 +46,17 @@ function hub(ctx: ServerContext): Hub {
     hubs.set(ctx, h);
   }
   return h;
+}
+
+/** Signs a socket out whose session has ended: a "logout" frame, then the socket closes and its later frames go nowhere. */
+function endBinding(ctx: ServerContext, socket: WebSocket, msg: string): void {
+  const h = hub(ctx);
+  const binding = h.bindings.get(socket);
+  if (!binding) return;
+  sendFrame(ctx, socket, { type: 'logout', msg }, binding.userId);
+  h.bindings.delete(socket);
+  if (h.sockets.get(binding.userId) === socket) h.sockets.delete(binding.userId);
+  socket.close(1000, 'session ended');
 }
 
 function sendFrame(ctx: ServerContext, socket: WebSocket, frame: unknown, userId?: number): boolean {
@@ -172,6 +192,12 @@ export const realtimeModule: BackendModule = {
   async routes(app, ctx) {
     await app.register(fastifyWebsocket, { options: { maxPayload: ctx.limits.framePayloadBytes } });
     const h = hub(ctx);
+    // A newer sign-in ends the user's older session: its phone is told at once.
+    onSessionsEnded(ctx, (userId) => {
+      const socket = h.sockets.get(userId);
+      const binding = socket && h.bindings.get(socket);
+      if (socket && binding && !sessionActive(ctx, binding.sessionHash)) endBinding(ctx, socket, '账户已被另一个设备登录');
+    });
     const addPoint = ctx.db.prepare('INSERT INTO order_point (order_id, user_id, x, y, sp, ag, tm) VALUES (?, ?, ?, ?, ?, ?, ?)');
     const addRejected = ctx.db.prepare(
       'INSERT INTO rejected_fix (order_id, user_id, x, y, sp, ag, error, msg, tm) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -191,20 +217,32 @@ export const realtimeModule: BackendModule = {
       let unbound = { since: ctx.now(), frames: 0 };
       const reply = (frame: Json) => sendFrame(ctx, socket, frame, h.bindings.get(socket)?.userId);
       const refuse = (msg: string, type?: unknown) => reply({ ...(typeof type === 'string' ? { type } : {}), status: 0, msg });
+      const bindDeadline = setTimeout(() => {
+        if (!h.bindings.has(socket)) socket.terminate();
+      }, ctx.limits.unboundSocketMs);
 
       socket.on('message', (raw, isBinary) => {
         const text = raw.toString();
         received(text);
         const binding = h.bindings.get(socket);
         ctx.recorder.frame({ direction: 'in', text, userId: binding?.userId });
+        const now = ctx.now();
         if (!binding) {
-          const now = ctx.now();
           if (now - unbound.since >= MINUTE_MS) unbound = { since: now, frames: 0 };
           unbound.frames += 1;
           if (unbound.frames > ctx.limits.unboundFramesPerMinute) {
             socket.close(1008, 'too many frames before bind');
             return;
           }
+        } else {
+          if (!sessionActive(ctx, binding.sessionHash)) return endBinding(ctx, socket, '登录已失效，请重新登录');
+          if (now - binding.since >= MINUTE_MS) Object.assign(binding, { since: now, frames: 0 });
+          binding.frames += 1;
+          if (binding.frames > ctx.limits.boundFloodFramesPerMinute) {
+            socket.close(1008, 'too many frames');
+            return;
+          }
+          if (binding.frames > ctx.limits.boundFramesPerMinute) return;
         }
         let frame: unknown;
         try {
@@ -227,7 +265,7 @@ export const realtimeModule: BackendModule = {
             if (olderDevice !== deviceToken) sendFrame(ctx, older, { type: 'logout', msg: '账户已被另一个设备登录' }, user.id);
             h.bindings.delete(older);
           }
-          h.bindings.set(socket, { userId: user.id, user, deviceToken });
+          h.bindings.set(socket, { userId: user.id, user, deviceToken, sessionHash: tokenHash(data.jwt as string), since: ctx.now(), frames: 0 });
           h.sockets.set(user.id, socket);
           return reply({ type, status: 1, msg: '绑定成功' });
         }
@@ -261,6 +299,7 @@ export const realtimeModule: BackendModule = {
       });
 
       socket.on('close', () => {
+        clearTimeout(bindDeadline);
         const binding = h.bindings.get(socket);
         if (binding && h.sockets.get(binding.userId) === socket) h.sockets.delete(binding.userId);
       });

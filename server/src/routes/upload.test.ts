@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { buildServer, type LocalBackend } from '../app';
 import { issueToken } from '../auth';
+import type { BackendLimits } from '../settings';
 import { pictureSize } from './upload';
 
 const FIXTURES = path.resolve(__dirname, '..', '..', '..', 'e2e', 'fixtures');
@@ -11,13 +13,20 @@ const fixture = (name: string) => fs.readFileSync(path.join(FIXTURES, name));
 
 let backend: LocalBackend;
 let base = '';
+/** The sign-in header of 张三, who uploads below. */
+let signedIn: Record<string, string> = {};
 before(async () => {
-  backend = await buildServer({ dataFile: ':memory:', record: true });
-  await backend.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = backend.app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  ({ backend, base } = await listening());
+  signedIn = { 'rental-app-signature': issueToken(backend.ctx, 1) };
 });
 after(() => backend.app.close());
+
+async function listening(limits: Partial<BackendLimits> = {}): Promise<{ backend: LocalBackend; base: string }> {
+  const server = await buildServer({ dataFile: ':memory:', record: true, limits });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.app.server.address();
+  return { backend: server, base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` };
+}
 
 function form(fields: [string, string | Blob, string?][]): FormData {
   const body = new FormData();
@@ -28,9 +37,10 @@ function form(fields: [string, string | Blob, string?][]): FormData {
   return body;
 }
 
-const upload = async (body: FormData) => (await fetch(`${base}api/upload/upload`, { method: 'POST', body })).json() as Promise<Record<string, unknown>>;
+const upload = async (body: FormData, headers = signedIn, to = base) =>
+  (await fetch(`${to}api/upload/upload`, { method: 'POST', body, headers })).json() as Promise<Record<string, unknown>>;
 
-test('an uploaded picture is kept without sign-in and served back under the returned path', async () => {
+test('an uploaded picture is kept for a signed-in user and served back under the returned path', async () => {
   const bytes = fixture('idcard_front.png');
   const reply = await upload(form([['name', 'ocr'], ['file', new Blob([bytes], { type: 'application/octet-stream' }), 'originalImage-x.jpg']]));
   assert.equal(reply.status, 1);
@@ -58,7 +68,7 @@ test('uploads that are not a picture, or have no file, are refused with a status
     assert.equal(reply.status, 0, what);
     assert.equal(typeof reply.msg, 'string', what);
   }
-  const notMultipart = await fetch(`${base}api/upload/upload`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'name=ocr' });
+  const notMultipart = await fetch(`${base}api/upload/upload`, { method: 'POST', headers: { ...signedIn, 'content-type': 'application/x-www-form-urlencoded' }, body: 'name=ocr' });
   assert.equal(((await notMultipart.json()) as { status: number }).status, 0);
   assert.equal((await fetch(`${base}api/upload/files/0000.png`)).status, 404);
 });
@@ -73,7 +83,7 @@ test('a malformed multipart body gets HTTP 200 with the failure envelope, on the
   ];
   for (const url of ['api/upload/upload', 'ocr/v1/idcard?access_token=x']) {
     for (const [what, type, body] of cases) {
-      const res = await fetch(base + url, { method: 'POST', headers: { 'content-type': type }, body });
+      const res = await fetch(base + url, { method: 'POST', headers: { ...signedIn, 'content-type': type }, body });
       assert.equal(res.status, 200, `${url}: ${what}`);
       const reply = (await res.json()) as { status: number; msg: string };
       assert.equal(reply.status, 0, `${url}: ${what}`);
@@ -90,7 +100,7 @@ test('each route takes a body of its own size: a picture up to 10 MB, a form or 
     ['an upload over 10 MB', 'api/upload/upload', 'multipart/form-data; boundary=X', new Blob(Array(11).fill(big))],
   ];
   for (const [what, url, type, body] of cases) {
-    const res = await fetch(base + url, { method: 'POST', headers: { 'content-type': type }, body });
+    const res = await fetch(base + url, { method: 'POST', headers: { ...signedIn, 'content-type': type }, body });
     assert.equal(res.status, 200, what);
     assert.deepEqual(await res.json(), { status: 0, msg: '请求内容过大', code: 413, data: null }, what);
   }
@@ -104,7 +114,12 @@ test('each route takes a body of its own size: a picture up to 10 MB, a form or 
       else controller.close();
     },
   });
-  const res = await fetch(`${base}api/upload/upload`, { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=X' }, body: chunked, duplex: 'half' } as RequestInit);
+  const res = await fetch(`${base}api/upload/upload`, {
+    method: 'POST',
+    headers: { ...signedIn, 'content-type': 'multipart/form-data; boundary=X' },
+    body: chunked,
+    duplex: 'half',
+  } as RequestInit);
   assert.deepEqual(await res.json(), { status: 0, msg: '请求内容过大', code: 413, data: null });
   // A picture under the limit is taken.
   const fits = new Blob([png, ...Array(9).fill(big)]);
@@ -179,4 +194,78 @@ test('a picture is served so that no browser renders it as a page, whatever else
   assert.equal(served.headers.get('content-type'), 'image/gif');
   assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
   assert.match(served.headers.get('content-disposition') ?? '', /^attachment; filename="[0-9a-f]{24}\.gif"$/);
+});
+
+test('an upload needs a sign-in; a user\'s rate, the stored quota and the uploads in flight each refuse it with a clear msg', async () => {
+  const picture = fixture('idcard_front.png');
+  const body = () => form([['name', 'ocr'], ['file', new Blob([picture]), 'a.png']]);
+  const stored = (b: LocalBackend) => (b.ctx.db.prepare('SELECT COUNT(*) AS n FROM upload WHERE user_id IS NOT NULL').get() as { n: number }).n;
+
+  const before = stored(backend);
+  for (const headers of [{}, { 'rental-app-signature': 'not-a-session' }] as Record<string, string>[]) {
+    assert.deepEqual(await upload(body(), headers), { status: 0, msg: '登录已失效，请重新登录', code: 401, data: null });
+  }
+  assert.equal(stored(backend), before);
+
+  // Two a minute, and room for three pictures.
+  const bounded = await listening({ uploadsPerMinute: 2, uploadQuotaBytes: 3 * picture.length });
+  try {
+    const as = { 'rental-app-signature': issueToken(bounded.backend.ctx, 1) };
+    const send = () => upload(body(), as, bounded.base);
+    assert.deepEqual([(await send()).status, (await send()).status], [1, 1]);
+    assert.deepEqual(await send(), { status: 0, msg: '上传过于频繁，请稍后再试', code: 400, data: null });
+    const now = bounded.backend.ctx.now;
+    bounded.backend.ctx.now = () => now() + 60_000;
+    assert.equal((await send()).status, 1);
+    assert.deepEqual(await send(), { status: 0, msg: '图片存储空间已满，不能再上传', code: 400, data: null });
+    assert.equal(stored(bounded.backend), 3);
+  } finally {
+    await bounded.backend.app.close();
+  }
+
+  // One upload read at a time: a second one waits for none and is refused, the next after it is taken.
+  const single = await listening({ uploadsInFlight: 1 });
+  try {
+    const as = { 'rental-app-signature': issueToken(single.backend.ctx, 1) };
+    const slow = http.request(`${single.base}api/upload/upload`, { method: 'POST', headers: { ...as, 'content-type': 'multipart/form-data; boundary=X' } });
+    const slowReply = new Promise<Record<string, unknown>>((resolve) =>
+      slow.on('response', (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve(JSON.parse(text) as Record<string, unknown>));
+      }),
+    );
+    slow.write(Buffer.concat([Buffer.from('--X\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n'), picture]));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.deepEqual(await upload(body(), as, single.base), { status: 0, msg: '上传的人太多，请稍后再试', code: 400, data: null });
+    slow.end('\r\n--X--\r\n');
+    assert.equal((await slowReply).status, 1);
+    assert.equal((await upload(body(), as, single.base)).status, 1);
+  } finally {
+    await single.backend.app.close();
+  }
+});
+
+test('recognition takes only the fields it reads, and its token ends with the session it was issued in', async () => {
+  const session = issueToken(backend.ctx, 2);
+  const { data } = await ocrToken(session);
+  const recognise = async (fields: [string, string][]) => {
+    const res = await fetch(`${base}ocr/v1/idcard?access_token=${encodeURIComponent(data!.access_token)}`, { method: 'POST', body: form(fields) });
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const image: [string, string] = ['image', fixture('idcard_front.png').toString('base64')];
+  const side: [string, string][] = [['id_card_side', 'front'], ['detect_direction', 'false']];
+  assert.equal((await recognise([image, ...side])).image_status, 'normal');
+  for (const fields of [
+    [image, ...side, ['extra', 'x']],
+    [image, ['id_card_side', 'x'.repeat(1024)], ['detect_direction', 'false']],
+    [image, ...side, ['vehicle_license_side', 'front'], ['image2', 'x']],
+  ] as [string, string][][]) {
+    const reply = await recognise(fields);
+    assert.equal(reply.image_status, undefined, fields.map(([name]) => name).join());
+    assert.equal(typeof reply.error_code === 'number' || reply.status === 0, true, JSON.stringify(reply));
+  }
+  // A newer sign-in ends the session, and the recognition token with it.
+  issueToken(backend.ctx, 2);
+  assert.deepEqual(await recognise([image, ...side]), { error_code: 110, error_msg: 'Access token invalid or no longer valid' });
 });

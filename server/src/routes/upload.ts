@@ -1,18 +1,23 @@
 /**
- * The picture upload: "api/upload/upload" takes a multipart form ("name", "file") without
- * sign-in headers, as the app sends it, keeps the picture and answers "status" 1 with the
- * "path" under which it serves the picture. Only pictures are kept (JPEG, PNG, GIF, WebP,
- * by their first bytes); they are served under random names with their own content type,
- * never sniffed, as downloads.
+ * The picture upload: "api/upload/upload" takes a multipart form ("name", "file") from a
+ * signed-in app, keeps the picture and answers "status" 1 with the "path" under which it
+ * serves the picture. Only pictures are kept (JPEG, PNG, GIF, WebP, by their first bytes);
+ * they are served under random names with their own content type, never sniffed, as
+ * downloads. Each user uploads at most `uploadsPerMinute` times a minute and keeps at most
+ * `uploadQuotaBytes` of pictures; at most `uploadsInFlight` uploads are read at once. The
+ * sign-in and those counts are checked before a byte of the body is read.
  */
 import fastifyMultipart from '@fastify/multipart';
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import type { BackendModule } from '../module';
+import { requireUser } from '../auth';
+import { ApiError } from '../envelope';
+import type { BackendModule, ServerContext } from '../module';
+import { MINUTE_MS } from '../settings';
 
-export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
-/** Room for a form's boundaries, part headers and small fields around its file or image. */
-export const FORM_OVERHEAD_BYTES = 64 * 1024;
+/** Room for a form's boundaries, part headers and small fields around its file. */
+const FORM_OVERHEAD_BYTES = 64 * 1024;
 
 export interface PictureKind {
   mime: string;
@@ -51,6 +56,7 @@ export function pictureSize(bytes: Buffer): { width: number; height: number } | 
   return undefined;
 }
 
+/** "user_id": who uploaded the picture; none for pictures of older data files, kept before uploads needed a sign-in. */
 export const UPLOAD_SCHEMA = `
   CREATE TABLE IF NOT EXISTS upload (
     name TEXT PRIMARY KEY,
@@ -58,10 +64,49 @@ export const UPLOAD_SCHEMA = `
     field_name TEXT NOT NULL,
     original_name TEXT NOT NULL,
     bytes BLOB NOT NULL,
-    created_at INTEGER NOT NULL
+    created_at INTEGER NOT NULL,
+    user_id INTEGER
   );`;
 
 const FILES = 'api/upload/files/';
+const UPLOADED = /^\/api\/upload\/files\/([0-9a-f]{24}\.(?:jpg|png|gif|webp))$/;
+
+/** The stored picture name behind an address the upload gave out; none for anything else. */
+export function uploadName(ctx: ServerContext, address: string): string | undefined {
+  let path: string;
+  try {
+    path = new URL(address, 'http://backend.invalid/').pathname;
+  } catch {
+    return undefined;
+  }
+  const name = UPLOADED.exec(path)?.[1];
+  if (!name) return undefined;
+  return ctx.db.prepare('SELECT name FROM upload WHERE name = ?').get(name) ? name : undefined;
+}
+
+/** Uploads are counted per user within a minute, whether they are kept or refused. */
+interface UploadCounts {
+  inFlight: number;
+  perUser: Map<number, { since: number; count: number }>;
+}
+
+/** Takes a place for an upload about to be read, or refuses it with its "msg"; the place is given back when the reply has gone. */
+function admit(ctx: ServerContext, counts: UploadCounts, userId: number): void {
+  const { limits } = ctx;
+  const now = ctx.now();
+  for (const [id, w] of counts.perUser) if (now - w.since >= MINUTE_MS) counts.perUser.delete(id);
+  const window = counts.perUser.get(userId) ?? { since: now, count: 0 };
+  if (window.count >= limits.uploadsPerMinute) throw new ApiError('上传过于频繁，请稍后再试');
+  if (storedBytes(ctx, userId) >= limits.uploadQuotaBytes) throw new ApiError('图片存储空间已满，不能再上传');
+  if (counts.inFlight >= limits.uploadsInFlight) throw new ApiError('上传的人太多，请稍后再试');
+  window.count += 1;
+  counts.perUser.set(userId, window);
+  counts.inFlight += 1;
+}
+
+function storedBytes(ctx: ServerContext, userId: number): number {
+  return (ctx.db.prepare('SELECT COALESCE(SUM(LENGTH(bytes)), 0) AS n FROM upload WHERE user_id = ?').get(userId) as { n: number }).n;
+}
 
 function textField(part: unknown): string | undefined {
   const value = part as MultipartValue | undefined;
@@ -71,16 +116,36 @@ function textField(part: unknown): string | undefined {
 export const uploadModule: BackendModule = {
   name: 'upload',
   schema: UPLOAD_SCHEMA,
+  // Data files from before uploads needed a sign-in lack the uploader.
+  migrate(db) {
+    const columns = db.prepare('PRAGMA table_info(upload)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'user_id')) db.exec('ALTER TABLE upload ADD COLUMN user_id INTEGER');
+  },
   async routes(app, ctx) {
+    const { limits } = ctx;
     await app.register(fastifyMultipart, {
       attachFieldsToBody: true,
-      limits: { fileSize: MAX_PICTURE_BYTES, fieldSize: 4096, files: 1, fields: 10, parts: 11 },
+      limits: { fileSize: limits.uploadPictureBytes, fieldSize: 4096, files: 1, fields: 10, parts: 11 },
       throwFileSizeLimit: true,
       // The file name is recorded as sent; the stored picture gets a name of our own.
       ...{ preservePath: true },
     });
 
-    app.post('/api/upload/upload', { bodyLimit: MAX_PICTURE_BYTES + FORM_OVERHEAD_BYTES }, async (req) => {
+    const counts: UploadCounts = { inFlight: 0, perUser: new Map() };
+    const uploader = new WeakMap<object, number>();
+    const onRequest = async (req: FastifyRequest, reply: FastifyReply) => {
+      const user = requireUser(ctx, req);
+      admit(ctx, counts, user.id);
+      uploader.set(req, user.id);
+      let released = false;
+      reply.raw.once('close', () => {
+        if (released) return;
+        released = true;
+        counts.inFlight -= 1;
+      });
+    };
+
+    app.post('/api/upload/upload', { bodyLimit: limits.uploadPictureBytes + FORM_OVERHEAD_BYTES, onRequest }, async (req) => {
       if (!req.isMultipart()) return { status: 0, msg: '请以multipart表单上传图片' };
       const body = (req.body ?? {}) as Record<string, unknown>;
       const file = body.file as MultipartFile | undefined;
@@ -88,10 +153,12 @@ export const uploadModule: BackendModule = {
       const bytes = await file.toBuffer();
       const kind = pictureKind(bytes);
       if (!kind) return { status: 0, msg: '只能上传图片' };
+      const userId = uploader.get(req)!;
+      if (storedBytes(ctx, userId) + bytes.length > limits.uploadQuotaBytes) return { status: 0, msg: '图片存储空间已满，不能再上传' };
       const name = `${randomBytes(12).toString('hex')}.${kind.ext}`;
       ctx.db
-        .prepare('INSERT INTO upload (name, mime, field_name, original_name, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(name, kind.mime, textField(body.name) ?? '', file.filename ?? '', bytes, ctx.now());
+        .prepare('INSERT INTO upload (name, mime, field_name, original_name, bytes, created_at, user_id) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(name, kind.mime, textField(body.name) ?? '', file.filename ?? '', bytes, ctx.now(), userId);
       return { status: 1, msg: '上传成功', path: FILES + name };
     });
 

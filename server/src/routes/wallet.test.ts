@@ -5,7 +5,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { buildServer } from '../app';
 import { readOutbox } from '../testing/eml';
-import { signedRequests } from '../test_backend';
+import { signedRequests, storedPicture } from '../test_backend';
 import type { OrderRow } from './orders';
 import { bookSettlement } from './wallet';
 
@@ -163,9 +163,9 @@ test('a change to a settled trip is booked on its own day: the past month, its v
   // 30 November: 10 km at 1.20 元/km, settled and exported.
   at(11, 30, 10);
   const car = server.ctx.db.prepare('SELECT id FROM car WHERE user_id = ? AND status = 1 ORDER BY id').get(ZHANGSAN) as { id: number };
-  const id = (await post(ZHANGSAN, '/rental_app/order/uncheck_place', { reason: '拜访客户', start: '30.27,120.13', car_id: car.id, system_id: 1, start_photos: '/uploads/a.jpg' })).data;
+  const id = (await post(ZHANGSAN, '/rental_app/order/uncheck_place', { reason: '拜访客户', start: '30.27,120.13', car_id: car.id, system_id: 1, start_photos: storedPicture(server.ctx) })).data;
   at(11, 30, 11);
-  assert.equal((await post(ZHANGSAN, '/wss/order/finish', { path: '[{"x":120.13,"y":30.27}]', type: 1, distance: 10000, finish_photos: '/uploads/b.jpg' })).status, 1);
+  assert.equal((await post(ZHANGSAN, '/wss/order/finish', { path: '[{"x":120.13,"y":30.27}]', type: 1, distance: 10000, finish_photos: storedPicture(server.ctx) })).status, 1);
   assert.equal((await post(ZHANGSAN, '/rental_app/order/finish', {})).status, 1);
   const exported = await post(ZHANGSAN, '/rental_app/order_explode/explode_email', { ids: String(id), email: 'first@tawo-demo.com' });
   assert.equal(exported.status, 1, exported.msg);

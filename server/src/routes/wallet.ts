@@ -372,7 +372,7 @@ export const walletModule: BackendModule = {
     app.get('/rental_app/render/home', async (req) => {
       const user = requireUser(ctx, req);
       const rows = ctx.db.prepare('SELECT icon, title, url, params FROM member_menu WHERE company_id = ? ORDER BY sort, id').all(user.company_id) as MenuRow[];
-      const base = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
+      const base = ctx.publicOrigin();
       return ok(
         rows.map((r) => ({
           icon: `${base}/static/images/menu/${r.icon}`,

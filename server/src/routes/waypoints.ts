@@ -83,7 +83,7 @@ export const waypointsModule: BackendModule = {
       if ([...name].length > NAME_MAX_CHARS) throw new ApiError('位置名称过长');
       const info = ctx.db
         .prepare('INSERT INTO order_pass (order_id, user_id, address, address_name, note, pics, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(order.id, user.id, address, name, note, photoList(form.pics), ctx.now());
+        .run(order.id, user.id, address, name, note, photoList(ctx, form.pics), ctx.now());
       return ok({ id: Number(info.lastInsertRowid) }, '打卡成功');
     });
 

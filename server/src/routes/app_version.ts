@@ -9,6 +9,7 @@
  */
 import { ApiError, fields, ok } from '../envelope';
 import type { BackendModule, ServerContext } from '../module';
+import { escapeHtml, htmlPage } from '../html_page';
 
 export interface Release {
   system: 'android' | 'ios';
@@ -22,28 +23,15 @@ const SYSTEMS = ['android', 'ios'];
 export const DOWNLOAD_PATH = '/rental_app/app/download';
 export const STORE_PATH = '/rental_app/app/store';
 
-const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-  body { margin: 0; padding: 24px 18px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #333; background: #fff; }
-  h1 { font-size: 20px; margin: 0 0 12px; color: #4b3a96; }
+const page = (title: string, body: string) =>
+  htmlPage(
+    title,
+    body,
+    `  body { padding: 24px 18px; }
+  h1 { margin: 0 0 12px; }
   .release { padding: 12px 0; border-bottom: 1px solid #eee; }
-  .muted { color: #999; }
-</style>
-</head>
-<body>
-${body}
-</body>
-</html>
-`;
-}
+  .muted { color: #999; }`,
+  );
 
 /** A stored address as the app should open it: a path of this backend becomes absolute on `origin`. */
 export function absoluteUrl(url: string, origin: string): string {

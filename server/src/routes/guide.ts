@@ -8,6 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BackendModule } from '../module';
+import { escapeHtml, htmlPage } from '../html_page';
 
 /** The picture folders served under "static/images/": the guides' screenshots, the chat's avatars and the member menu's icons. */
 export const PICTURES = path.resolve(__dirname, '..', '..', 'static', 'images');
@@ -49,30 +50,17 @@ export const GUIDE_TOPICS: Topic[] = [
   },
 ];
 
-const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-  body { margin: 0; padding: 18px 18px 40px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #333; background: #fff; }
-  h1 { font-size: 20px; margin: 0 0 14px; color: #4b3a96; }
+const page = (title: string, body: string) =>
+  htmlPage(
+    title,
+    body,
+    `  body { padding: 18px 18px 40px; }
+  h1 { margin: 0 0 14px; }
   ol { padding-left: 20px; }
   a.topic { display: block; padding: 14px 0; border-bottom: 1px solid #eee; color: #333; text-decoration: none; font-weight: 600; }
   a.topic::after { content: "›"; float: right; color: #aaa; }
-  button { margin-top: 24px; width: 100%; height: 44px; border: 0; border-radius: 22px; background: #737ee6; color: #fff; font-size: 16px; }
-</style>
-</head>
-<body>
-${body}
-</body>
-</html>
-`;
-}
+  button { margin-top: 24px; width: 100%; height: 44px; border: 0; border-radius: 22px; background: #737ee6; color: #fff; font-size: 16px; }`,
+  );
 
 // The app's web view offers `ReactNativeWebView.postMessage`; any message marks the guide as studied.
 const FINISH = `<button id="finish" onclick="if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify({method: 'studyFinish', data: {}})); this.textContent = '已完成学习';">我已学会</button>`;

@@ -13,6 +13,7 @@ import WS from 'ws';
 import { buildServer, type LocalBackend } from '../../../server/src/app';
 import { issueToken } from '../../../server/src/auth';
 import { dropUser } from '../../../server/src/routes/realtime';
+import { storedPicture } from '../../../server/src/test_backend';
 
 jest.mock('./feedback', () => ({ closeLoading: async () => false, showLoading: () => undefined }));
 jest.mock('./navigation', () => ({ navigateTo: jest.fn(async () => undefined), RouterType: { navigateTo: 0, redirect: 1, reLaunch: 2 } }));
@@ -206,7 +207,7 @@ test('a working day\'s trip survives three cold starts and ten minutes offline w
   const end = drive.fixAt(TRIP_SECONDS + 1, now);
   const rows = await LocationDb.selectAll(orderId);
   const points = tripPoints(rows, GlobalLocation.latlngList, end, Date.now()) as { x: number | string; y: number | string }[];
-  const body = finishBody(points, '浙江省杭州市西湖区', GlobalLocation.distance, ['/uploads/end.jpg']);
+  const body = finishBody(points, '浙江省杭州市西湖区', GlobalLocation.distance, [`/${storedPicture(backend.ctx, undefined, USER)}`]);
   const sent = JSON.parse(String(body.path)) as { x: number; y: number; nm?: number }[];
 
   // Every stored row is in the finish once and in order, the end point after them; none is doubled.

@@ -2,7 +2,8 @@
  * The backend under floods: large refused bodies and frames, counted chunked bodies, uploads,
  * a bound socket's frames, password guesses, idle and dripping connections. Each must leave
  * the process's memory bounded, and an honest request, from another client address, keeps
- * being answered within a second while the flood runs.
+ * being answered within a second while the flood runs. `npm run test:server` runs this file
+ * on its own, after the others, so their work does not count against that second.
  */
 import assert from 'node:assert/strict';
 import http from 'node:http';

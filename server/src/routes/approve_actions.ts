@@ -26,7 +26,7 @@ import type { BackendModule, ServerContext } from '../module';
 import { newestPage, paging } from '../paging';
 import { APPLY_APPROVED, APPLY_STATUS_TEXT, APPLY_USABLE, applicationJson, nowMinute, type ApplyRow } from './approve';
 import { carBusy } from './applications';
-import type { OrderRow } from './orders';
+import { withoutTrack, type OrderRow } from './orders';
 import { tripJson } from './path';
 import { refreshHomes } from './realtime';
 
@@ -172,7 +172,7 @@ export const approveActionsModule: BackendModule = {
       const p = paging(req.query);
       const { approve_id } = fields(req.query, { approve_id: { kind: 'int', label: '申请ID' } });
       const apply = visibleApplication(ctx, user, approve_id);
-      return newestPage<OrderRow>(ctx, 'orders', 'approve_id = ?', [apply.id], p, (o) => tripJson(ctx, o));
+      return newestPage<OrderRow>(ctx, 'orders', 'approve_id = ?', [apply.id], p, (o) => withoutTrack(tripJson(ctx, o)));
     });
 
     for (const name of Object.keys(ACTIONS)) {

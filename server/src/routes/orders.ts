@@ -159,6 +159,15 @@ export function carInUse(ctx: ServerContext, carId: number, except: number | nul
     .get(carId, except, except);
 }
 
+/**
+ * A trip as a list row: the trip's keys without its track. No list screen draws a track, and a
+ * long trip's track is most of its bytes; the trip's own read keeps it.
+ */
+export function withoutTrack(json: Record<string, unknown>): Record<string, unknown> {
+  const { polyline: _track, ...row } = json;
+  return row;
+}
+
 /** The trip as the app's trip records read it (a list row and the detail share the keys). */
 export function orderJson(ctx: ServerContext, row: OrderRow): Record<string, unknown> {
   const user = ctx.db.prepare('SELECT id, name, mobile FROM user WHERE id = ?').get(row.user_id) as

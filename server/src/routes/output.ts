@@ -28,7 +28,7 @@ import { localTime, roundHalfAway, yuan } from '../format';
 import type { BackendModule, ServerContext } from '../module';
 import { paging } from '../paging';
 import { isRealDay, zonedMs } from '../zone';
-import { ORDER_SETTLED, orderJson, orderNumber, type OrderRow } from './orders';
+import { ORDER_SETTLED, orderJson, orderNumber, withoutTrack, type OrderRow } from './orders';
 import { bookSettlement } from './wallet';
 
 /** Trips on one voucher. */
@@ -160,7 +160,7 @@ export function explodeTime(ctx: ServerContext, orderId: number): number {
 
 /** A trip as the export screens read it: the trip's keys and the time of its latest export. */
 export function exportRowJson(ctx: ServerContext, order: OrderRow): Record<string, unknown> {
-  return { ...orderJson(ctx, order), explode_time: explodeTime(ctx, order.id) };
+  return { ...withoutTrack(orderJson(ctx, order)), explode_time: explodeTime(ctx, order.id) };
 }
 
 /** The user's own trips among `ids`, oldest start first; an id of another user's trip is left out. */

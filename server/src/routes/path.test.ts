@@ -5,6 +5,7 @@ import { PICTURE_A, signedRequests, storedPicture } from '../test_backend';
 
 const ZHANGSAN = 1;
 const LISI = 2;
+const WANGWU = 3;
 const ZHAOLIU = 4;
 const SUNQI = 5;
 const WUJIU = 7;
@@ -58,6 +59,23 @@ test('a trip is read by its owner and its confirming user only, with the confirm
   for (const who of [ZHANGSAN, WUJIU]) assert.deepEqual(await b.read(who, SETTLING).then((r) => [r.status, r.msg]), [0, '行程不存在']);
   assert.deepEqual(await b.read(SUNQI, 999).then((r) => [r.status, r.msg]), [0, '行程不存在']);
   assert.equal((await b.get(SUNQI, '/rental_app/order/read')).msg, '请填写行程ID');
+});
+
+test('list rows leave the track out, the trip\'s own read keeps it', async () => {
+  const b = await backend();
+  // 王五's settled trips as the export lists them, 孙七's waiting one in the trips list.
+  const exportRows = (await b.get(WANGWU, '/rental_app/order_explode/explode_list', { page: 1 })).data.data;
+  const listed = (await b.get(SUNQI, '/rental_app/order/index', { page: 1, limit: 10 })).data.data;
+  const chosen = (await b.get(SUNQI, '/rental_app/order/index', { ids: String(SETTLING) })).data.data;
+  // His waiting trip booked under one of his applications, as the application's trips list shows it.
+  const apply = b.ctx.db.prepare('SELECT id FROM approve WHERE user_id = ? LIMIT 1').get(SUNQI) as { id: number };
+  b.ctx.db.prepare('UPDATE orders SET approve_id = ? WHERE id = ?').run(apply.id, SETTLING);
+  const ofApplication = (await b.get(SUNQI, '/rental_app/approve/approve_order', { approve_id: apply.id, page: 1 })).data.data;
+  for (const rows of [exportRows, listed, chosen, ofApplication]) {
+    assert.ok(rows.length > 0);
+    for (const row of rows) assert.equal('polyline' in row, false, `row ${row.id} carries its track`);
+  }
+  assert.ok(JSON.parse((await b.read(SUNQI, SETTLING)).data.polyline).length > 0);
 });
 
 test('extra costs are summed in cents into the trip, and change only while the trip may change', async () => {

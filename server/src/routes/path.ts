@@ -21,7 +21,7 @@ import { yuan } from '../format';
 import type { BackendModule, ServerContext } from '../module';
 import { newestPage, paging } from '../paging';
 import { monthStartMs } from '../zone';
-import { ORDER_SETTLED, ORDER_SETTLING, ORDER_STATUS_TEXT, orderJson, type OrderRow } from './orders';
+import { ORDER_SETTLED, ORDER_SETTLING, ORDER_STATUS_TEXT, orderJson, withoutTrack, type OrderRow } from './orders';
 import { explodeTime, idList, ownTripsByIds } from './output';
 import { refreshHomes } from './realtime';
 import { bookedCents, bookSettlement } from './wallet';
@@ -137,10 +137,10 @@ export const pathModule: BackendModule = {
       // The export screens read their chosen trips by "ids": the user's own among them, oldest start first.
       const { ids } = fields(req.query, { ids: { kind: 'string', label: '行程', optional: true } });
       if (ids !== undefined) {
-        const rows = ownTripsByIds(ctx, user, idList(ids)).map((r) => ({ ...tripJson(ctx, r), explode_time: explodeTime(ctx, r.id) }));
+        const rows = ownTripsByIds(ctx, user, idList(ids)).map((r) => ({ ...withoutTrack(tripJson(ctx, r)), explode_time: explodeTime(ctx, r.id) }));
         return ok({ total: rows.length, per_page: rows.length, current_page: 1, last_page: 1, data: rows });
       }
-      return newestPage<OrderRow>(ctx, 'orders', 'user_id = ?', [user.id], paging(req.query), (r) => tripJson(ctx, r));
+      return newestPage<OrderRow>(ctx, 'orders', 'user_id = ?', [user.id], paging(req.query), (r) => withoutTrack(tripJson(ctx, r)));
     });
 
     app.get('/rental_app/order/read', async (req) => {

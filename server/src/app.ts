@@ -1,5 +1,4 @@
 import fastifyFormbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import Fastify, { errorCodes, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import type { IncomingMessage, Server as HttpServer, ServerResponse } from 'node:http';
@@ -9,10 +8,12 @@ import path from 'node:path';
 import { openDatabase } from './db';
 import { ApiError, fail } from './envelope';
 import type { ServerContext } from './module';
+import { compressJsonReplies } from './compression';
 import { Recorder } from './recorder';
 import { modules } from './routes';
 import { DEFAULT_LIMITS, type BackendLimits } from './settings';
 import { SERVING_HEADERS } from '../../src/platform/web_policy';
+import { serveWebBuild } from './web_build';
 
 export interface ServerOptions {
   /** Data file, or ":memory:" for tests. */
@@ -147,6 +148,7 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackend>
     reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
     return payload;
   });
+  compressJsonReplies(app);
 
   // Multipart bodies are read by their plugin, not by Fastify: a declared length over the
   // route's limit is refused before a byte of it is read, and every byte read counts.
@@ -186,21 +188,13 @@ export async function buildServer(options: ServerOptions): Promise<LocalBackend>
 
   const staticDir = options.staticDir && path.resolve(options.staticDir);
   const pageHeaders = staticDir ? servingHeaders(staticDir) : {};
-  if (staticDir && fs.existsSync(path.join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      wildcard: false,
-      setHeaders: (res, file) => {
-        res.headers(pageHeaders['/' + path.relative(staticDir, file).split(path.sep).join('/')] ?? {});
-      },
-    });
-  }
+  const sendPage = staticDir && fs.existsSync(path.join(staticDir, 'index.html')) ? await serveWebBuild(app, staticDir, pageHeaders) : undefined;
 
   app.setNotFoundHandler((req, reply) => {
     // A route name in the address bar ("/login/forget") opens the app, which opens that screen.
-    if (staticDir && req.method === 'GET' && !API_PATH.test(req.url)) {
-      const file = path.join(staticDir, 'index.html');
-      if (fs.existsSync(file)) return reply.type('text/html').headers(pageHeaders['/index.html'] ?? {}).send(fs.readFileSync(file));
+    if (sendPage && (req.method === 'GET' || req.method === 'HEAD') && !API_PATH.test(req.url)) {
+      const sent = sendPage(req, reply);
+      if (sent) return sent;
     }
     return reply.status(404).send(fail(`接口不存在：${req.url.split('?')[0]}`, 404));
   });

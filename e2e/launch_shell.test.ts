@@ -34,7 +34,12 @@ interface HeldStart extends DevicePage {
  */
 async function heldStart(
   device: DeviceName,
-  { stored = {}, address = '/', watch }: { stored?: Record<string, string>; address?: string; watch?: { selector: string; images: number } } = {},
+  {
+    stored = {},
+    address = '/',
+    watch,
+    prepare,
+  }: { stored?: Record<string, string>; address?: string; watch?: { selector: string; images: number }; prepare?: (page: Page) => Promise<unknown> } = {},
 ): Promise<HeldStart> {
   const d = await openDevice(t.browser, device);
   let release!: () => void;
@@ -60,6 +65,7 @@ async function heldStart(
     await released;
     await route.continue();
   });
+  await prepare?.(d.page);
   // The page's load waits for the held script.
   await d.page.goto(t.baseUrl + address, { waitUntil: 'domcontentloaded' });
   return { ...d, release };
@@ -105,10 +111,16 @@ async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number>
   );
 }
 
+/** `images`: what the app's screen draws; `shown`: what the picture draws before a swipe (the intro's first page). */
 const SCREENS = {
-  intro: { selector: '[data-testid="app-open-guide"]', images: 4, stored: (): Record<string, string> => ({}) },
+  intro: { selector: '[data-testid="app-open-guide"]', images: 4, shown: 2, stored: (): Record<string, string> => ({}) },
   // The welcome screen as it first appears: the profile it greets with is held back.
-  welcome: { selector: '[data-testid="welcome-page"]', images: 2, stored: () => ({ 'prefs.isAppFirst': 'false', 'secure.token': issueToken(t.backend.ctx, 1) }) },
+  welcome: {
+    selector: '[data-testid="welcome-page"]',
+    images: 2,
+    shown: 2,
+    stored: () => ({ 'prefs.isAppFirst': 'false', 'secure.token': issueToken(t.backend.ctx, 1) }),
+  },
 };
 const fidelity: { device: DeviceName; screen: keyof typeof SCREENS }[] = [
   { device: 'design', screen: 'intro' },
@@ -120,7 +132,7 @@ const fidelity: { device: DeviceName; screen: keyof typeof SCREENS }[] = [
 
 for (const { device, screen } of fidelity) {
   test(`on ${device}, the picture of the ${screen} screen is drawn before the app runs and the app's screen replaces it unchanged`, async () => {
-    const { selector, images, stored } = SCREENS[screen];
+    const { selector, images, shown, stored } = SCREENS[screen];
     const d = await heldStart(device, { stored: stored(), watch: { selector, images } });
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));
@@ -130,7 +142,7 @@ for (const { device, screen } of fidelity) {
     });
     try {
       await d.page.getByTestId('launch-shell').waitFor();
-      await picturesDrawn(d.page, '#launch-shell', images);
+      await picturesDrawn(d.page, '#launch-shell', shown);
       assert.equal(await d.page.locator('#root').evaluate((root) => root.childElementCount), 0, 'the app has not run yet');
       const picture = await d.page.screenshot();
       await screenshot(d.page, `launch_shell_${screen}_${device}`);
@@ -160,13 +172,15 @@ test('a swipe on the picture is kept: the app opens its intro on the second page
   const d = await heldStart('phone');
   try {
     await d.page.getByTestId('launch-shell').waitFor();
-    await picturesDrawn(d.page, '#launch-shell', 4);
+    await picturesDrawn(d.page, '#launch-shell', SCREENS.intro.shown);
     const cdp = await d.context.newCDPSession(d.page);
     // A finger drawn from right to left across the picture.
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 350, y: 600 }] });
     for (let x = 330; x >= 50; x -= 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 600 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await d.page.waitForFunction(() => document.querySelectorAll('.ls-dot')[1]?.hasAttribute('data-current'));
+    // The page swiped to fetches its pictures then.
+    await picturesDrawn(d.page, '#launch-shell', SCREENS.intro.images);
 
     d.release();
     await d.page.getByTestId('app-open-guide').waitFor();
@@ -192,6 +206,46 @@ test('a tap on "跳过" before the app has loaded leads to sign-in once it has',
     assert.deepEqual(d.errors, []);
   } finally {
     await d.context.close();
+  }
+});
+
+test('the picture fetches its first page only, holds no script back for a picture, and shows a tap at once', async () => {
+  const pictures: string[] = [];
+  let releasePictures!: () => void;
+  const picturesHeld = new Promise<void>((resolve) => (releasePictures = resolve));
+  const d = await heldStart('phone', {
+    prepare: (page) =>
+      page.route(/\.(png|jpe?g|gif)$/, async (route) => {
+        pictures.push(new URL(route.request().url()).pathname.replace(/^.*\//, ''));
+        await picturesHeld;
+        await route.continue();
+      }),
+  });
+  try {
+    await d.page.getByTestId('launch-shell').waitFor();
+    await d.page.waitForTimeout(300);
+    assert.deepEqual(pictures.map((p) => p.replace(/\..*$/, '')).sort(), ['img_guide1', 'txt_guide1']);
+    // With its pictures still held, the app's scripts load and run all the same.
+    d.release();
+    await d.page.getByTestId('app-open-guide').waitFor();
+    releasePictures();
+    await d.page.locator('#launch-shell').waitFor({ state: 'detached' });
+  } finally {
+    releasePictures();
+    await d.context.close();
+  }
+
+  // A tap on the picture's button keeps its pressed look until the app takes over.
+  const tap = await heldStart('phone');
+  try {
+    const skip = tap.page.locator('#launch-shell .ls-skip');
+    await skip.tap();
+    assert.equal(await skip.evaluate((e) => [e.hasAttribute('data-pressed'), getComputedStyle(e).opacity].join()), 'true,0.6');
+    tap.release();
+    await tap.page.getByTestId('login-page').waitFor();
+    assert.deepEqual(tap.errors, []);
+  } finally {
+    await tap.context.close();
   }
 });
 

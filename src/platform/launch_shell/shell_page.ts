@@ -17,7 +17,7 @@
 import { argb } from '../../common/theme/color';
 import { minFrameHeight, PHONE_WIDTH } from '../../common/global/frame_size';
 import { WELCOME_BACKGROUND, WELCOME_PICTURE, WELCOME_TEXT, type WelcomePicture } from '../../page/welcome/welcome_layout';
-import { DOTS, GUIDE_PAGES, HEADLINE, SKIP, START, SUBTITLE, TITLE, type GuideBlock, type GuidePicture } from '../../v2/page/guide_page/guide_layout';
+import { DOTS, GUIDE_PAGES, HEADLINE, PRESSED_OPACITY, SKIP, START, SUBTITLE, TITLE, type GuideBlock, type GuidePicture } from '../../v2/page/guide_page/guide_layout';
 import { escapeHtml as escape } from '../../utils/html_text';
 import { prefsKey } from '../prefs/mirror';
 import { secureKey } from '../secure-store';
@@ -33,18 +33,24 @@ const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helv
 const x = (n: number) => `calc(${n} * 100cqw / 750)`;
 const y = (n: number) => `calc(${n} * 100cqh / 1334)`;
 
-function picture(src: string, size: string): string {
+/**
+ * A picture of the screen. One on a page not yet shown keeps its address aside ("data-src"):
+ * the page fetches it when that page is swiped to, so the first page's pictures and the
+ * app's scripts have the link to themselves.
+ */
+function picture(src: string, size: string, later = false): string {
+  if (later) return `<div class="ls-picture" style="${size}" data-src="${escape(src)}"></div>`;
   return `<div class="ls-picture" style="${size}; background-image: url(&quot;${escape(src)}&quot;)"></div>`;
 }
 
-function block(b: GuideBlock, pictures: ShellPictures): string {
+function block(b: GuideBlock, pictures: ShellPictures, later: boolean): string {
   switch (b.kind) {
     case 'gap':
       return `<div style="height: ${y(b.height)}"></div>`;
     case 'headline':
-      return picture(pictures[b.picture], `width: ${x(HEADLINE.width)}; height: ${x(HEADLINE.height)}`);
+      return picture(pictures[b.picture], `width: ${x(HEADLINE.width)}; height: ${x(HEADLINE.height)}`, later);
     case 'illustration':
-      return picture(pictures[b.picture], `height: ${y(b.height)}; aspect-ratio: ${b.ratio}`);
+      return picture(pictures[b.picture], `height: ${y(b.height)}; aspect-ratio: ${b.ratio}`, later);
     case 'title':
       return `<div class="ls-text ls-title" style="font-size: ${x(TITLE.fontSize)}">${escape(b.text)}</div>`;
     case 'subtitle':
@@ -55,7 +61,7 @@ function block(b: GuideBlock, pictures: ShellPictures): string {
 }
 
 function intro(pictures: ShellPictures): string {
-  const pages = GUIDE_PAGES.map((blocks) => `<div class="ls-page">${blocks.map((b) => block(b, pictures)).join('')}</div>`).join('');
+  const pages = GUIDE_PAGES.map((blocks, i) => `<div class="ls-page">${blocks.map((b) => block(b, pictures, i > 0)).join('')}</div>`).join('');
   const dots = GUIDE_PAGES.map((_, i) => `<div class="ls-dot"${i === 0 ? ' data-current' : ''}></div>`).join('');
   return [
     `<div class="ls-screen" data-screen="intro">`,
@@ -99,6 +105,7 @@ function styles(): string {
 .ls-dot[data-current] { background-color: ${argb(DOTS.current)}; }
 .ls-skip { position: absolute; display: flex; align-items: center; justify-content: center; cursor: pointer; top: ${x(SKIP.top)}; right: ${x(SKIP.right)}; width: ${x(SKIP.width)}; height: ${x(SKIP.height)}; border: ${x(SKIP.border)} solid ${argb(SKIP.color)}; border-radius: ${SKIP.radius}px; }
 .ls-skip .ls-text { color: ${argb(SKIP.color)}; }
+[data-leave]:active, [data-leave][data-pressed] { opacity: ${PRESSED_OPACITY}; }
 .ls-welcome { background: linear-gradient(${argb(WELCOME_BACKGROUND.top)}, ${argb(WELCOME_BACKGROUND.bottom)}); }
 .ls-centre { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; }
 .ls-strip { position: absolute; left: 0; right: 0; display: flex; align-items: center; justify-content: center; }
@@ -107,15 +114,13 @@ function styles(): string {
 
 /** The promise the picture's script leaves for the app's loader: settled once the picture is drawn. */
 const DRAWN = '__launchShellDrawn';
-/** The longest the app's scripts wait for the picture's pictures. */
-const PICTURE_WAIT_MS = 400;
 
 /**
  * Shows the screen the app will start on, if it has a picture; keeps the intro's dots and
- * taps. Settles `DRAWN` once the screen's first pictures are decoded and a frame showing
- * them has been drawn, or at once when there is no picture to show.
+ * taps. Settles `DRAWN` once a frame showing it has been drawn, or at once when there is no
+ * picture to show.
  */
-function script(firstPictures: Record<'intro' | 'welcome', string[]>, images: Record<'intro' | 'welcome', number>): string {
+function script(images: Record<'intro' | 'welcome', number>): string {
   const key = (k: string) => JSON.stringify(k);
   return `(function () {
   var shell = document.getElementById(${key(SHELL_ID)});
@@ -132,27 +137,33 @@ function script(firstPictures: Record<'intro' | 'welcome', string[]>, images: Re
   if (screen === 'intro') {
     var carousel = shell.getElementsByClassName(${key(SHELL_CAROUSEL)})[0];
     var dots = shell.getElementsByClassName('ls-dot');
+    var later = function () {
+      var waiting = shell.querySelectorAll('[data-src]');
+      for (var i = 0; i < waiting.length; i++) {
+        waiting[i].style.backgroundImage = 'url("' + waiting[i].getAttribute('data-src') + '")';
+        waiting[i].removeAttribute('data-src');
+      }
+    };
     carousel.addEventListener('scroll', function () {
+      later();
       var page = Math.round(carousel.scrollLeft / Math.max(1, carousel.clientWidth));
       for (var i = 0; i < dots.length; i++) dots[i].toggleAttribute('data-current', i === page);
     }, { passive: true });
     shell.addEventListener('click', function (e) {
-      if (e.target.closest('[data-leave]')) shell.setAttribute(${key(SHELL_TAPPED)}, '');
+      var button = e.target.closest('[data-leave]');
+      if (!button) return;
+      // Pressed until the app takes over, so the tap shows it was taken.
+      button.setAttribute('data-pressed', '');
+      shell.setAttribute(${key(SHELL_TAPPED)}, '');
     });
   }
-  var decoded = Promise.all(${JSON.stringify(firstPictures)}[screen].map(function (src) {
-    var image = new Image();
-    image.src = src;
-    return image.decode().catch(function () {});
-  }));
-  window[${key(DRAWN)}] = Promise.race([decoded, new Promise(function (resolve) { setTimeout(resolve, ${PICTURE_WAIT_MS}); })]).then(function () {
-    return new Promise(function (resolve) {
-      // After the frame: a task queued from its callback runs once it has been drawn.
-      requestAnimationFrame(function () {
-        var channel = new MessageChannel();
-        channel.port1.onmessage = function () { resolve(); };
-        channel.port2.postMessage(0);
-      });
+  // The app's scripts wait for the picture's first frame only, never for its images.
+  window[${key(DRAWN)}] = new Promise(function (resolve) {
+    // After the frame: a task queued from its callback runs once it has been drawn.
+    requestAnimationFrame(function () {
+      var channel = new MessageChannel();
+      channel.port1.onmessage = function () { resolve(); };
+      channel.port2.postMessage(0);
     });
   });
 })();`;
@@ -183,17 +194,15 @@ function loader(scripts: string[]): string {
  */
 export function launchShell(pictures: ShellPictures, appScripts: string[]): { head: string; body: string; scripts: string } {
   const drawn = (blocks: readonly GuideBlock[]) => blocks.flatMap((b) => (b.kind === 'headline' || b.kind === 'illustration' ? [pictures[b.picture]] : []));
-  const welcomePictures = [pictures[WELCOME_PICTURE.picture], pictures[WELCOME_TEXT.picture]];
-  const firstPictures = { intro: drawn(GUIDE_PAGES[0]), welcome: welcomePictures };
   // The images each screen draws, on all its pages.
-  const images = { intro: drawn(GUIDE_PAGES.flat()).length, welcome: welcomePictures.length };
+  const images = { intro: drawn(GUIDE_PAGES.flat()).length, welcome: [WELCOME_PICTURE, WELCOME_TEXT].length };
   const preload = appScripts.map((src) => `<link rel="preload" as="script" href="${escape(src)}" />`).join('\n    ');
   const body = [
     `<div id="${SHELL_ID}" data-testid="${SHELL_ID}" hidden><div class="ls-frame">`,
     intro(pictures),
     welcome(pictures),
     `</div></div>`,
-    `<script>${script(firstPictures, images)}</script>`,
+    `<script>${script(images)}</script>`,
   ].join('');
   return { head: `${preload}\n    <style id="${SHELL_ID}-style">${styles()}</style>`, body, scripts: `<script>${loader(appScripts)}</script>` };
 }

@@ -22,7 +22,7 @@ import { h100, hpx, px, sp, w100 } from '../../../common/global/screen_units';
 import { argb } from '../../../common/theme/color';
 import { takeOverLaunchShell } from '../../../platform/launch_shell';
 import { secureStore } from '../../../platform/secure-store';
-import { DOTS, GUIDE_PAGES, HEADLINE, SKIP, START, SUBTITLE, TITLE, type GuideBlock, type GuidePicture } from './guide_layout';
+import { DOTS, GUIDE_PAGES, HEADLINE, PRESSED_OPACITY, SKIP, START, SUBTITLE, TITLE, type GuideBlock, type GuidePicture } from './guide_layout';
 import { state, useStates, type StateContext } from '../../../states/states';
 
 const PICTURES: Record<GuidePicture, ImageSourcePropType> = {
@@ -65,7 +65,7 @@ function Block({ block, onNext }: { block: GuideBlock; onNext: () => void }) {
           testID="guide-start"
           accessibilityRole="button"
           onPress={onNext}
-          style={[styles.start, { width: px(START.width), height: px(START.height), borderRadius: px(START.radius) }]}
+          style={({ pressed }) => [styles.start, { width: px(START.width), height: px(START.height), borderRadius: px(START.radius) }, pressed && styles.pressed]}
         >
           <Text style={[styles.startText, { fontSize: sp(START.fontSize) }]}>{block.text}</Text>
         </Pressable>
@@ -160,7 +160,11 @@ export function AppOpenGuidePage() {
         testID="guide-skip"
         accessibilityRole="button"
         onPress={next}
-        style={[styles.skip, { top: px(SKIP.top), right: px(SKIP.right), width: px(SKIP.width), height: px(SKIP.height), borderWidth: px(SKIP.border) }]}
+        style={({ pressed }) => [
+          styles.skip,
+          { top: px(SKIP.top), right: px(SKIP.right), width: px(SKIP.width), height: px(SKIP.height), borderWidth: px(SKIP.border) },
+          pressed && styles.pressed,
+        ]}
       >
         <Text style={[styles.skipText, { fontSize: sp(SKIP.fontSize) }]}>{SKIP.text}</Text>
       </Pressable>
@@ -171,6 +175,7 @@ export function AppOpenGuidePage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
   page: { flex: 1, alignItems: 'center' },
+  pressed: { opacity: PRESSED_OPACITY },
   title: { color: argb(TITLE.color), fontWeight: 'bold' },
   subtitle: { color: argb(SUBTITLE.color) },
   start: { backgroundColor: argb(START.color), alignItems: 'center', justifyContent: 'center' },

@@ -54,5 +54,7 @@ export const SUBTITLE = { fontSize: 32, color: GlobalTheme.greyTextColor };
 export const START = { width: 454, height: 98, radius: 49, fontSize: 40, color: GlobalTheme.purpleColor };
 /** Placed from the screen's top right corner; its corner radius is in points, unscaled. */
 export const SKIP = { text: '跳过', top: 80, right: 30, width: 102, height: 46, border: 2, radius: 23, fontSize: 28, color: GlobalTheme.dividerColor };
+/** The look of a button while it is pressed, and of the launch picture's once tapped. */
+export const PRESSED_OPACITY = 0.6;
 /** The dots, from the screen's bottom; the current page's dot is purple. */
 export const DOTS = { bottom: 24, size: 16, gap: 8, current: GlobalTheme.purpleColor, other: GlobalTheme.backgroundColor };

@@ -5,8 +5,9 @@
  * the end point last), its size, and its upload through the app's `OrderingApi.finish`
  * (the console lines, the form-encoded POST, the local backend's finish, which stores and
  * prices the track) to the local backend in its own process. Also the console line of the
- * body alone, with long values cut, against redacting the whole body. Medians of three,
- * each on a fresh backend whose running trip is finished.
+ * body alone, with long values cut, against redacting the whole body. Medians of four,
+ * each on a fresh backend whose running trip is finished; the two sizes take turns, the
+ * first of them alternating from run to run, so neither is always the cold one.
  * Goals: the 12-hour body costs per point at most 1.5 times the 1,000-point one to build
  * and to upload, and its console line stays under 5 ms.
  */
@@ -28,7 +29,7 @@ import { runningOrder, signIn, startBackend } from './backend';
 import { fmt, goal, median } from './report';
 import { INSERT_TRIPS, insertTripsParams, TWELVE_HOURS_ROWS } from './trip_rows';
 
-const RUNS = 3;
+const RUNS = 4;
 const SIZES = [1000, TWELVE_HOURS_ROWS] as const;
 const END = { latitude: 30.2791, longitude: 120.1445, speed: 0, bearing: 0 };
 
@@ -63,7 +64,7 @@ export async function run(): Promise<void> {
   const runs = new Map<number, Run[]>();
   try {
     for (let r = 0; r < RUNS; r++) {
-      for (const size of SIZES) {
+      for (const size of r % 2 === 0 ? SIZES : [...SIZES].reverse()) {
         if (backend.host !== `127.0.0.1:${port}`) throw new Error('the backend moved');
         const token = await signIn(backend, 'zhaoliu');
         const orderId = await runningOrder(backend, token);

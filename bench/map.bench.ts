@@ -11,8 +11,10 @@
  * has been rendered: the React commit, the texture canvas, style, layout and paint, but no
  * wait for the screen's next refresh. Two views of each trip: the trip-mode view (zoom 18 on the newest point, where
  * the driver looks while the trip runs) and the whole trip fitted to the screen (the route
- * of a finished trip). Also timed: appending one fix to the running track. Medians.
- * Goals: the 43,200-point trip costs at most twice the 1,000-point one, and under 16 ms.
+ * of a finished trip). Also timed: appending one fix to the running track, in each view.
+ * Medians. Everything is measured twice: unthrottled, and with the CPU 4× slower, as on a
+ * phone. Goals: the 43,200-point trip costs at most twice the 1,000-point one, and under
+ * 16 ms, in each condition.
  */
 import path from 'node:path';
 import type { LatLng } from '../src/common/global/global.sugar';
@@ -23,6 +25,8 @@ import { appWebBuild, ROOT } from './web_build';
 const REDRAWS = 40;
 const WARM_UP = 8;
 const FRAME_MS = 16;
+/** Unthrottled, and a phone's CPU (Chrome DevTools emulation). */
+const CPU_RATES = [1, 4] as const;
 
 /**
  * A day of city driving: straight legs along a street grid with turns every 30 to 120 s,
@@ -113,35 +117,37 @@ export async function run(): Promise<void> {
     });
     await t.page.waitForFunction(() => (window as unknown as BenchWindow).map !== undefined);
 
-    for (const [drive, day] of [
+    const cdp = await t.context.newCDPSession(t.page);
+    const drives = [
       ['synthetic city day', cityDay(43200)],
       ['replay drive (44 laps of one loop)', replayDay(43200)],
-    ] as const) {
-      const small: Partial<Record<View, Figures>> = {};
-      const large: Partial<Record<View, Figures>> = {};
-      for (const view of ['trip', 'whole'] as const) {
-        small[view] = await measure(t.page, day.slice(0, 1000), view);
-        large[view] = await measure(t.page, day, view);
+    ] as const;
+    for (const cpu of CPU_RATES) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      const at = cpu === 1 ? '' : `, ${cpu}× CPU`;
+      for (const [drive, day] of drives) {
+        const small: Partial<Record<View, Figures>> = {};
+        const large: Partial<Record<View, Figures>> = {};
+        for (const view of ['trip', 'whole'] as const) {
+          small[view] = await measure(t.page, day.slice(0, 1000), view);
+          large[view] = await measure(t.page, day, view);
+        }
+        for (const view of ['trip', 'whole'] as const) {
+          const [a, b] = [small[view]!, large[view]!];
+          console.log(`map with paint${at}, ${drive}, ${VIEWS[view]}:`);
+          const steps = [
+            ['redraw', 'redraw', a.redrawMs, b.redrawMs],
+            ['zoom step', 'zoom step (all drawn afresh)', a.zoomMs, b.zoomMs],
+            ['append', 'one fix appended to the running track', a.appendMs, b.appendMs],
+          ] as const;
+          for (const [name, text, smallMs, largeMs] of steps) {
+            const ratio = largeMs / smallMs;
+            console.log(`  ${text}: 1,000 points ${fmt(smallMs)} ms, 43,200 points ${fmt(largeMs)} ms, ratio ${fmt(ratio)}`);
+            goal(`map ${name}${at}, ${drive}, ${view} view`, `${fmt(ratio)} × (${fmt(largeMs)} ms)`, `≤ 2 × and < ${FRAME_MS} ms`, ratio <= 2 && largeMs < FRAME_MS);
+          }
+          console.log(`  points drawn: ${a.drawnPoints} / ${b.drawnPoints}`);
+        }
       }
-      for (const view of ['trip', 'whole'] as const) {
-        const [a, b] = [small[view]!, large[view]!];
-        const ratio = b.redrawMs / a.redrawMs;
-        console.log(`map redraw with paint, ${drive}, ${VIEWS[view]}:`);
-        console.log(`  1,000-point track:  ${fmt(a.redrawMs)} ms per redraw (${a.drawnPoints} points drawn)`);
-        console.log(`  43,200-point track: ${fmt(b.redrawMs)} ms per redraw (${b.drawnPoints} points drawn)`);
-        console.log(`  ratio 43,200 / 1,000: ${fmt(ratio)}`);
-        goal(`map redraw, ${drive}, ${view} view`, `${fmt(ratio)} × (${fmt(b.redrawMs)} ms)`, `≤ 2 × and < ${FRAME_MS} ms`, ratio <= 2 && b.redrawMs < FRAME_MS);
-        const zoomRatio = b.zoomMs / a.zoomMs;
-        console.log(`  zoom step (all drawn afresh): ${fmt(a.zoomMs)} ms / ${fmt(b.zoomMs)} ms, ratio ${fmt(zoomRatio)}`);
-        goal(`map zoom step, ${drive}, ${view} view`, `${fmt(zoomRatio)} × (${fmt(b.zoomMs)} ms)`, `≤ 2 × and < ${FRAME_MS} ms`, zoomRatio <= 2 && b.zoomMs < FRAME_MS);
-      }
-      const [a, b] = [small.trip!, large.trip!];
-      const ratio = b.appendMs / a.appendMs;
-      console.log(`appending one fix to the running track, with paint, ${drive}, trip-mode view:`);
-      console.log(`  1,000-point track:  ${fmt(a.appendMs)} ms`);
-      console.log(`  43,200-point track: ${fmt(b.appendMs)} ms`);
-      console.log(`  ratio 43,200 / 1,000: ${fmt(ratio)}`);
-      goal(`map append, ${drive}`, `${fmt(ratio)} × (${fmt(b.appendMs)} ms)`, `≤ 2 × and < ${FRAME_MS} ms`, ratio <= 2 && b.appendMs < FRAME_MS);
     }
   } finally {
     await t.close();

@@ -2,7 +2,10 @@
  * `LocationDb.selectAll` of a 12-hour trip (8,640 stored points) when the table also holds
  * 100 earlier 12-hour trips, as the phone keeps every trip ever stored, against the same
  * trip alone in the table: in Node (better-sqlite3) and in the app's web build (SQLite in
- * its worker, in Chromium). Medians of five reads. Goal: at most 50 ms with the old trips.
+ * its worker, in Chromium). The two tables take turns, each laid out afresh, the first of
+ * them alternating from round to round, so neither is always read cold; each round reads
+ * once untimed, then times its reads. Medians over every round. Goal: at most 50 ms with
+ * the old trips.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,7 +19,8 @@ import { INSERT_TRIPS, insertTripsParams, TWELVE_HOURS_ROWS } from './trip_rows'
 import { appWebBuild } from './web_build';
 
 const OLD_TRIPS = 100;
-const READS = 5;
+const ROUNDS = 4;
+const READS = 3;
 const GOAL_MS = 50;
 /** The trip read: after every earlier one. */
 const CURRENT = OLD_TRIPS + 1;
@@ -42,24 +46,25 @@ async function inNode(): Promise<Figures> {
   const { Db } = require('../src/db/db') as { Db: typeof DbType };
   const { LocationDb } = require('../src/db/dbs/location_db') as { LocationDb: typeof LocationDbType };
   const db = await Db.init();
-  const reads = async () => {
-    const times: number[] = [];
-    let points = 0;
-    for (let i = 0; i < READS; i++) {
-      const start = performance.now();
-      points = (await LocationDb.selectAll(CURRENT)).length;
-      times.push(performance.now() - start);
+  const states = [insertTripsParams(1, TWELVE_HOURS_ROWS, CURRENT), insertTripsParams(OLD_TRIPS + 1, TWELVE_HOURS_ROWS, 1)];
+  const times: number[][] = [[], []];
+  let points = 0;
+  let rows = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const state of round % 2 === 0 ? [0, 1] : [1, 0]) {
+      await db.execute('DELETE FROM location_log');
+      await db.execute(INSERT_TRIPS, states[state]);
+      if (state === 1) rows = Number((await db.query('SELECT COUNT(*) AS n FROM location_log'))[0].n);
+      await LocationDb.selectAll(CURRENT);
+      for (let i = 0; i < READS; i++) {
+        const start = performance.now();
+        points = (await LocationDb.selectAll(CURRENT)).length;
+        times[state].push(performance.now() - start);
+      }
     }
-    return { ms: median(times), points };
-  };
-  await db.execute(INSERT_TRIPS, insertTripsParams(1, TWELVE_HOURS_ROWS, CURRENT));
-  const alone = await reads();
-  await db.execute('DELETE FROM location_log');
-  await db.execute(INSERT_TRIPS, insertTripsParams(OLD_TRIPS + 1, TWELVE_HOURS_ROWS, 1));
-  const withOld = await reads();
-  const rows = Number((await db.query('SELECT COUNT(*) AS n FROM location_log'))[0].n);
+  }
   await db.close();
-  return { aloneMs: alone.ms, withOldMs: withOld.ms, points: withOld.points, rows };
+  return { aloneMs: median(times[0]), withOldMs: median(times[1]), points, rows };
 }
 
 async function inBrowser(): Promise<Figures> {
@@ -71,29 +76,28 @@ async function inBrowser(): Promise<Figures> {
     await t.page.getByTestId('app-open-guide').waitFor();
     await attachModules(t.page, { locationDb: ['LocationDb'], db: ['Db'] });
     // Written as the page's own text: this file's compiler wraps named functions in a helper the page lacks.
-    const inPage = `async ({ insert, alone, all, current, reads }) => {
+    const inPage = `async ({ insert, states, current, rounds, reads }) => {
       const mods = window.__mods;
       const db = mods.db.Db.open();
       const selectAll = mods.locationDb.LocationDb.selectAll;
       const median = (v) => [...v].sort((a, b) => a - b)[v.length >> 1];
-      const measure = async () => {
-        const times = [];
-        let points = 0;
-        for (let i = 0; i < reads; i++) {
-          const start = performance.now();
-          points = (await selectAll(current)).length;
-          times.push(performance.now() - start);
+      const times = [[], []];
+      let points = 0;
+      let rows = 0;
+      for (let round = 0; round < rounds; round++) {
+        for (const state of round % 2 === 0 ? [0, 1] : [1, 0]) {
+          await db.execute('DELETE FROM location_log');
+          await db.execute(insert, states[state]);
+          if (state === 1) rows = Number((await db.query('SELECT COUNT(*) AS n FROM location_log'))[0].n);
+          await selectAll(current);
+          for (let i = 0; i < reads; i++) {
+            const start = performance.now();
+            points = (await selectAll(current)).length;
+            times[state].push(performance.now() - start);
+          }
         }
-        return { ms: median(times), points };
-      };
-      await db.execute('DELETE FROM location_log');
-      await db.execute(insert, alone);
-      const first = await measure();
-      await db.execute('DELETE FROM location_log');
-      await db.execute(insert, all);
-      const second = await measure();
-      const rows = Number((await db.query('SELECT COUNT(*) AS n FROM location_log'))[0].n);
-      return { aloneMs: first.ms, withOldMs: second.ms, points: second.points, rows };
+      }
+      return { aloneMs: median(times[0]), withOldMs: median(times[1]), points, rows };
     }`;
     return await t.page.evaluate(
       ([code, args]) => (0, eval)(code)(args) as Promise<Figures>,
@@ -101,9 +105,9 @@ async function inBrowser(): Promise<Figures> {
         inPage,
         {
           insert: INSERT_TRIPS,
-          alone: insertTripsParams(1, TWELVE_HOURS_ROWS, CURRENT),
-          all: insertTripsParams(OLD_TRIPS + 1, TWELVE_HOURS_ROWS, 1),
+          states: [insertTripsParams(1, TWELVE_HOURS_ROWS, CURRENT), insertTripsParams(OLD_TRIPS + 1, TWELVE_HOURS_ROWS, 1)],
           current: CURRENT,
+          rounds: ROUNDS,
           reads: READS,
         },
       ] as const,

@@ -13,7 +13,8 @@
  * - heap growth per 10,000 fixes over the last part of the trip against the same number of
  *   fixes early in it, as a leak would make it differ;
  * - `selectAll` of the trip's stored points, against a plain read of the same rows;
- * - `asyncLocalAndServer` restoring that trip, against `selectAll`;
+ * - `asyncLocalAndServer` restoring that trip, against `selectAll` (these three reads take
+ *   turns, medians of four rounds);
  * - the recorded distance against the geodesic length of the drive (geographiclib).
  */
 import fs from 'node:fs';
@@ -42,6 +43,8 @@ const WINDOW = 2000;
 const TICK_SECONDS = 5;
 /** Heap samples: the growth over this many fixes, early and late. */
 const HEAP_SPAN = 10000;
+/** Rounds of the stored-points reads timed against one another. */
+const READ_ROUNDS = 4;
 
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
@@ -143,10 +146,26 @@ export async function run(): Promise<void> {
 
     const db = Db.open();
     const stored = Number((await db.query('SELECT COUNT(*) AS n FROM location_log WHERE order_id = ?', [orderId]))[0].n);
-    const plain = await timed(() => db.query('SELECT * FROM location_log WHERE order_id = ? ORDER BY id', [orderId]));
-    const select = await timed(() => LocationDb.selectAll(orderId));
     const recordedDistance = GlobalLocation.distance;
-    const restore = await timed(() => LocationDb.asyncLocalAndServer(orderId));
+    // The reads take turns, in the opposite order every other round, so none is always the cold one.
+    const reads = {
+      plain: () => db.query('SELECT * FROM location_log WHERE order_id = ? ORDER BY id', [orderId]),
+      select: () => LocationDb.selectAll(orderId),
+      restore: () => LocationDb.asyncLocalAndServer(orderId),
+    };
+    const readTimes: Record<keyof typeof reads, number[]> = { plain: [], select: [], restore: [] };
+    const names = Object.keys(reads) as (keyof typeof reads)[];
+    let selected = 0;
+    for (let round = 0; round < READ_ROUNDS; round++) {
+      for (const name of round % 2 === 0 ? names : [...names].reverse()) {
+        const { ms, value } = await timed<unknown>(reads[name]);
+        readTimes[name].push(ms);
+        if (name === 'select') selected = (value as unknown[]).length;
+      }
+    }
+    const plain = { ms: median(readTimes.plain) };
+    const select = { ms: median(readTimes.select), value: { length: selected } };
+    const restore = { ms: median(readTimes.restore) };
 
     // The drive's true length: whole laps of the loop measured on the ellipsoid, and the
     // distance along the loop of the last fix.

@@ -40,8 +40,10 @@ const drawnTrack = (page: Page) =>
     const d = line.getAttribute('d') ?? '';
     const numbers = d.split(/[ML ]/).filter((n) => n !== '').map(Number);
     const box = map.getBoundingClientRect();
+    // The path is drawn through a transform to the camera: its last point, where it shows.
     const [x, y] = numbers.slice(-2);
-    return { d, fromCentre: Math.hypot(x - box.width / 2, y - box.height / 2) };
+    const at = new DOMPoint(x, y).matrixTransform(line.getCTM() ?? undefined);
+    return { d, fromCentre: Math.hypot(at.x - box.width / 2, at.y - box.height / 2) };
   });
 
 for (const device of ['phone', 'design'] as const) {

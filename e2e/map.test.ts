@@ -82,16 +82,10 @@ test('a track with markers is drawn on the map; markers take taps, the mouse pan
   assert.equal(await path.count(), 1, 'the segments became one line');
   const drawn = (await path.getAttribute('d'))!.split(/[ML]/).filter(Boolean).length;
   assert.ok(drawn > 20 && drawn < points.length / 2, `the track is drawn simplified: ${drawn} of ${points.length} points`);
-  // The texture is stamped on one canvas over the line: white arrows on its green.
-  const texture = t.page.locator('[data-testid="map-view"] canvas[data-testid="map-line-texture"]');
+  // The texture is stamped over the line as uses of one picture: white arrows on its green.
+  const texture = t.page.locator('[data-testid="map-view"] svg[data-testid="map-line-texture"]');
   assert.equal(await texture.count(), 1);
-  await t.page.waitForFunction(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="map-line-texture"]')!;
-    const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    let white = 0;
-    for (let i = 0; i < pixels.length; i += 4) if (pixels[i] > 240 && pixels[i + 1] > 240 && pixels[i + 2] > 240 && pixels[i + 3] > 240) white++;
-    return white > 200;
-  });
+  await t.page.waitForFunction(() => document.querySelectorAll('[data-testid="map-line-texture"] use').length > 10);
   await screenshot(t.page, 'map_track');
 
   const end = t.page.locator('[aria-label="终点"]');

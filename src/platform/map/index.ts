@@ -1,6 +1,6 @@
 /**
  * The map port. Our own map layer serves phones and the browser alike (it draws with
- * react-native-svg); only a line's texture is drawn apart, on a canvas in the browser
+ * react-native-svg); only a line's texture is drawn apart, as an SVG layer of its own in the browser
  * (./texture_layer.tsx and its native file).
  */
 export { MapView, MAP_BACKGROUND } from './map_view';

@@ -13,7 +13,7 @@ import {
   type CameraPosition,
 } from './projection';
 import { visibleTiles } from './tiles';
-import { CHUNK_POINTS, COVER_CELL_PX, douglasPeucker, levelFor, levelTolerance, SimplifiedTrack, visibleRuns } from './track';
+import { CHUNK_POINTS, COVER_CELL_PX, douglasPeucker, levelFor, levelTolerance, SimplifiedTrack, TrackPath, visibleRuns } from './track';
 
 const SIZE = { width: 750, height: 1334 };
 const HANGZHOU: LatLng = { latitude: 30.27862, longitude: 120.12705 };
@@ -215,6 +215,60 @@ describe('track simplification', () => {
         expect(Math.max(ax, bx) >= -10 && Math.min(ax, bx) <= 410 && Math.max(ay, by) >= -10 && Math.min(ay, by) <= 410).toBe(true);
       }
     }
+  });
+});
+
+describe('the path of a level', () => {
+  /** The points of path data, as lines of x, y. */
+  const lines = (d: string) =>
+    d
+      .split('M')
+      .filter(Boolean)
+      .map((run) => run.split('L').flatMap((p) => p.split(' ').map(Number)));
+  const level = levelFor(12.4);
+  const everywhere = { minX: 0, minY: 0, maxX: 1, maxY: 1 };
+
+  test('zoom steps and pans reuse it as it is; an append walks only the chunks it changed, with the result of a fresh build', () => {
+    const points = cityDrive(20 * CHUNK_POINTS, 60);
+    const track = new SimplifiedTrack(points.slice(0, 20 * CHUNK_POINTS - 10));
+    const origin = { x: track.xs[0], y: track.ys[0] };
+    const path = new TrackPath(track, level, everywhere, origin);
+    const first = path.data();
+    const walked = path.walked;
+    expect(walked).toBeGreaterThanOrEqual(20);
+    // Nothing changed: the same data, nothing walked (what a zoom step or a pan asks).
+    expect(path.data()).toBe(first);
+    expect(path.walked).toBe(walked);
+    // One fix, then enough to freeze the open chunk: each walks the open chunk and what froze since.
+    for (const [from, to] of [
+      [20 * CHUNK_POINTS - 10, 20 * CHUNK_POINTS - 9],
+      [20 * CHUNK_POINTS - 9, 20 * CHUNK_POINTS],
+    ]) {
+      const before = path.walked;
+      track.append(points.slice(from, to));
+      const fresh = new TrackPath(new SimplifiedTrack(points.slice(0, to)), level, everywhere, origin);
+      expect(path.data()).toBe(fresh.data());
+      expect(path.walked - before).toBeLessThanOrEqual(3);
+    }
+  });
+
+  test('through its transform it draws what the view shows, and leaves out what lies outside its window', () => {
+    const points = cityDrive(4 * CHUNK_POINTS, 45);
+    const track = new SimplifiedTrack(points);
+    const zoom = 16.6;
+    const centre = toWorld(points[2 * CHUNK_POINTS]);
+    const view = { centerX: centre.x, centerY: centre.y, zoom, width: 400, height: 300 };
+    const scale = 256 * 2 ** zoom;
+    const window = { minX: centre.x - 200 / scale, maxX: centre.x + 200 / scale, minY: centre.y - 150 / scale, maxY: centre.y + 150 / scale };
+    const path = new TrackPath(track, levelFor(zoom), window, centre);
+    const k = scale / path.scale;
+    const shown = lines(path.data()).map((run) => run.map((v, i) => v * k + (i % 2 === 0 ? 200 : 150)));
+    const expected = visibleRuns(track, view, 0);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(shown).toHaveLength(expected.length);
+    shown.forEach((run, r) => run.forEach((v, i) => expect(Math.abs(v - expected[r][i])).toBeLessThan(0.1)));
+    expect(path.holds({ minX: centre.x, maxX: centre.x, minY: centre.y, maxY: centre.y })).toBe(true);
+    expect(path.holds({ ...window, maxX: window.maxX + 1e-9 })).toBe(false);
   });
 });
 

@@ -3,7 +3,8 @@
  * lines drawn with react-native-svg on the Web-Mercator projection, the my-location layer
  * and the markers as tappable views above them. One finger (or the mouse) pans, two fingers
  * pinch, the mouse wheel zooms around the cursor. Every change of the model redraws; a
- * redraw costs what the screen shows, not what the lines hold (see ./track.ts).
+ * redraw costs what the screen shows, not what the lines hold (see ./track.ts), and a
+ * zoom step or a pan within a line's window only moves its path (`TrackPath`).
  */
 import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
@@ -28,7 +29,7 @@ import { panBy, toScreen, toWorld, worldSize, zoomAround, type CameraPosition, t
 import { TextureLayer } from './texture_layer';
 import { textureStamps, type TextureStamp } from './texture_stamps';
 import { visibleTiles } from './tiles';
-import { visibleRuns } from './track';
+import { levelFor, TrackPath, visibleRuns } from './track';
 import { CapType, JoinType, type MapViewProps, type MyLocationStyle } from './types';
 
 /** Colour of the plain map, a light land tone. */
@@ -197,17 +198,6 @@ function useWheelZoom(container: React.RefObject<View | null>, model: MapModel, 
 const CAPS = { [CapType.butt]: 'butt', [CapType.square]: 'square', [CapType.arrow]: 'round', [CapType.round]: 'round' } as const;
 const JOINS = { [JoinType.bevel]: 'bevel', [JoinType.miter]: 'miter', [JoinType.round]: 'round' } as const;
 
-/** SVG path data of screen runs, to a tenth of a pixel. */
-export function pathData(runs: number[][]): string {
-  const parts: string[] = [];
-  for (const run of runs) {
-    for (let i = 0; i < run.length; i += 2) {
-      parts.push(`${i === 0 ? 'M' : 'L'}${run[i].toFixed(1)} ${run[i + 1].toFixed(1)}`);
-    }
-  }
-  return parts.join('');
-}
-
 /**
  * The lines in drawing order, cut after each textured line: its texture is a layer of its
  * own, drawn over it and under the lines above it.
@@ -226,20 +216,41 @@ function lineLayers(lines: PolylineState[]): { lines: PolylineState[]; textured?
   return layers;
 }
 
-const drawnRuns = new WeakMap<PolylineState, { version: number; camera: CameraPosition; size: ViewSize; runs: number[][] }>();
+const drawnPaths = new WeakMap<PolylineState, TrackPath>();
 
-/** The line's screen runs for this camera, kept until the camera, the size or the line changes. */
-function lineRuns(line: PolylineState, camera: CameraPosition, size: ViewSize): number[][] {
-  const kept = drawnRuns.get(line);
-  if (kept && kept.version === line.version && kept.camera === camera && kept.size === size) return kept.runs;
+/**
+ * The line's path for this camera: the one built before while the camera stays at its level
+ * and the view (widened by the line's width) inside its window, else one built for a window
+ * twice the view's size each way, so the camera can pan half a view or zoom out a little
+ * before the path is built again.
+ */
+function linePath(line: PolylineState, camera: CameraPosition, size: ViewSize): { path: TrackPath; transform: string } {
+  const level = levelFor(camera.zoom);
   const center = toWorld(camera.target);
-  const runs = visibleRuns(
-    line.track,
-    { centerX: center.x, centerY: center.y, zoom: camera.zoom, width: size.width, height: size.height },
-    line.options.width ?? DEFAULT_LINE_WIDTH,
-  );
-  drawnRuns.set(line, { version: line.version, camera, size, runs });
-  return runs;
+  const world = worldSize(camera.zoom);
+  const margin = line.options.width ?? DEFAULT_LINE_WIDTH;
+  const halfW = (size.width / 2 + margin) / world;
+  const halfH = (size.height / 2 + margin) / world;
+  const view = { minX: center.x - halfW, maxX: center.x + halfW, minY: center.y - halfH, maxY: center.y + halfH };
+  let path = drawnPaths.get(line);
+  if (!path || path.track !== line.track || path.level !== level || !path.holds(view)) {
+    const window = { minX: center.x - 2 * halfW, maxX: center.x + 2 * halfW, minY: center.y - 2 * halfH, maxY: center.y + 2 * halfH };
+    path = new TrackPath(line.track, level, window, center);
+    drawnPaths.set(line, path);
+  }
+  // Path pixels to the screen's: scaled to the camera's zoom, the origin moved to where it shows.
+  const scale = world / path.scale;
+  const tx = (path.origin.x - center.x) * world + size.width / 2;
+  const ty = (path.origin.y - center.y) * world + size.height / 2;
+  return { path, transform: `matrix(${scale} 0 0 ${scale} ${tx.toFixed(2)} ${ty.toFixed(2)})` };
+}
+
+/** The first and the last point of path data (for a gradient along the line). */
+function pathEnds(d: string): [number, number, number, number] {
+  const next = d.slice(1).search(/[ML]/);
+  const first = d.slice(1, next < 0 ? undefined : next + 1).split(' ').map(Number);
+  const last = d.slice(Math.max(d.lastIndexOf('L'), d.lastIndexOf('M')) + 1).split(' ').map(Number);
+  return [first[0], first[1], last[0], last[1]];
 }
 
 interface ShapeProps {
@@ -253,19 +264,18 @@ interface ShapeProps {
 const PolylineShape = React.memo(function PolylineShape({ line, camera, size }: ShapeProps) {
   const o = line.options;
   const width = o.width ?? DEFAULT_LINE_WIDTH;
-  const runs = lineRuns(line, camera, size);
-  if (o.visible === false || runs.length === 0) return null;
-  const d = pathData(runs);
+  const { path, transform } = linePath(line, camera, size);
+  const d = path.data();
+  if (o.visible === false || d === '') return null;
   const gradient = o.useGradient && o.colors && o.colors.length >= 2;
   const gradientId = `${line.id}-gradient`;
-  const first = runs[0];
-  const last = runs[runs.length - 1];
+  const ends = gradient ? pathEnds(d) : undefined;
   const dash = o.dottedLine ? (o.dottedLineType === 1 ? [0.1, width * 2] : [width * 2, width]) : undefined;
   return (
-    <G>
-      {gradient ? (
+    <G transform={transform}>
+      {gradient && ends ? (
         <Defs>
-          <LinearGradient id={gradientId} gradientUnits="userSpaceOnUse" x1={first[0]} y1={first[1]} x2={last[last.length - 2]} y2={last[last.length - 1]}>
+          <LinearGradient id={gradientId} gradientUnits="userSpaceOnUse" x1={ends[0]} y1={ends[1]} x2={ends[2]} y2={ends[3]}>
             {o.colors!.map((c, i) => (
               <Stop key={i} offset={i / (o.colors!.length - 1)} stopColor={argb(c)} stopOpacity={((c >>> 24) & 0xff) / 255} />
             ))}
@@ -277,6 +287,8 @@ const PolylineShape = React.memo(function PolylineShape({ line, camera, size }: 
         fill="none"
         stroke={gradient ? `url(#${gradientId})` : argb(o.color ?? DEFAULT_LINE_COLOR)}
         strokeWidth={width}
+        // Drawn scaled to the camera's zoom, the line keeps its width and dashes in screen pixels.
+        vectorEffect="non-scaling-stroke"
         strokeLinecap={o.dottedLine && o.dottedLineType === 1 ? 'round' : CAPS[o.capType ?? CapType.butt]}
         strokeLinejoin={JOINS[o.joinType ?? JoinType.bevel]}
         strokeDasharray={dash}
@@ -285,58 +297,59 @@ const PolylineShape = React.memo(function PolylineShape({ line, camera, size }: 
   );
 });
 
-/** How far the camera may move before the texture is stamped afresh; until then its layer moves whole. */
+/** Pixels around the view that the texture's stamps cover, so the camera can move a little before they are stamped again. */
 const TEXTURE_SLACK = 64;
+/** How far the zoom may change (in levels) before the stamps are made again; until then they show scaled, at most by 7 %. */
+const TEXTURE_ZOOM_SLACK = 0.1;
 
 interface StampedTexture {
   version: number;
   zoom: number;
   size: ViewSize;
-  /** The camera's centre in world pixels at `zoom`. */
+  /** The camera's centre in world units when stamped. */
   x: number;
   y: number;
   stamps: TextureStamp[];
 }
 
+function stampTexture(line: PolylineState, x: number, y: number, zoom: number, size: ViewSize): StampedTexture {
+  const width = line.options.width ?? DEFAULT_LINE_WIDTH;
+  const runs = visibleRuns(line.track, { centerX: x, centerY: y, zoom, width: size.width, height: size.height }, width + TEXTURE_SLACK);
+  const spacing = Math.max(width * 2, 8);
+  return { version: line.version, zoom, size, x, y, stamps: textureStamps(runs, spacing, size, undefined, spacing + TEXTURE_SLACK) };
+}
+
 /**
  * The texture stamped along a line, every two widths. Stamps cover the view and
- * `TEXTURE_SLACK` pixels around it, so while the camera moves less than that at the same
- * zoom (the map following the driver, a drag) the layer is only shifted, not drawn again.
+ * `TEXTURE_SLACK` pixels around it, so while the camera moves and zooms a little (the map
+ * following the driver, a drag, a pinch's step) the layer is only shifted and scaled, not
+ * stamped again; when the line grows, it is stamped again for the camera it was stamped
+ * for, so only the stamps at the line's new end change.
  */
 const TextureShape = React.memo(function TextureShape({ line, camera, size }: ShapeProps) {
   const width = line.options.width ?? DEFAULT_LINE_WIDTH;
   const stamped = useRef<StampedTexture | undefined>(undefined);
   const center = toWorld(camera.target);
-  const x = center.x * worldSize(camera.zoom);
-  const y = center.y * worldSize(camera.zoom);
+  const world = worldSize(camera.zoom);
   let kept = stamped.current;
-  if (
-    !kept ||
-    kept.version !== line.version ||
-    kept.zoom !== camera.zoom ||
-    kept.size !== size ||
-    Math.abs(x - kept.x) > TEXTURE_SLACK ||
-    Math.abs(y - kept.y) > TEXTURE_SLACK
-  ) {
-    const runs = visibleRuns(
-      line.track,
-      { centerX: center.x, centerY: center.y, zoom: camera.zoom, width: size.width, height: size.height },
-      width + TEXTURE_SLACK,
-    );
-    const spacing = Math.max(width * 2, 8);
-    kept = { version: line.version, zoom: camera.zoom, size, x, y, stamps: textureStamps(runs, spacing, size, undefined, spacing + TEXTURE_SLACK) };
-    stamped.current = kept;
+  const placed = (k: StampedTexture) => {
+    const scale = world / worldSize(k.zoom);
+    return { scale, x: (k.x - center.x) * world, y: (k.y - center.y) * world };
+  };
+  // The layer, moved and scaled, must still cover the view.
+  const covers = (k: StampedTexture) => {
+    const p = placed(k);
+    const half = { x: size.width / 2, y: size.height / 2 };
+    return Math.abs(p.x) <= p.scale * (half.x + TEXTURE_SLACK) - half.x && Math.abs(p.y) <= p.scale * (half.y + TEXTURE_SLACK) - half.y;
+  };
+  if (!kept || kept.size !== size || Math.abs(camera.zoom - kept.zoom) > TEXTURE_ZOOM_SLACK || !covers(kept)) {
+    kept = stampTexture(line, center.x, center.y, camera.zoom, size);
+  } else if (kept.version !== line.version) {
+    kept = stampTexture(line, kept.x, kept.y, kept.zoom, size);
   }
-  return (
-    <TextureLayer
-      texture={line.options.texture!}
-      stamps={kept.stamps}
-      width={width}
-      size={size}
-      margin={TEXTURE_SLACK}
-      offset={{ x: kept.x - x, y: kept.y - y }}
-    />
-  );
+  stamped.current = kept;
+  const p = placed(kept);
+  return <TextureLayer texture={line.options.texture!} stamps={kept.stamps} width={width} size={size} margin={TEXTURE_SLACK} offset={{ x: p.x, y: p.y }} scale={p.scale} />;
 });
 
 // ---- markers ----

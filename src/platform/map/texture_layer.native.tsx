@@ -4,8 +4,9 @@ import { StyleSheet } from 'react-native';
 import Svg, { Image as SvgImage } from 'react-native-svg';
 import type { TextureLayerProps } from './texture_stamps';
 
-export function TextureLayer({ texture, stamps, width, size, margin, offset }: TextureLayerProps) {
-  const box = { left: -margin, top: -margin, transform: [{ translateX: offset.x }, { translateY: offset.y }] };
+export function TextureLayer({ texture, stamps, width, size, margin, offset, scale }: TextureLayerProps) {
+  // Scaled about the layer's centre, which is the view's.
+  const box = { left: -margin, top: -margin, transform: [{ translateX: offset.x }, { translateY: offset.y }, { scale }] };
   return (
     <Svg width={size.width + 2 * margin} height={size.height + 2 * margin} style={[styles.layer, box]} pointerEvents="none">
       {stamps.map((s, i) => (

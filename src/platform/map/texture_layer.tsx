@@ -1,8 +1,4 @@
-/**
- * The texture of a line in the browser: every stamp drawn on one canvas above the line,
- * so a redraw costs one element and a few image draws however long the line or the trip,
- * where an SVG image per stamp made the page lay out and paint hundreds of elements.
- */
+/** The texture of a line in the browser (see `TextureLayer`). */
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PixelRatio, type ImageSourcePropType } from 'react-native';
 // @ts-expect-error the assets registry ships no types.
@@ -61,64 +57,86 @@ function useTextureImage(source: ImageSourcePropType): HTMLImageElement | undefi
   return image && image.complete && image.naturalWidth > 0 ? image : undefined;
 }
 
-const sprites = new WeakMap<HTMLImageElement, { side: number; canvas: HTMLCanvasElement }>();
+const sprites = new WeakMap<HTMLImageElement, { side: number; address: string }>();
 
 /**
  * The texture as a bitmap of `side` device pixels, drawn once: the browser would otherwise
  * draw a vector texture afresh at every stamp.
  */
-function sprite(image: HTMLImageElement, side: number): CanvasImageSource {
+function spriteAddress(image: HTMLImageElement, side: number): string {
   const kept = sprites.get(image);
-  if (kept && kept.side === side) return kept.canvas;
+  if (kept && kept.side === side) return kept.address;
   const canvas = document.createElement('canvas');
   canvas.width = side;
   canvas.height = side;
   const context = canvas.getContext('2d');
-  if (!context) return image;
+  if (!context) return image.src;
   context.drawImage(image, 0, 0, side, side);
-  sprites.set(image, { side, canvas });
-  return canvas;
+  const address = canvas.toDataURL('image/png');
+  sprites.set(image, { side, address });
+  return address;
 }
 
-export function TextureLayer({ texture, stamps, width, size, margin, offset }: TextureLayerProps) {
-  const canvas = useRef<HTMLCanvasElement>(null);
+const SVG = 'http://www.w3.org/2000/svg';
+let layers = 0;
+
+/**
+ * The stamps as uses of one image in an SVG layer above the line. A redraw writes only the
+ * stamps that moved (a fix appended changes the few at the line's end), and while the
+ * camera stays near where they were stamped the layer is only moved and scaled, as a layer
+ * of its own, so the page is neither laid out nor painted again. A canvas would be painted
+ * and handed over whole at every change.
+ */
+export function TextureLayer({ texture, stamps, width, size, margin, offset, scale }: TextureLayerProps) {
+  const host = useRef<SVGSVGElement>(null);
+  const drawn = useRef<string[]>([]);
+  const [id] = useState(() => `map-texture-${++layers}`);
   const image = useTextureImage(texture);
   const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+  const address = image ? spriteAddress(image, Math.max(1, Math.round(width * ratio))) : undefined;
   useLayoutEffect(() => {
-    const node = canvas.current;
-    const context = node?.getContext('2d');
-    if (!node || !context) return;
-    const pixelWidth = Math.round((size.width + 2 * margin) * ratio);
-    const pixelHeight = Math.round((size.height + 2 * margin) * ratio);
-    if (node.width !== pixelWidth || node.height !== pixelHeight) {
-      node.width = pixelWidth;
-      node.height = pixelHeight;
-    } else {
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.clearRect(0, 0, node.width, node.height);
+    const group = host.current?.lastElementChild;
+    if (!group) return;
+    const count = address ? stamps.length : 0;
+    const kept = drawn.current;
+    while (group.childNodes.length > count) group.lastChild!.remove();
+    kept.length = Math.min(kept.length, count);
+    for (let i = 0; i < count; i++) {
+      const s = stamps[i];
+      const transform = `translate(${(Math.round(s.x * 10) / 10 + margin).toFixed(1)} ${(Math.round(s.y * 10) / 10 + margin).toFixed(1)}) rotate(${Math.round(s.angle)})`;
+      let node = group.childNodes[i] as Element | undefined;
+      if (!node) {
+        node = document.createElementNS(SVG, 'use');
+        node.setAttribute('href', `#${id}`);
+        group.appendChild(node);
+        kept[i] = '';
+      }
+      if (kept[i] !== transform) {
+        node.setAttribute('transform', transform);
+        kept[i] = transform;
+      }
     }
-    if (!image) return;
-    const half = width / 2;
-    const source = sprite(image, Math.max(1, Math.round(width * ratio)));
-    for (const s of stamps) {
-      const angle = (Math.round(s.angle) * Math.PI) / 180;
-      const cos = Math.cos(angle) * ratio;
-      const sin = Math.sin(angle) * ratio;
-      context.setTransform(cos, sin, -sin, cos, (Math.round(s.x * 10) / 10 + margin) * ratio, (Math.round(s.y * 10) / 10 + margin) * ratio);
-      context.drawImage(source, -half, -half, width, width);
-    }
-  }, [image, stamps, width, size.width, size.height, margin, ratio]);
-  return React.createElement('canvas', {
-    ref: canvas,
-    'data-testid': 'map-line-texture',
-    style: {
-      position: 'absolute',
-      left: -margin,
-      top: -margin,
-      width: size.width + 2 * margin,
-      height: size.height + 2 * margin,
-      pointerEvents: 'none',
-      transform: `translate(${offset.x}px, ${offset.y}px)`,
+  }, [stamps, margin, address, id]);
+  const layerWidth = size.width + 2 * margin;
+  const layerHeight = size.height + 2 * margin;
+  return React.createElement(
+    'svg',
+    {
+      ref: host,
+      'data-testid': 'map-line-texture',
+      width: layerWidth,
+      height: layerHeight,
+      style: {
+        position: 'absolute',
+        left: -margin,
+        top: -margin,
+        pointerEvents: 'none',
+        transform: `translate(${offset.x}px, ${offset.y}px) scale(${scale})`,
+        transformOrigin: `${margin + size.width / 2}px ${margin + size.height / 2}px`,
+        willChange: 'transform',
+      },
     },
-  });
+    React.createElement('defs', null, address ? React.createElement('image', { id, href: address, x: -width / 2, y: -width / 2, width, height: width }) : null),
+    React.createElement('g'),
+  );
 }

@@ -22,6 +22,8 @@ export interface TextureLayerProps {
   margin: number;
   /** Where the stamps are now, against where they were stamped (the camera has moved since). */
   offset: { x: number; y: number };
+  /** How much larger the map shows now than when they were stamped (the camera has zoomed since), about the view's centre. */
+  scale: number;
 }
 
 /** Every `spacing` pixels along the runs, the first half a spacing in, only those within `margin` of the view. */

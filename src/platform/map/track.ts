@@ -143,6 +143,15 @@ export class SimplifiedTrack {
     return l.tail ? [...l.frozen, ...l.tail] : l.frozen;
   }
 
+  /**
+   * The same chunks as `chunks`, apart: the frozen ones, a list that only ever grows at its
+   * end and whose chunks never change, and those of the open chunk, made anew on an append.
+   */
+  levelChunks(level: number): { frozen: readonly Chunk[]; open: readonly Chunk[] } {
+    const l = this.levelState(level);
+    return { frozen: l.frozen, open: l.tail ?? [] };
+  }
+
   /** The indices the simplification keeps at a level, in order, each once (covered ones too). */
   keptIndices(level: number): number[] {
     const l = this.levelState(level);
@@ -301,4 +310,93 @@ export function visibleRuns(
     }
   }
   return runs;
+}
+
+/** Where a walk along the chunks stands: the last point looked at, and whether a line is open. */
+interface WalkState {
+  previous: number;
+  open: boolean;
+}
+
+/**
+ * A track's line at one level within a window of the world, as SVG path data in pixels at
+ * the level's zoom, counted from `origin`. Shown through a transform at any zoom of its
+ * level, it serves every zoom step and pan that keeps the view inside the window as it is:
+ * nothing is simplified, walked or written again. Built chunk by chunk: the part of each
+ * frozen chunk is kept, so after an append only the chunks frozen since and the open chunk
+ * are walked. Segments that do not reach into the window are left out, and break the line.
+ */
+export class TrackPath {
+  /** World units to the path's pixels. */
+  readonly scale: number;
+  private frozenWalked = 0;
+  private frozenData = '';
+  private afterFrozen: WalkState = { previous: -1, open: false };
+  private builtFor = -1;
+  private data_ = '';
+  /** Chunks walked so far: what building and extending the path cost. */
+  walked = 0;
+
+  constructor(
+    readonly track: SimplifiedTrack,
+    readonly level: number,
+    readonly window: Bounds,
+    readonly origin: { x: number; y: number },
+  ) {
+    this.scale = TILE_SIZE * 2 ** level;
+  }
+
+  /** Whether the window holds all of `b`. */
+  holds(b: Bounds): boolean {
+    const w = this.window;
+    return b.minX >= w.minX && b.maxX <= w.maxX && b.minY >= w.minY && b.maxY <= w.maxY;
+  }
+
+  /** The path data of the track as it is now; the same string until the track grows. */
+  data(): string {
+    if (this.builtFor === this.track.length) return this.data_;
+    const { frozen, open } = this.track.levelChunks(this.level);
+    for (; this.frozenWalked < frozen.length; this.frozenWalked++) this.frozenData += this.walk(frozen[this.frozenWalked], this.afterFrozen);
+    const state = { ...this.afterFrozen };
+    let data = this.frozenData;
+    for (const chunk of open) data += this.walk(chunk, state);
+    this.data_ = data;
+    this.builtFor = this.track.length;
+    return data;
+  }
+
+  private walk(chunk: Chunk, state: WalkState): string {
+    this.walked++;
+    const w = this.window;
+    // A chunk that does not go on from the last point starts a new line.
+    if (chunk.indices[0] !== state.previous) {
+      state.open = false;
+      state.previous = -1;
+    }
+    if (chunk.maxX < w.minX || chunk.minX > w.maxX || chunk.maxY < w.minY || chunk.minY > w.maxY) {
+      state.open = false;
+      state.previous = -1;
+      return '';
+    }
+    const { xs, ys } = this.track;
+    const point = (i: number) => `${((xs[i] - this.origin.x) * this.scale).toFixed(1)} ${((ys[i] - this.origin.y) * this.scale).toFixed(1)}`;
+    let out = '';
+    for (const i of chunk.indices) {
+      const previous = state.previous;
+      if (i === previous) continue;
+      if (previous >= 0) {
+        const [ax, ay, bx, by] = [xs[previous], ys[previous], xs[i], ys[i]];
+        if (Math.max(ax, bx) < w.minX || Math.min(ax, bx) > w.maxX || Math.max(ay, by) < w.minY || Math.min(ay, by) > w.maxY) state.open = false;
+        else {
+          if (!state.open) {
+            out += `M${point(previous)}`;
+            state.open = true;
+          }
+          out += `L${point(i)}`;
+        }
+      }
+      state.previous = i;
+    }
+    return out;
+  }
 }

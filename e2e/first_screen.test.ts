@@ -24,3 +24,14 @@ test('the backend serves the page with cross-origin isolation', async () => {
   assert.equal(res.headers.get('cross-origin-embedder-policy'), 'credentialless');
   assert.equal(await t.page.evaluate(() => self.crossOriginIsolated), true);
 });
+
+test('the scripts the page loads up front hold no later screen: not the home screen, the trip detail, the export pages nor the map', async () => {
+  const html = await (await fetch(t.baseUrl + '/')).text();
+  const scripts = [...new Set(html.match(/\/_expo\/static\/js\/web\/[^"' ]+\.js/g) ?? [])];
+  assert.ok(scripts.length > 0, 'the page names its scripts');
+  for (const src of scripts) {
+    const code = await (await fetch(new URL(src, t.baseUrl))).text();
+    // Each a text only that screen's own code holds.
+    for (const later of ['home-map', 'path-detail-content', 'output-totals', 'map-line-texture']) assert.ok(!code.includes(`"${later}"`), `${src} holds ${later}`);
+  }
+});

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { screenshot, startApp, type TestApp } from './harness';
+import { openDevice, screenshot, startApp, type TestApp } from './harness';
 
 let t: TestApp;
 before(async () => {
@@ -33,5 +33,52 @@ test('the scripts the page loads up front hold no later screen: not the home scr
     const code = await (await fetch(new URL(src, t.baseUrl))).text();
     // Each a text only that screen's own code holds.
     for (const later of ['home-map', 'path-detail-content', 'output-totals', 'map-line-texture']) assert.ok(!code.includes(`"${later}"`), `${src} holds ${later}`);
+  }
+});
+
+test('with a 4× slower CPU, the next screens\' code and the first address lookups wait until the intro has answered a tap at once', async () => {
+  const html = await (await fetch(t.baseUrl + '/')).text();
+  const upFront = new Set(html.match(/\/_expo\/static\/js\/web\/[^"' ]+\.js/g) ?? []);
+  const { context, page, errors } = await openDevice(t.browser, 'phone');
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // When the frame that shows the sign-in screen, the intro's answer to "跳过", has been drawn.
+    // Written as the page's own text: this file's compiler wraps named functions in a helper the page lacks.
+    await page.addInitScript(`
+      const check = () => {
+        if (!document.querySelector('[data-testid="login-page"]')) return requestAnimationFrame(check);
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (window.introAt = performance.now());
+          channel.port2.postMessage(0);
+        });
+      };
+      check();`);
+    await page.goto(t.baseUrl + '/', { waitUntil: 'commit' });
+    // Tapped the moment it is in the page, as a user who knows the intro would.
+    const skip = await page.waitForSelector('[data-testid="guide-skip"]', { state: 'attached' });
+    const box = (await skip.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(
+      (scripts) => {
+        const names = performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname);
+        const later = names.some((n) => n.startsWith('/_expo/static/js/web/') && !scripts.includes(n) && !/\/(app_open_guide_page|login_page|welcome_page|worker)-/.test(n));
+        return (window as unknown as { introAt?: number }).introAt !== undefined && later && names.some((n) => n.includes('/geocode/regeo'));
+      },
+      [...upFront],
+      { timeout: 30_000 },
+    );
+    const { introAt, requests } = await page.evaluate(() => ({
+      introAt: (window as unknown as { introAt?: number }).introAt,
+      requests: performance.getEntriesByType('resource').map((r) => ({ path: new URL(r.name).pathname, at: r.startTime })),
+    }));
+    assert.ok(introAt !== undefined, 'the sign-in screen was drawn');
+    const first = /\/(app_open_guide_page|login_page|welcome_page|worker)-/;
+    const waiting = requests.filter((r) => r.path.includes('/geocode/regeo') || (r.path.startsWith('/_expo/static/js/web/') && !upFront.has(r.path) && !first.test(r.path)));
+    for (const r of waiting) assert.ok(r.at >= introAt, `${r.path} at ${Math.round(r.at)} ms, the intro answered at ${Math.round(introAt)} ms`);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
   }
 });

@@ -25,6 +25,7 @@ import { GestureRoot } from './platform/gestures';
 import { takeOverLaunchShell } from './platform/launch_shell';
 import { runtime } from './platform/runtime';
 import { secureStore } from './platform/secure-store';
+import { afterFirstScreen, firstScreenUp, holdUntilFirstScreen, yieldToPage } from './platform/startup';
 import { otherTab } from './platform/sql/tab_lock';
 import { state, StatesProvider, useStates, type StateContext } from './states/states';
 
@@ -36,7 +37,7 @@ export type FirstScreen = 'intro' | 'login' | 'welcome';
 /**
  * Their code loads while start-up runs (`main`), beside the database step, and the chosen
  * one is drawn once its code is there. The other screens load when shown; the home screen
- * and the screens it follows already a moment after the first screen is up.
+ * and the screens it follows already once the first screen is up and answers.
  */
 const FIRST_SCREENS: Record<FirstScreen, LaterScreen<React.ComponentType>> = {
   intro: laterScreen(() => import('./v2/page/guide_page/app_open_guide_page'), 'AppOpenGuidePage'),
@@ -44,14 +45,9 @@ const FIRST_SCREENS: Record<FirstScreen, LaterScreen<React.ComponentType>> = {
   welcome: laterScreen(() => import('./page/welcome/welcome_page'), 'WelcomePage'),
 };
 
-/** How long after the first screen is up the next screens' code starts loading. */
-const NEXT_SCREENS_DELAY = 300;
-
-/** Loads the code of the screens that can follow the first one, when the page is idle. */
+/** Loads the code of the screens that can follow the first one, once the first screen answers. */
 function preloadNextScreens(): void {
-  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => number }).requestIdleCallback;
-  const work = () => preloadPages(screens['/'], screens['/login'], screens['/welcome']);
-  setTimeout(() => (idle ? idle(work, { timeout: 1000 }) : work()), NEXT_SCREENS_DELAY);
+  void afterFirstScreen().then(() => preloadPages(screens['/'], screens['/login'], screens['/welcome']));
 }
 
 /**
@@ -99,7 +95,10 @@ export function AppContainer() {
     };
   }, [context, width, height, textScale]);
   useEffect(() => {
-    if (screen) preloadNextScreens();
+    if (!screen) return;
+    // The intro and the sign-in screen wait for the user; the welcome screen leads on by itself.
+    firstScreenUp({ awaitsTouch: screen !== 'welcome' });
+    preloadNextScreens();
   }, [screen]);
   // The intro takes over the page's launch picture itself; any other first screen removes it.
   useLayoutEffect(() => {
@@ -185,10 +184,12 @@ export function Root() {
 /**
  * Starts the app: binds the root view to the platform at once (a phone build must have it
  * registered before the first frame), waits for `Global.init`, then catches every uncaught
- * error for the crash reports and shows the app. When start-up fails the app view never
+ * error for the crash reports and shows the app. What can wait for the first screen
+ * (`afterFirstScreen`) waits until it answers. When start-up fails the app view never
  * appears. The map layer draws itself, so no map SDK needs its key here.
  */
 export async function main(): Promise<void> {
+  holdUntilFirstScreen();
   registerRootComponent(Root);
   for (const first of Object.values(FIRST_SCREENS)) first.load().catch((e: unknown) => console.log('loading a first screen failed', e));
   try {
@@ -199,6 +200,8 @@ export async function main(): Promise<void> {
     return;
   }
   crash.catchUncaught();
+  // The first render is a long task of its own: a touch waiting before it is answered first.
+  await yieldToPage();
   setStartState('ready');
 }
 

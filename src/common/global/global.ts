@@ -30,6 +30,7 @@ import { Http } from '../../http/http';
 import { setLoadingCancelHandler } from './loading_cancel';
 import { crash, type CrashOptions } from '../../platform/crash';
 import { display } from '../../platform/display';
+import { yieldToPage } from '../../platform/startup';
 import { empty } from './global.sugar';
 import { Settings } from './settings';
 
@@ -69,11 +70,15 @@ Global.init = async function init(): Promise<void> {
     leftRunning('device_token', Global.prefs.setString('device_token', Global.deviceToken));
   }
   leftRunning('push', GlobalPush.start());
+  // The long steps give the page a turn between them, so a touch on the launch picture is answered.
+  await yieldToPage();
   const router = new Router();
   Routes.configureRoutes(router, { ...screens, ...exampleScreens });
   Global.router = router;
   Global.navigatorKey = createRootNavigator();
+  await yieldToPage();
   await Db.init();
+  await yieldToPage();
   leftRunning('timer', GlobalTimer.openTimer());
   leftRunning('location', GlobalLocation.init());
   if (Config.screenDirection === 'column') leftRunning('orientation', display.lockOrientation('portraitUp'));

@@ -1,4 +1,5 @@
 import type { LatLng } from '../../common/global/global.sugar';
+import { afterFirstScreen } from '../startup';
 import { navigate } from './navigation';
 import { GeoError, type GeoService, type PoiItem, type PoiResult, type PoiSearchQuery, type RegeocodeResult } from './types';
 import { geoRequest, textField, type Json } from './web_service';
@@ -90,6 +91,8 @@ export function parsePoiResult(reply: Json): PoiResult {
 
 export const geo: GeoService = {
   async reverseGeocode(point, radius) {
+    // The first fixes' addresses are looked up once the first screen answers, not before.
+    await afterFirstScreen();
     const reply = await geoRequest('v3/geocode/regeo', {
       location: lngLatText(point),
       radius: Math.round(radius),

@@ -1,0 +1,24 @@
+import { afterFirstScreen, firstScreenUp, holdUntilFirstScreen, yieldToPage } from './startup';
+
+/** Whether the promise has settled after the page had a few turns. */
+async function settled(p: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  void p.then(() => (done = true));
+  for (let i = 0; i < 5; i++) await yieldToPage();
+  return done;
+}
+
+describe('start-up pace', () => {
+  test('nothing waits while the app\'s start holds nothing; once held, the work waits for the first screen, and goes ahead after it', async () => {
+    expect(await settled(afterFirstScreen())).toBe(true);
+    holdUntilFirstScreen();
+    const waiting = afterFirstScreen();
+    expect(await settled(waiting)).toBe(false);
+    // A second hold changes nothing; the first screen lets the work go, once.
+    holdUntilFirstScreen();
+    firstScreenUp();
+    await expect(waiting).resolves.toBeUndefined();
+    expect(await settled(afterFirstScreen())).toBe(true);
+    firstScreenUp();
+  });
+});

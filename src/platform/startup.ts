@@ -1,0 +1,84 @@
+/**
+ * The pace of start-up. Work that can wait until the app's first screen answers a touch
+ * (the next screens' code, the address lookups of the first fixes) waits for
+ * `afterFirstScreen`; the long start-up steps give the page a turn (`yieldToPage`) between
+ * them, so a touch on the launch picture is answered meanwhile. The wait holds only once
+ * the app's start holds it (`holdUntilFirstScreen`): code run apart from the app, tests and
+ * benchmarks, never waits.
+ */
+let opened: Promise<void> = Promise.resolve();
+let open: (() => void) | undefined;
+
+/** Called as the app starts: `afterFirstScreen` waits from now on until `firstScreenUp`. */
+export function holdUntilFirstScreen(): void {
+  if (open) return;
+  opened = new Promise((resolve) => (open = resolve));
+}
+
+type IdleWindow = { requestIdleCallback?: (work: () => void, options: { timeout: number }) => number };
+
+/** The longest wait, after a frame, for a moment without input or other work. */
+const IDLE_TIMEOUT_MS = 1000;
+/** A first screen that waits for the user lets this long pass without a touch before the work goes ahead. */
+const UNTOUCHED_MS = 1500;
+
+/** `then`, once the next frame is drawn and the page is idle. */
+function afterFrameAndIdle(then: () => void): void {
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 0);
+  frame(() => {
+    void yieldToPage().then(() => {
+      const idle = (globalThis as IdleWindow).requestIdleCallback;
+      if (idle) idle(then, { timeout: IDLE_TIMEOUT_MS });
+      else then();
+    });
+  });
+}
+
+/**
+ * Called when the first screen has been committed: once its frame is drawn and the page is
+ * idle, the waiting work goes ahead. A screen that `awaitsTouch` (the intro's "跳过", the
+ * sign-in form) holds it further in a browser: until a touch on it has been answered (the
+ * frame after it drawn, the page idle again), or `UNTOUCHED_MS` passed without one.
+ */
+export function firstScreenUp({ awaitsTouch = false }: { awaitsTouch?: boolean } = {}): void {
+  const release = open;
+  if (!release) return;
+  open = undefined;
+  if (!awaitsTouch || typeof document === 'undefined') {
+    afterFrameAndIdle(release);
+    return;
+  }
+  afterFrameAndIdle(() => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(untouched);
+      document.removeEventListener('pointerdown', touched, true);
+      document.removeEventListener('pointerup', answered, true);
+      afterFrameAndIdle(release);
+    };
+    const touched = () => clearTimeout(untouched);
+    // The screen's own handler answers the touch in this same event; the wait starts after it.
+    const answered = () => setTimeout(go, 0);
+    const untouched = setTimeout(go, UNTOUCHED_MS);
+    document.addEventListener('pointerdown', touched, true);
+    document.addEventListener('pointerup', answered, true);
+  });
+}
+
+/** Resolves once the first screen is up and answers (at once when nothing holds it). */
+export const afterFirstScreen = (): Promise<void> => opened;
+
+/** Resolves in a task of its own, after the input and the frames waiting in the page. */
+export function yieldToPage(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

@@ -185,6 +185,8 @@ describe('Global.init', () => {
     mockDbInit = () => new Promise<void>((resolve) => (openDb = resolve));
     let done = false;
     const init = Global.init().then(() => (done = true));
+    // Start-up gives the page turns between its steps: a few tasks pass before the database step.
+    for (let i = 0; i < 20 && mockJournal.at(-1) !== 'Db.init'; i++) await new Promise((r) => setTimeout(r, 0));
     await new Promise((r) => setTimeout(r, 0));
     expect(mockJournal.at(-1)).toBe('Db.init');
     expect(done).toBe(false);

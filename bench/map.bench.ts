@@ -5,11 +5,12 @@
  * lie on one another. The app's web build is served by the local backend and a map view
  * opened on a page of its own.
  *
- * A redraw is a one-pixel move of the camera (the line's texture layer is then shifted, not
- * stamped again); a zoom step, a hundredth of a level, draws everything afresh. Each is
+ * A redraw is a one-pixel move of the camera; a zoom step, a hundredth of a level, as a
+ * pinch makes it: the line is drawn again at the new scale (its path, kept per zoom level,
+ * through a new transform; its texture layer shifted and scaled, not stamped again). Each is
  * made at the start of a frame and timed to a task queued then, which runs once the frame
- * has been rendered: the React commit, the texture canvas, style, layout and paint, but no
- * wait for the screen's next refresh. Two views of each trip: the trip-mode view (zoom 18 on the newest point, where
+ * has been rendered: the React commit, style, layout and paint, but no wait for the
+ * screen's next refresh. Two views of each trip: the trip-mode view (zoom 18 on the newest point, where
  * the driver looks while the trip runs) and the whole trip fitted to the screen (the route
  * of a finished trip). Also timed: appending one fix to the running track, in each view.
  * Medians. Everything is measured twice: unthrottled, and with the CPU 4× slower, as on a
@@ -84,7 +85,7 @@ export function replayDay(count: number): LatLng[] {
 
 interface Figures {
   redrawMs: number;
-  /** A hundredth of a zoom level in or out: everything is drawn afresh, the texture too. */
+  /** A hundredth of a zoom level in or out, as a pinch's step. */
   zoomMs: number;
   drawnPoints: number;
   appendMs: number;
@@ -137,7 +138,7 @@ export async function run(): Promise<void> {
           console.log(`map with paint${at}, ${drive}, ${VIEWS[view]}:`);
           const steps = [
             ['redraw', 'redraw', a.redrawMs, b.redrawMs],
-            ['zoom step', 'zoom step (all drawn afresh)', a.zoomMs, b.zoomMs],
+            ['zoom step', 'zoom step', a.zoomMs, b.zoomMs],
             ['append', 'one fix appended to the running track', a.appendMs, b.appendMs],
           ] as const;
           for (const [name, text, smallMs, largeMs] of steps) {

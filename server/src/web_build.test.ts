@@ -5,6 +5,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import zlib from 'node:zlib';
 import { precompress } from '../../scripts/precompress';
+import { SERVING_HEADERS } from '../../src/platform/web_policy';
 import { buildServer } from './app';
 import { issueToken } from './auth';
 
@@ -20,6 +21,8 @@ function fixtureBuild(): string {
   write('assets/sqlite.0123456789abcdef0123456789abcdef.wasm', Buffer.alloc(4096, 7));
   write('assets/logo.0123456789abcdef0123456789abcdef.png', Buffer.alloc(4096, 1));
   write('metadata.json', JSON.stringify({ version: 0, bundler: 'metro', fileMetadata: { web: 'x'.repeat(2000) } }));
+  // The headers the export names for its pages.
+  write(SERVING_HEADERS, JSON.stringify({ '/index.html': { 'Content-Security-Policy': "default-src 'self'" } }));
   precompress(dist);
   return dist;
 }
@@ -52,6 +55,9 @@ test('each kind of file goes out compressed by Accept-Encoding, hashed files imm
     assert.equal(reply.headers['content-encoding'], encoding, label);
     assert.equal(reply.headers['cache-control'], cacheControl, label);
     assert.match(String(reply.headers.vary), /accept-encoding/i, label);
+    // The page's own headers go with it, under every address that sends it, and with no other file.
+    const page = !/\.[a-z]+$/.test(url) || url === '/index.html';
+    assert.equal(reply.headers['content-security-policy'], page ? "default-src 'self'" : undefined, label);
     const file = url.startsWith('/') && fs.existsSync(path.join(dist, url)) && url !== '/' ? url : '/index.html';
     assert.deepEqual(decode(reply.rawPayload, encoding), fs.readFileSync(path.join(dist, file)), label);
   }

@@ -28,6 +28,8 @@ async function firstStart(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.clear());
   await page.goto(t.baseUrl + '/');
   await page.getByTestId('app-open-guide').waitFor();
+  // The launch picture stays over the app's screen until that has drawn its pictures.
+  await page.getByTestId('launch-shell').waitFor({ state: 'detached' });
 }
 
 /** Swipes the carousel sideways with the trackpad, by one screen width to the left or right. */

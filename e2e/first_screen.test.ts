@@ -82,3 +82,29 @@ test('with a 4× slower CPU, the next screens\' code and the first address looku
     await context.close();
   }
 });
+
+test('"跳过" tapped the moment the intro shows opens the sign-in screen with no blank frame between', async () => {
+  const { context, page, errors } = await openDevice(t.browser, 'phone');
+  try {
+    // Every frame from the intro's first on: which of the two screens it shows.
+    await page.addInitScript(`
+      window.frames_ = [];
+      const watch = () => {
+        const intro = !!document.querySelector('[data-testid="app-open-guide"]');
+        const signIn = !!document.querySelector('[data-testid="login-page"]');
+        if (intro || signIn || window.frames_.length > 0) window.frames_.push(signIn ? 'sign-in' : intro ? 'intro' : 'none');
+        if (!signIn) requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);`);
+    await page.goto(t.baseUrl + '/', { waitUntil: 'commit' });
+    const skip = await page.waitForSelector('[data-testid="app-open-guide"] [data-testid="guide-skip"]', { state: 'attached' });
+    const box = (await skip.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByTestId('login-page').waitFor();
+    const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+    assert.deepEqual([...new Set(frames)], ['intro', 'sign-in'], frames.join(' '));
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

@@ -45,9 +45,9 @@ const FIRST_SCREENS: Record<FirstScreen, LaterScreen<React.ComponentType>> = {
   welcome: laterScreen(() => import('./page/welcome/welcome_page'), 'WelcomePage'),
 };
 
-/** Loads the code of the screens that can follow the first one, once the first screen answers. */
+/** Loads the home screen's code, which follows the first screens, once the first screen answers. */
 function preloadNextScreens(): void {
-  void afterFirstScreen().then(() => preloadPages(screens['/'], screens['/login'], screens['/welcome']));
+  void afterFirstScreen().then(() => preloadPages(screens['/']));
 }
 
 /**
@@ -192,6 +192,8 @@ export async function main(): Promise<void> {
   holdUntilFirstScreen();
   registerRootComponent(Root);
   for (const first of Object.values(FIRST_SCREENS)) first.load().catch((e: unknown) => console.log('loading a first screen failed', e));
+  // Their routes, which the intro opens in its place, come from the same chunks: ready with them, a tap on it never waits.
+  preloadPages(screens['/login'], screens['/welcome']);
   try {
     await Global.init();
   } catch (e) {

@@ -202,7 +202,8 @@ test('a tap on "跳过" before the app has loaded leads to sign-in once it has',
     await d.page.getByTestId('login-page').waitFor();
     assert.equal(await d.page.evaluate(() => location.pathname), '/login');
     await d.page.locator('#launch-shell').waitFor({ state: 'detached' });
-    assert.equal(await d.page.getByTestId('app-open-guide').count(), 0);
+    // The sign-in screen took the intro's place: the intro goes once its screen has slid away.
+    await d.page.getByTestId('app-open-guide').waitFor({ state: 'detached', timeout: 3000 });
     assert.deepEqual(d.errors, []);
   } finally {
     await d.context.close();

@@ -126,10 +126,14 @@ async function serve(dist: string, { compressed = true } = {}) {
   const { buildServer } = await import('../server/src/app');
   const { isHashedFile } = await import('../server/src/web_build');
   const backend = await buildServer({ dataFile: ':memory:', staticDir: dist });
-  const counts = { hashedRequests: 0, sockets: new Set<Socket>(), closedBytes: 0 };
+  /** Requests for hashed files: revalidations (conditional ones), and first fetches of a file the browser has not kept. */
+  const counts = { revalidations: 0, fetches: 0, sockets: new Set<Socket>(), closedBytes: 0 };
   backend.app.addHook('onRequest', async (req) => {
     if (!compressed) delete req.headers['accept-encoding'];
-    if (isHashedFile(req.url.split('?')[0])) counts.hashedRequests++;
+    if (isHashedFile(req.url.split('?')[0])) {
+      if (req.headers['if-none-match'] || req.headers['if-modified-since']) counts.revalidations++;
+      else counts.fetches++;
+    }
   });
   backend.app.server.on('connection', (socket: Socket) => {
     counts.sockets.add(socket);
@@ -207,6 +211,7 @@ export async function run(): Promise<void> {
   try {
     console.log(`web start-up until the first screen answers a tap (phone, median of ${LOADS} loads; ${versions.join(', ')}):`);
     let warmHashed = 0;
+    let warmFetched = 0;
     for (const c of CONDITIONS) {
       const times = new Map<string, { cold: Timing[]; warm: Timing[] }>(subjects.map(({ subject }) => [subject.name, { cold: [], warm: [] }]));
       // One load of each first, so the servers and the browser are warm for all.
@@ -214,9 +219,13 @@ export async function run(): Promise<void> {
       for (let i = 0; i < LOADS; i++) {
         // The subjects take turns, each load in its own context.
         for (const { subject, counted } of subjects) {
-          let before = 0;
-          const [cold, warm] = await coldAndWarm(browser, subject, c, () => (before = counted?.counts.hashedRequests ?? 0));
-          if (counted) warmHashed += counted.counts.hashedRequests - before;
+          let before = { revalidations: 0, fetches: 0 };
+          const [cold, warm] = await coldAndWarm(browser, subject, c, () => (before = { ...(counted?.counts ?? before) }));
+          if (counted) {
+            warmHashed += counted.counts.revalidations - before.revalidations;
+            // A file the cold start never asked for (a later screen's code, fetched after the tap's answer) is fetched, not revalidated.
+            warmFetched += counted.counts.fetches - before.fetches;
+          }
           times.get(subject.name)!.cold.push(cold);
           times.get(subject.name)!.warm.push(warm!);
         }
@@ -237,6 +246,7 @@ export async function run(): Promise<void> {
         }
       }
     }
+    console.log(`  warm starts: ${warmHashed} revalidations of hashed files, ${warmFetched} first fetches of hashed files the cold start had not asked for`);
     goal('start-up, hashed files revalidated on a warm start', `${warmHashed} requests`, '0', warmHashed === 0);
 
     // Bytes on the wire of one cold first start, compressed and as the files are.

@@ -18,6 +18,7 @@ import {
 import { RouteFailurePage, RouteNameContext } from '../../routes/route_pages';
 import { isIos, isWeb } from '../../platform/detection';
 import { takeOverLaunchShell } from '../../platform/launch_shell';
+import { firstScreenUp } from '../../platform/startup';
 import { argb } from '../theme/color';
 import { GlobalTheme } from '../theme/theme';
 import { Global } from './global.values';
@@ -241,8 +242,11 @@ export function AppNavigator({ home, title }: { home: ComponentType; title: stri
       onReady={() => {
         void history?.start();
         if (address !== '/') {
-          // The route named opens over the first screen; the page's picture of the intro goes.
+          // The route named opens over the first screen and is the first screen the user
+          // meets: the page's picture of the intro goes, and the work held until a first
+          // screen answers waits for this one.
           takeOverLaunchShell({ waitForImages: false });
+          firstScreenUp({ awaitsTouch: true });
           void openAddress(address);
         }
       }}

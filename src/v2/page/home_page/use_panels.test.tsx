@@ -163,6 +163,18 @@ async function fill(reason: number | null, description: string) {
   fireEvent.changeText(screen.getByTestId('reason-description'), description);
 }
 
+/** The use-now panel, or the company-car panel of an approved application, opened with a reason ticked. */
+async function openFilled(panel: string) {
+  const controller = new SlidePanelController();
+  render(
+    <StatesProvider providers={providers}>
+      {panel === 'use-now' ? <ImmediatelyUseSlidePanel panelController={controller} /> : <UsePublicCarSlidePanel mode="check" approveId={2} carId={1} panelController={controller} />}
+    </StatesProvider>,
+  );
+  await act(() => controller.open());
+  await fill(0, 'x');
+}
+
 const press = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));
   await settle();
@@ -341,14 +353,7 @@ test.each([
   ['company-car', 'use-public-car-submit', 'My iPhone 17.1 appVersion：1.0.0'],
 ])('on iOS the %s panel sends its own "phone_model"', async (panel, submit, expected) => {
   mockOs = 'ios';
-  const controller = new SlidePanelController();
-  render(
-    <StatesProvider providers={providers}>
-      {panel === 'use-now' ? <ImmediatelyUseSlidePanel panelController={controller} /> : <UsePublicCarSlidePanel mode="check" approveId={2} carId={1} panelController={controller} />}
-    </StatesProvider>,
-  );
-  await act(() => controller.open());
-  await fill(0, 'x');
+  await openFilled(panel);
   await press(submit);
   expect(sent[0].form.phone_model).toBe(expected);
 });
@@ -409,16 +414,7 @@ describe.each([
   ['use-now', 'immediately-use-submit'],
   ['company-car', 'use-public-car-submit'],
 ])('one order per press in the %s panel', (panel, submit) => {
-  const open = async () => {
-    const controller = new SlidePanelController();
-    render(
-      <StatesProvider providers={providers}>
-        {panel === 'use-now' ? <ImmediatelyUseSlidePanel panelController={controller} /> : <UsePublicCarSlidePanel mode="check" approveId={2} carId={1} panelController={controller} />}
-      </StatesProvider>,
-    );
-    await act(() => controller.open());
-    await fill(0, 'x');
-  };
+  const open = () => openFilled(panel);
 
   test('presses while the reminder call is out are ignored, also 3.5 s on; once the order is placed a press starts anew', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });

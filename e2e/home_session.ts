@@ -94,6 +94,20 @@ export async function pickWheels(page: Page, row: string, taps: [wheel: number, 
 }
 
 /**
+ * Two quick presses at one spot, as an impatient finger or mouse makes them: the second lands
+ * wherever the first left the screen, even on the loading dialog the first one raised.
+ */
+export async function pressTwice(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) {
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+  } else await page.mouse.dblclick(x, y);
+}
+
+/**
  * A finger's tap at the element's place once no page slides in or out. The home map of a
  * running trip keeps drawing underneath, so the screen's frames never count as still.
  */

@@ -115,8 +115,9 @@ test('tapping beside the loading dialog cancels the slow request without a toast
   });
   await t.page.getByText('正在加载...').waitFor();
   await screenshot(t.page, 'http_client_loading');
-  // Once the dialog has come in and takes a tap at that place.
+  // Once the dialog has come in and takes a tap at that place, a deliberate tap a moment later.
   await t.page.waitForFunction(() => document.elementFromPoint(20, 20)?.closest('[data-testid="loading-dialog"]') != null);
+  await t.page.waitForTimeout(400);
   await t.page.mouse.click(20, 20);
   const outcome = await t.page.evaluate(() => (window as unknown as ClientWindow).__pending);
   assert.equal(outcome, 'CanceledError');

@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { screenshot, type DeviceName, type TestApp } from './harness';
-import { fillUsePanel, settled, signedInAtHome, until } from './home_session';
+import { fillUsePanel, pressTwice, settled, signedInAtHome, until } from './home_session';
 
 const ZHANGSAN = 1;
 const SUNQI = 5;
@@ -97,8 +97,7 @@ for (const device of ['phone', 'design'] as const) {
     await screenshot(page, `start_public_car_panel_${device}`);
     // Pressed twice in a row: one order.
     const submit = panel.getByTestId('use-public-car-submit');
-    if (device === 'phone') await Promise.all([submit.tap(), submit.tap()]);
-    else await submit.dblclick();
+    await pressTwice(page, submit);
     await until('the order', () => orders(t, SUNQI).length === 1);
     await page.getByTestId('trip-panel').waitFor({ timeout: 15000 });
     assert.equal(placeRequests(t, 'alert_setting').length, 1);
@@ -123,8 +122,7 @@ for (const device of ['phone', 'design'] as const) {
     await until('the car strip', async () => (await panel.getByTestId('car-card').count()) === 2);
     await fillUsePanel(page, 'immediately-use-panel', '业务洽谈', '签合同');
     const submit = panel.getByTestId('immediately-use-submit');
-    if (device === 'phone') await Promise.all([submit.tap(), submit.tap()]);
-    else await submit.dblclick();
+    await pressTwice(page, submit);
     await until('the order', () => orders(t, ZHANGSAN).length === 1);
     await page.getByTestId('trip-panel').waitFor({ timeout: 15000 });
     await page.waitForTimeout(1000);

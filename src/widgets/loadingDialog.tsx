@@ -1,7 +1,9 @@
 /**
  * The waiting card over a network action. A tap outside the card (or Back, which the
  * dialog route hands to `LoadingDialog.close`) abandons the wait: the newest backend
- * request is cancelled and the dialog closes; the screen below stays as it was.
+ * request is cancelled and the dialog closes; the screen below stays as it was. The second
+ * touch of a double tap on the button that raised the dialog lands on it too soon to be that
+ * choice, and is ignored.
  */
 import React, { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,11 +13,15 @@ import { px } from '../common/global/screen_units';
 import { argb } from '../common/theme/color';
 import { GlobalTheme } from '../common/theme/theme';
 
+/** A tap this soon (ms) after the dialog came up is the end of the double tap that raised it. */
+export const DOUBLE_TAP_MS = 350;
+
 function LoadingDialogView() {
+  const shownAt = useRef(Date.now());
   // A second tap while the dialog fades out must not pop the screen below.
   const closed = useRef(false);
   const onOutside = () => {
-    if (closed.current) return;
+    if (closed.current || Date.now() - shownAt.current < DOUBLE_TAP_MS) return;
     closed.current = true;
     LoadingDialog.close();
   };

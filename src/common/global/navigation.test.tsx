@@ -11,6 +11,7 @@ import { Global } from './global.values';
 import { goPage, navigateBack, navigateBackFrom, navigateTo, routeQuery, RouterType, topRouteKey } from './navigation';
 import { flush, renderNavigator, stack } from './navigation_fixture';
 import { showToast, toastStore } from './toast';
+import { DOUBLE_TAP_MS } from '../../widgets/loadingDialog';
 
 jest.mock('../../platform/secure-store', () => {
   const { FakeSecureStore: Store } = jest.requireActual('../../platform/secure-store/fake');
@@ -300,12 +301,18 @@ describe('loading dialog', () => {
   test('a tap on the card keeps it; a tap outside cancels the newest request and closes only the dialog', async () => {
     const cancel = jest.fn();
     setLoadingCancelHandler(cancel);
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     await act(async () => {
       void goPage('/report');
       showLoading();
     });
     fireEvent.press(await screen.findByTestId('loading-card'));
+    // The second touch of the double tap that raised the dialog abandons nothing.
+    now.mockReturnValue(1_000_000 + DOUBLE_TAP_MS - 1);
+    fireEvent.press(screen.getByTestId('loading-dialog'));
     expect(cancel).not.toHaveBeenCalled();
+    expect(Global.isLoading).toBe(true);
+    now.mockReturnValue(1_000_000 + DOUBLE_TAP_MS);
     await act(async () => {
       fireEvent.press(screen.getByTestId('loading-dialog'));
       fireEvent.press(screen.getByTestId('loading-dialog'));
@@ -314,6 +321,7 @@ describe('loading dialog', () => {
     expect(cancel).toHaveBeenCalledWith('取消请求!');
     expect(stack()).toEqual(['home', '/report']);
     expect(Global.isLoading).toBe(false);
+    now.mockRestore();
   });
 
   test('Back cancels and closes the dialog; a failed cancel is printed and the dialog still closes', async () => {

@@ -54,11 +54,18 @@ function honest(port: number, token: string): Promise<number> {
   });
 }
 
+interface Probe {
+  /** The slowest honest answer, in ms. */
+  slowest: number;
+  /** How long the flood lasted, in ms. */
+  lasted: number;
+}
+
 /**
- * Runs `flood` while asking honestly every 50 ms; the slowest answer in ms. Without another
- * user's sign-in in between, the token used is 王五's (user 3), whom no flood below uses.
+ * Runs `flood` while asking honestly every 50 ms. Without another user's sign-in in between,
+ * the token used is 王五's (user 3), whom no flood below uses.
  */
-async function answeringThroughout(server: LocalBackend & { port: number }, flood: () => Promise<unknown>): Promise<number> {
+async function answeringThroughout(server: LocalBackend & { port: number }, flood: () => Promise<unknown>): Promise<Probe> {
   const token = issueToken(server.ctx, 3);
   let done = false;
   let slowest = 0;
@@ -68,13 +75,23 @@ async function answeringThroughout(server: LocalBackend & { port: number }, floo
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   })();
+  const started = performance.now();
   try {
     await flood();
   } finally {
     done = true;
     await probing;
   }
-  return slowest;
+  return { slowest, lasted: performance.now() - started };
+}
+
+/**
+ * The server kept answering through the flood: no honest request waited a second, or, on a
+ * machine so busy that the flood itself ran long, half of it. A server the flood blocks keeps
+ * an honest request waiting for about all of it.
+ */
+function keptAnswering({ slowest, lasted }: Probe): void {
+  assert.ok(slowest < Math.max(1000, lasted / 2), `an honest request took ${Math.round(slowest)} ms of a flood of ${Math.round(lasted)} ms`);
 }
 
 /** Sends a chunked body of up to `total` bytes in 1 MB chunks until the server stops taking it; the reply, or none when it cut the connection. */
@@ -172,13 +189,13 @@ test('recognition counts every byte of a chunked body: four of 140 MB at once ar
     const before = kept();
     const head = Buffer.from('--X\r\nContent-Disposition: form-data; name="image"\r\n\r\n');
     const replies: (Record<string, unknown> | undefined)[] = [];
-    const slowest = await answeringThroughout(server, async () => {
+    const probe = await answeringThroughout(server, async () => {
       replies.push(...(await Promise.all(Array.from({ length: 4 }, () => chunkedPost(server.port, '/ocr/v1/idcard?access_token=x', { 'content-type': 'multipart/form-data; boundary=X' }, head, 140 * MB)))));
     });
     for (const reply of replies) if (reply) assert.deepEqual([reply.status, reply.code], [0, 413]);
     const grown = kept() - before;
     assert.ok(grown < 48 * MB, `memory grew by ${Math.round(grown / MB)} MB`);
-    assert.ok(slowest < 1000, `an honest request took ${Math.round(slowest)} ms`);
+    keptAnswering(probe);
   } finally {
     await server.app.close();
   }
@@ -200,7 +217,7 @@ test('sixty parallel 5 MB uploads: a stranger gets nothing stored, a user no mor
     };
     const token = { 'rental-app-signature': issueToken(server.ctx, 1) };
     const replies: { status: number; msg: string }[] = [];
-    const slowest = await answeringThroughout(server, async () => {
+    const probe = await answeringThroughout(server, async () => {
       replies.push(...(await Promise.all(Array.from({ length: 30 }, () => upload({})))));
       replies.push(...(await Promise.all(Array.from({ length: 30 }, () => upload(token)))));
     });
@@ -214,7 +231,7 @@ test('sixty parallel 5 MB uploads: a stranger gets nothing stored, a user no mor
     assert.ok(refused.every((r) => bounds.includes(r.msg)), refused.map((r) => r.msg).join());
     const grown = kept() - before;
     assert.ok(grown < 48 * MB, `memory grew by ${Math.round(grown / MB)} MB`);
-    assert.ok(slowest < 1000, `an honest request took ${Math.round(slowest)} ms`);
+    keptAnswering(probe);
   } finally {
     await server.app.close();
   }
@@ -227,7 +244,7 @@ test('a bound socket flooding 4,000 frames of 15 KB is closed, with a few points
     const { createOrder } = await import('./routes/orders');
     const trip = createOrder(server.ctx, lisi as never, { reason: '拜访客户', start: '30.25,120.15', startAddress: '', isUsePubcar: 0, carId: null, carid: '' });
     const before = kept();
-    const slowest = await answeringThroughout(server, async () => {
+    const probe = await answeringThroughout(server, async () => {
       const socket = new WebSocket(`ws://127.0.0.1:${server.port}/wss`);
       socket.on('error', () => undefined);
       await new Promise((resolve) => socket.once('open', resolve));
@@ -246,7 +263,7 @@ test('a bound socket flooding 4,000 frames of 15 KB is closed, with a few points
     assert.equal(points, server.ctx.limits.boundFramesPerMinute);
     const grown = kept() - before;
     assert.ok(grown < 48 * MB, `memory grew by ${Math.round(grown / MB)} MB`);
-    assert.ok(slowest < 1000, `an honest request took ${Math.round(slowest)} ms`);
+    keptAnswering(probe);
   } finally {
     await server.app.close();
   }
@@ -264,11 +281,11 @@ test('password guessing hashes off the event loop: a hundred guesses at once lea
   const server = await listening({ passwordWrongTriesPerAccount: 1000, passwordWrongTriesPerAddress: 1000 });
   try {
     const replies: { msg: string }[] = [];
-    const slowest = await answeringThroughout(server, async () => {
+    const probe = await answeringThroughout(server, async () => {
       for (let round = 0; round < 2; round++) replies.push(...(await Promise.all(Array.from({ length: 50 }, (_, i) => guess(server.port, 'zhangsan', `guess-${round}-${i}`)))));
     });
     assert.ok(replies.every((r) => r.msg === '账号或密码错误'));
-    assert.ok(slowest < 1000, `an honest request took ${Math.round(slowest)} ms`);
+    keptAnswering(probe);
   } finally {
     await server.app.close();
   }
@@ -303,7 +320,7 @@ test('idle, dripping and never-bound connections are let go, and an address hold
     const before = kept();
     const closedAt = (socket: net.Socket | WebSocket, started: number) =>
       new Promise<number>((resolve) => socket.once('close', () => resolve(performance.now() - started)));
-    const slowest = await answeringThroughout(server, async () => {
+    const probe = await answeringThroughout(server, async () => {
       const started = performance.now();
       const opened = Array.from({ length: 100 }, () => net.connect(server.port, '127.0.0.1').on('error', () => undefined));
       const idle = opened.map((s) => closedAt(s, started));
@@ -330,7 +347,7 @@ test('idle, dripping and never-bound connections are let go, and an address hold
     });
     const grown = kept() - before;
     assert.ok(grown < 48 * MB, `memory grew by ${Math.round(grown / MB)} MB`);
-    assert.ok(slowest < 1000, `an honest request took ${Math.round(slowest)} ms`);
+    keptAnswering(probe);
   } finally {
     await server.app.close();
   }

@@ -1,9 +1,11 @@
 /**
  * The web build's launch picture: index.html draws the app's first screen before the
- * app's code has run (the intro on a first start, the welcome screen with a stored token),
- * and the app's own screen replaces it without a visible change, in no frame without its
- * pictures. What the user did on the intro's picture (the page swiped to, a tap on "跳过")
- * carries over. Other starts show none. Each case holds the app's main script back until
+ * app's code has run (the intro on a first start, the welcome screen with a stored token,
+ * the sign-in screen on a later start without one), and the app's own screen replaces it
+ * without a visible change, in no frame without its pictures. What the user did on the
+ * picture carries over: on the intro the page swiped to and a tap on "跳过", on the sign-in
+ * screen what was typed, the focus and cursor, the agreement's box and a tap on "登录".
+ * Starts at another address show none. Each case holds the app's main script back until
  * the test releases it.
  */
 import assert from 'node:assert/strict';
@@ -15,7 +17,7 @@ import { openDevice, screenshot, startApp, type DeviceName, type DevicePage, typ
 let t: TestApp;
 
 before(async () => {
-  t = await startApp({ open: false });
+  t = await startApp({ open: false, record: true });
 });
 after(async () => {
   await t?.close();
@@ -121,6 +123,7 @@ const SCREENS = {
     shown: 2,
     stored: () => ({ 'prefs.isAppFirst': 'false', 'secure.token': issueToken(t.backend.ctx, 1) }),
   },
+  login: { selector: '[data-testid="login-page"]', images: 2, shown: 2, stored: (): Record<string, string> => ({ 'prefs.isAppFirst': 'false' }) },
 };
 const fidelity: { device: DeviceName; screen: keyof typeof SCREENS }[] = [
   { device: 'design', screen: 'intro' },
@@ -128,6 +131,8 @@ const fidelity: { device: DeviceName; screen: keyof typeof SCREENS }[] = [
   { device: 'desktop', screen: 'intro' },
   { device: 'phone', screen: 'welcome' },
   { device: 'desktop', screen: 'welcome' },
+  { device: 'phone', screen: 'login' },
+  { device: 'desktop', screen: 'login' },
 ];
 
 for (const { device, screen } of fidelity) {

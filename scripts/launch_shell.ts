@@ -27,6 +27,8 @@ export function addLaunchShell(dist: string): void {
     img_guide2: address('img_guide2', 'png'),
     bg_welcome: address('bg_welcome', 'png'),
     bg_welcome_txt: address('bg_welcome_txt', 'jpg'),
+    ic_account: address('ic_account', 'png'),
+    ic_password: address('ic_password', 'png'),
   };
   const tag = /<script src="([^"]+)" defer><\/script>/g;
   const appScripts = [...html.matchAll(tag)].map((m) => m[1]);

@@ -1,12 +1,13 @@
 /**
  * The input box of the sign-in, forgot-password and reset-password screens: a white rounded
  * box with a soft shadow, an icon at its left and one borderless field. The box keeps its own
- * text (it starts empty whenever the box is created) and reports the whole text after every
- * edit; the screens keep their forms themselves. A text field has one font size, so the hint
+ * text (it starts empty whenever the box is created, unless given what was typed before the
+ * screen was up: `initial`) and reports the whole text after every edit; the screens keep
+ * their forms themselves. A text field has one font size, so the hint
  * (smaller than the text) is drawn over the empty field; the cursor is drawn too, 2 wide and
  * rounded, where the platform's own is not (iOS draws that cursor itself).
  */
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -21,10 +22,18 @@ import { isIos } from '../../platform/detection';
 import { px, sp } from '../../common/global/screen_units';
 import { argb } from '../../common/theme/color';
 import { GlobalTheme } from '../../common/theme/theme';
+import { LOGIN_BOX } from './login_layout';
 
 export const ACCOUNT_ICON: ImageSourcePropType = require('../../../assets/icon_images/ic_account.png');
 export const PASSWORD_ICON: ImageSourcePropType = require('../../../assets/icon_images/ic_password.png');
 export const CODE_ICON: ImageSourcePropType = require('../../../assets/icon_images/ic_code.png');
+
+/** What the box starts with: its text, its selection, and whether it takes the focus. */
+export interface LoginInputStart {
+  text: string;
+  selection: { start: number; end: number };
+  focused: boolean;
+}
 
 export interface LoginInputProps {
   /** Receives the whole text after every edit. */
@@ -40,6 +49,8 @@ export interface LoginInputProps {
   testID?: string;
   /** Laid over the right end of the box (the send-code button). */
   trailing?: React.ReactNode;
+  /** Read when the box is created only. */
+  initial?: LoginInputStart;
 }
 
 /** Android's visible-password keyboard clears the password flag; an obscured box keeps the plain keyboard. */
@@ -80,25 +91,35 @@ function Caret({ x, height, restart }: { x: number; height: number; restart: unk
   );
 }
 
-export function LoginInput({ onChanged, icon, maxLength, hintText, keyboardType, obscure = false, iconWidth, testID, trailing }: LoginInputProps) {
-  const [text, setText] = useState('');
+export function LoginInput({ onChanged, icon, maxLength, hintText, keyboardType, obscure = false, iconWidth, testID, trailing, initial }: LoginInputProps) {
+  const [text, setText] = useState(() => (maxLength !== undefined ? (initial?.text ?? '').slice(0, maxLength) : (initial?.text ?? '')));
   const [focused, setFocused] = useState(false);
-  const [selection, setSelection] = useState({ start: 0, end: 0 });
+  const [selection, setSelection] = useState(() => initial?.selection ?? { start: 0, end: 0 });
   const [caretX, setCaretX] = useState(0);
   const [fieldWidth, setFieldWidth] = useState(0);
-  const iconSize = iconWidth ?? px(40);
-  const textSize = sp(35);
+  const field = useRef<TextInput>(null);
+  // Before the screen is drawn: a key pressed meanwhile lands in this field already.
+  useLayoutEffect(() => {
+    if (!initial?.focused) return;
+    field.current?.focus();
+    const node = field.current as unknown as { setSelectionRange?: (start: number, end: number) => void } | null;
+    node?.setSelectionRange?.(Math.min(initial.selection.start, text.length), Math.min(initial.selection.end, text.length));
+    // Once, when the box is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const iconSize = iconWidth ?? px(LOGIN_BOX.icon);
+  const textSize = sp(LOGIN_BOX.fontSize);
   const shown = obscure ? '•'.repeat(text.length) : text;
   const beforeCaret = shown.slice(0, Math.min(selection.start, shown.length));
   const textStyle: TextStyle = { fontSize: textSize };
   return (
-    <View style={[styles.box, { height: px(126) }]} testID={testID}>
-      <View style={[styles.icon, { width: px(100) }]}>
+    <View style={[styles.box, { height: px(LOGIN_BOX.height) }]} testID={testID}>
+      <View style={[styles.icon, { width: px(LOGIN_BOX.iconColumn) }]}>
         <Image source={icon} style={{ width: iconSize, height: iconSize }} resizeMode="contain" />
       </View>
       <View style={styles.fieldBox} onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)}>
       {text === '' ? (
-        <Text pointerEvents="none" numberOfLines={1} style={[styles.hint, { fontSize: sp(32) }]} testID={testID ? `${testID}-hint` : undefined}>
+        <Text pointerEvents="none" numberOfLines={1} style={[styles.hint, { fontSize: sp(LOGIN_BOX.hintSize) }]} testID={testID ? `${testID}-hint` : undefined}>
           {hintText}
         </Text>
       ) : null}
@@ -109,6 +130,7 @@ export function LoginInput({ onChanged, icon, maxLength, hintText, keyboardType,
         </Text>
       ) : null}
       <TextInput
+        ref={field}
         testID={testID ? `${testID}-field` : undefined}
         style={[styles.field, textStyle, OWN_CARET ? styles.noCaret : null]}
         value={text}
@@ -148,12 +170,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#fff',
-    borderRadius: 10,
-    boxShadow: `5px 5px 13px 10px ${argb(GlobalTheme.shadowColor)}`,
+    borderRadius: LOGIN_BOX.radius,
+    boxShadow: `${LOGIN_BOX.shadow.x}px ${LOGIN_BOX.shadow.y}px ${LOGIN_BOX.shadow.blur}px ${LOGIN_BOX.shadow.spread}px ${argb(LOGIN_BOX.shadow.color)}`,
   },
   icon: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   fieldBox: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
-  hint: { position: 'absolute', left: 0, right: 0, color: argb(GlobalTheme.hintColor) },
+  hint: { position: 'absolute', left: 0, right: 0, color: argb(LOGIN_BOX.hintColor) },
   measure: { position: 'absolute', left: 0, opacity: 0 },
   // The browser's caret ("caret-color"); the phones' is hidden through `cursorColor`.
   noCaret: { caretColor: 'transparent' } as TextStyle,
@@ -162,7 +184,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     padding: 0,
     borderWidth: 0,
-    color: argb(GlobalTheme.purpleColor),
+    color: argb(LOGIN_BOX.color),
     // The browser's focus ring would draw a box inside the box.
     outlineStyle: 'solid',
     outlineWidth: 0,

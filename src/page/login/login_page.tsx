@@ -2,9 +2,11 @@
  * The sign-in screen: account and password, or mobile number and SMS code, after ticking
  * the agreement. The screen checks its fields and starts the call; storing the token and
  * opening the welcome screen belong to the sign-in calls of `LoginApi`. The password is
- * never kept beyond the screen nor written to the console.
+ * never kept beyond the screen nor written to the console. In a browser the page may already
+ * show this screen as a picture drawn before the app's code loaded (`login_layout.ts`): what
+ * was typed and ticked there, the field with the focus and a tap on "登录" carry over.
  */
-import React, { useRef, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { showLoading } from '../../common/global/feedback';
@@ -13,26 +15,26 @@ import { empty } from '../../common/global/global.sugar';
 import { goPage } from '../../common/global/navigation';
 import { h100, px, sp, statusHeight, w100 } from '../../common/global/screen_units';
 import { argb } from '../../common/theme/color';
-import { GlobalTheme } from '../../common/theme/theme';
 import { Button } from '../../components/button';
 import { Icon } from '../../components/icons';
 import { LoginApi } from '../../http/apis/login';
+import { takeOverLaunchShell, type LoginShellState } from '../../platform/launch_shell';
 import { isPhone } from '../../validate/validate';
-import { DEFAULT_PAGE_COLOR } from '../layout/app_bar';
 import { DismissKeyboardArea } from '../layout/page_frame';
 import { ACCOUNT_ICON, LoginInput, PASSWORD_ICON } from './login_input';
+import { LOGIN_AGREE, LOGIN_BOX, LOGIN_BUTTON, LOGIN_FIELDS, LOGIN_FORGET, LOGIN_MODE, LOGIN_PAGE, LOGIN_TIP, LOGIN_TITLE } from './login_layout';
 import { CodeInput, passesChecks, useCountdown, type FormCheck } from './send_code';
 
 let agree: TextStyle | undefined;
 let tip: TextStyle | undefined;
 /** The two agreement links. */
 export function agreeStyle(): TextStyle {
-  agree ??= { color: argb(0xff673ab7), fontSize: sp(25) };
+  agree ??= { color: argb(LOGIN_TIP.link), fontSize: sp(LOGIN_TIP.fontSize) };
   return agree;
 }
 /** "同意", "、" and "忘记密码？". */
 export function tipStyle(): TextStyle {
-  tip ??= { color: argb(0xffaaaaaa), fontSize: sp(25) };
+  tip ??= { color: argb(LOGIN_TIP.color), fontSize: sp(LOGIN_TIP.fontSize) };
   return tip;
 }
 
@@ -63,12 +65,10 @@ function CheckBox({ value, onChanged }: { value: boolean; onChanged: (value: boo
       hitSlop={8}
       style={[
         styles.checkbox,
-        value
-          ? { backgroundColor: argb(GlobalTheme.purpleColor), borderColor: argb(GlobalTheme.purpleColor) }
-          : { borderColor: argb(0x8a000000) },
+        value ? { backgroundColor: argb(LOGIN_AGREE.on), borderColor: argb(LOGIN_AGREE.on) } : { borderColor: argb(LOGIN_AGREE.off) },
       ]}
     >
-      {value ? <Icon name="check" size={16} color={0xffffffff} /> : null}
+      {value ? <Icon name="check" size={LOGIN_AGREE.check} color={0xffffffff} /> : null}
     </Pressable>
   );
 }
@@ -79,15 +79,33 @@ export function LoginPage() {
   const codeForm = useRef<CodeForm>({ phone: '', code: '' }).current;
   const passwordForm = useRef<PasswordForm>({ sure: false, phone: '', password: '' }).current;
   const countdown = useCountdown();
+  // What the page's picture of this screen handed over: the fields are created anew with it.
+  const [handed, setHanded] = useState<LoginShellState | null>(null);
+  useLayoutEffect(() => {
+    const shell = takeOverLaunchShell()?.login;
+    if (!shell) return;
+    codeForm.phone = passwordForm.phone = shell.account.text;
+    passwordForm.password = shell.password.text;
+    setAgreed(shell.agreed);
+    setPhoneMode(shell.otherMode);
+    setHanded(shell);
+    // Once, when the screen first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // Once the handed-over fields are in place, so that it signs in with them.
+  useLayoutEffect(() => {
+    if (handed?.tapped) signIn();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [handed]);
 
   const buildChangeLoginButton = () => (
     <Pressable
       testID="login-mode"
       accessibilityRole="button"
       onPress={() => setPhoneMode(!phoneMode)}
-      style={[styles.modeSwitch, { marginTop: px(75), marginBottom: px(140) }]}
+      style={[styles.modeSwitch, { marginTop: px(LOGIN_MODE.top), marginBottom: px(LOGIN_MODE.bottom) }]}
     >
-      <Text style={[styles.modeText, { fontSize: sp(30) }]}>{phoneMode ? '账号登录' : '手机登录'}</Text>
+      <Text style={[styles.modeText, { fontSize: sp(LOGIN_MODE.fontSize) }]}>{phoneMode ? LOGIN_MODE.other : LOGIN_MODE.text}</Text>
     </Pressable>
   );
 
@@ -104,12 +122,13 @@ export function LoginPage() {
       />
     ) : (
       <LoginInput
-        key="password"
+        key={handed ? 'password-handed' : 'password'}
         testID="login-password"
         icon={PASSWORD_ICON}
-        hintText="请输入密码"
+        hintText={LOGIN_FIELDS.password.hint}
         keyboardType="visible-password"
         obscure
+        initial={handed?.password}
         onChanged={(text) => (passwordForm.password = text)}
       />
     );
@@ -125,11 +144,16 @@ export function LoginPage() {
     return (
       <View style={styles.agreeRow}>
         <CheckBox value={agreed} onChanged={setAgreed} />
-        <View style={{ width: 10 }} />
-        <Text style={tipStyle()}>同意</Text>
-        {buildAgreeText('《塔沃约车出行条款》', url)}
-        <Text style={tipStyle()}>、</Text>
-        {buildAgreeText('《塔沃约车隐私条款》', url)}
+        <View style={{ width: LOGIN_AGREE.space }} />
+        {LOGIN_AGREE.texts.map(({ text, link }) =>
+          link ? (
+            <React.Fragment key={text}>{buildAgreeText(text, url)}</React.Fragment>
+          ) : (
+            <Text key={text} style={tipStyle()}>
+              {text}
+            </Text>
+          ),
+        )}
       </View>
     );
   };
@@ -154,38 +178,40 @@ export function LoginPage() {
     showLoading();
   };
 
-  const buildLoginButton = () => <Button testID="login-submit" value="登录" onTap={signIn} />;
+  const buildLoginButton = () => <Button testID="login-submit" value={LOGIN_BUTTON.text} onTap={signIn} />;
 
   const loginBody = () => (
     <DismissKeyboardArea>
-      <View style={[styles.column, { width: w100(), height: h100(), paddingHorizontal: px(30) }]}>
+      <View style={[styles.column, { width: w100(), height: h100(), paddingHorizontal: px(LOGIN_PAGE.padding) }]}>
         <View style={{ height: statusHeight() }} />
         {buildChangeLoginButton()}
-        <Text style={[styles.title, { fontSize: sp(40) }]}>{phoneMode ? '手机登录' : '账号登录'}</Text>
-        <View style={{ height: px(37) }} />
+        <Text style={[styles.title, { fontSize: sp(LOGIN_TITLE.fontSize) }]}>{phoneMode ? LOGIN_MODE.text : LOGIN_TITLE.text}</Text>
+        <View style={{ height: px(LOGIN_TITLE.gap) }} />
         <LoginInput
+          key={handed ? 'phone-handed' : 'phone'}
           testID="login-phone"
           icon={ACCOUNT_ICON}
-          hintText={phoneMode ? '请输入手机号' : '请输入账号/手机号'}
+          hintText={phoneMode ? '请输入手机号' : LOGIN_FIELDS.account.hint}
           keyboardType="numeric"
+          initial={handed?.account}
           onChanged={(text) => {
             codeForm.phone = text;
             passwordForm.phone = text;
           }}
         />
-        <View style={{ height: px(20) }} />
+        <View style={{ height: px(LOGIN_BOX.gap) }} />
         {buildCodeOrPassword()}
         {phoneMode ? (
           <View style={{ height: px(40) }} />
         ) : (
           <Pressable testID="login-forget" accessibilityRole="button" onPress={() => void goPage('/login/forget')} style={styles.forget}>
-            <Text style={tipStyle()}>忘记密码？</Text>
+            <Text style={tipStyle()}>{LOGIN_FORGET.text}</Text>
           </Pressable>
         )}
         {buildSureAgreeCheckbox()}
-        <View style={{ height: px(45) }} />
+        <View style={{ height: px(LOGIN_AGREE.gap) }} />
         {buildLoginButton()}
-        <View style={{ height: px(70) }} />
+        <View style={{ height: px(LOGIN_BUTTON.bottom) }} />
       </View>
     </DismissKeyboardArea>
   );
@@ -199,12 +225,19 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(DEFAULT_PAGE_COLOR), overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: argb(LOGIN_PAGE.color), overflow: 'hidden' },
   column: { overflow: 'hidden' },
   modeSwitch: { alignSelf: 'flex-end' },
-  modeText: { color: argb(0xff333333), fontWeight: '500' },
-  title: { color: argb(0xff333333), fontWeight: 'bold' },
-  forget: { alignSelf: 'flex-end', minHeight: 36, paddingHorizontal: 16, justifyContent: 'center' },
+  modeText: { color: argb(LOGIN_MODE.color), fontWeight: '500' },
+  title: { color: argb(LOGIN_TITLE.color), fontWeight: 'bold' },
+  forget: { alignSelf: 'flex-end', minHeight: LOGIN_FORGET.minHeight, paddingHorizontal: LOGIN_FORGET.padding, justifyContent: 'center' },
   agreeRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  checkbox: { width: 20, height: 20, borderWidth: 2, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
+  checkbox: {
+    width: LOGIN_AGREE.box,
+    height: LOGIN_AGREE.box,
+    borderWidth: LOGIN_AGREE.border,
+    borderRadius: LOGIN_AGREE.radius,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

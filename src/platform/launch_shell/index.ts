@@ -5,10 +5,10 @@
  * images are drawn too (the image view draws its picture a frame or two after it first
  * appears), so the change cannot be seen.
  */
-import { SHELL_CAROUSEL, SHELL_ID, SHELL_PICTURES, SHELL_TAPPED } from './names';
-import type { LaunchShellState } from './types';
+import { SHELL_CAROUSEL, SHELL_FIELD, SHELL_ID, SHELL_MODE, SHELL_PICTURES, SHELL_SIGN_IN, SHELL_TAPPED } from './names';
+import type { LaunchShellState, LoginShellState, ShellField } from './types';
 
-export type { LaunchShellState } from './types';
+export type { LaunchShellState, LoginShellState } from './types';
 
 /** Marks the picture once the app has taken it over. */
 const TAKEN = 'data-taken';
@@ -32,7 +32,33 @@ export function takeOverLaunchShell({ waitForImages = true }: { waitForImages?: 
   const tapped = shell.hasAttribute(SHELL_TAPPED);
   if (!shown || !waitForImages) shell.remove();
   else removeOnceDrawn(shell, Number(shell.getAttribute(SHELL_PICTURES) ?? 0));
-  return shown ? { page, tapped } : null;
+  return shown ? { page, tapped, login: readLogin(shell) } : null;
+}
+
+/**
+ * The sign-in screen's fields as the user left them, if the picture shows that screen.
+ * The caller puts them in its own fields in the same task, so no key pressed meanwhile is lost.
+ */
+function readLogin(shell: HTMLElement): LoginShellState | undefined {
+  if (!shell.querySelector('[data-screen="login"]')) return undefined;
+  const input = (name: string) => shell.querySelector<HTMLInputElement>(`input[${SHELL_FIELD}="${name}"]`);
+  const field = (name: string): ShellField => {
+    const el = input(name);
+    const text = el?.value ?? '';
+    return {
+      text,
+      selection: { start: el?.selectionStart ?? text.length, end: el?.selectionEnd ?? text.length },
+      focused: el !== null && document.activeElement === el,
+    };
+  };
+  const pressed = (name: string) => shell.getElementsByClassName(name)[0]?.hasAttribute('data-pressed') ?? false;
+  return {
+    account: field('account'),
+    password: field('password'),
+    agreed: input('agree')?.checked ?? false,
+    otherMode: pressed(SHELL_MODE),
+    tapped: pressed(SHELL_SIGN_IN),
+  };
 }
 
 function removeOnceDrawn(shell: HTMLElement, images: number): void {

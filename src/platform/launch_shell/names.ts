@@ -5,3 +5,7 @@ export const SHELL_CAROUSEL = 'ls-carousel';
 export const SHELL_TAPPED = 'data-tapped';
 /** On the picture: how many pictures the screen it shows draws as images. */
 export const SHELL_PICTURES = 'data-pictures';
+/** The sign-in screen's picture: its fields by name, and its buttons, marked once tapped. */
+export const SHELL_FIELD = 'data-field';
+export const SHELL_SIGN_IN = 'ls-sign-in';
+export const SHELL_MODE = 'ls-mode';

@@ -1,30 +1,46 @@
 /**
  * The web build's launch picture: the app's first screen drawn by index.html itself, in
  * plain HTML and CSS, so the page shows it as soon as it opens instead of after the app's
- * scripts have loaded, run and opened the database. Two screens have one: the intro of
- * the first start, and the welcome screen of a start with a stored token, as it looks
- * before the profile has loaded. Each is drawn from its screen's own layout
- * (`guide_layout.ts`, `welcome_layout.ts`) with the same sizes, fonts and colours, so the
- * screen replaces it without a visible change (`takeOverLaunchShell`). The intro's can be
- * swiped, and a tap on its buttons is carried over.
+ * scripts have loaded, run and opened the database. Three screens have one: the intro of
+ * the first start, the welcome screen of a start with a stored token, as it looks before
+ * the profile has loaded, and the sign-in screen of any other start. Each is drawn from its screen's own layout
+ * (`guide_layout.ts`, `welcome_layout.ts`, `login_layout.ts`) with the same sizes, fonts and
+ * colours, so the screen replaces it without a visible change (`takeOverLaunchShell`). The
+ * intro's can be swiped, and a tap on its buttons is carried over; the sign-in screen's has
+ * real fields, whose text, focus and selection carry over with the agreement's box and a
+ * tap on "登录" or "手机登录".
  *
  * A small script picks the screen by the app's own rule (`chooseFirstScreen`), at the root
  * address only: the intro while the stored "isAppFirst" is not false, else the welcome
- * screen when a token is stored, else none (the sign-in screen's fields would lose what
- * was typed into a picture). The export writes it all into index.html
+ * screen when a token is stored, else the sign-in screen. It asks whether a token is stored,
+ * never keeping it. The export writes it all into index.html
  * (`scripts/launch_shell.ts`); this module runs in Node there, so it imports no React Native.
  */
 import { argb } from '../../common/theme/color';
 import { minFrameHeight, PHONE_WIDTH } from '../../common/global/frame_size';
+import {
+  CHECK_PATH,
+  LOGIN_AGREE,
+  LOGIN_BOX,
+  LOGIN_BUTTON,
+  LOGIN_FIELDS,
+  LOGIN_FORGET,
+  LOGIN_MODE,
+  LOGIN_PAGE,
+  LOGIN_TIP,
+  LOGIN_TITLE,
+  PRESS_SHADE,
+  type LoginPicture,
+} from '../../page/login/login_layout';
 import { WELCOME_BACKGROUND, WELCOME_PICTURE, WELCOME_TEXT, type WelcomePicture } from '../../page/welcome/welcome_layout';
 import { DOTS, GUIDE_PAGES, HEADLINE, PRESSED_OPACITY, SKIP, START, SUBTITLE, TITLE, type GuideBlock, type GuidePicture } from '../../v2/page/guide_page/guide_layout';
 import { escapeHtml as escape } from '../../utils/html_text';
 import { prefsKey } from '../prefs/mirror';
 import { secureKey } from '../secure-store';
-import { SHELL_CAROUSEL, SHELL_ID, SHELL_PICTURES, SHELL_TAPPED } from './names';
+import { SHELL_CAROUSEL, SHELL_FIELD, SHELL_ID, SHELL_MODE, SHELL_PICTURES, SHELL_SIGN_IN, SHELL_TAPPED } from './names';
 
 /** The addresses of the screens' pictures in the exported site. */
-export type ShellPictures = Record<GuidePicture | WelcomePicture, string>;
+export type ShellPictures = Record<GuidePicture | WelcomePicture | LoginPicture, string>;
 
 /** React Native for Web's default text font. */
 const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
@@ -83,6 +99,44 @@ function welcome(pictures: ShellPictures): string {
   ].join('');
 }
 
+/** A text of the sign-in screen at a design font size, in a colour. */
+function text(t: string, size: number, color: number, extra = ''): string {
+  return `<div class="ls-text" style="font-size: ${x(size)}; color: ${argb(color)}${extra}">${escape(t)}</div>`;
+}
+
+function loginField(name: keyof typeof LOGIN_FIELDS, pictures: ShellPictures, attributes: string): string {
+  const { picture: icon, hint } = LOGIN_FIELDS[name];
+  return [
+    `<div class="ls-box" style="height: ${x(LOGIN_BOX.height)}">`,
+    `<div class="ls-icon" style="width: ${x(LOGIN_BOX.iconColumn)}">${picture(pictures[icon], `width: ${x(LOGIN_BOX.icon)}; height: ${x(LOGIN_BOX.icon)}`)}</div>`,
+    `<div class="ls-field"><input ${SHELL_FIELD}="${name}" ${attributes} placeholder="${escape(hint)}" autocapitalize="none" autocorrect="off" spellcheck="false" style="font-size: ${x(LOGIN_BOX.fontSize)}">`,
+    `<div class="ls-text ls-hint" style="font-size: ${x(LOGIN_BOX.hintSize)}">${escape(hint)}</div></div>`,
+    `</div>`,
+  ].join('');
+}
+
+/** The sign-in screen in account mode, as it first appears. */
+function login(pictures: ShellPictures): string {
+  const gap = (h: number) => `<div style="height: ${x(h)}"></div>`;
+  const agree = LOGIN_AGREE.texts.map((t) => text(t.text, LOGIN_TIP.fontSize, t.link ? LOGIN_TIP.link : LOGIN_TIP.color)).join('');
+  return [
+    `<div class="ls-screen ls-login" data-screen="login"><div class="ls-column" style="padding: 0 ${x(LOGIN_PAGE.padding)}">`,
+    `<button type="button" class="${SHELL_MODE}" data-carry style="margin: ${x(LOGIN_MODE.top)} 0 ${x(LOGIN_MODE.bottom)}">${text(LOGIN_MODE.text, LOGIN_MODE.fontSize, LOGIN_MODE.color, '; font-weight: 500')}</button>`,
+    text(LOGIN_TITLE.text, LOGIN_TITLE.fontSize, LOGIN_TITLE.color, '; font-weight: bold'),
+    gap(LOGIN_TITLE.gap),
+    loginField('account', pictures, 'inputmode="numeric" autocomplete="off"'),
+    gap(LOGIN_BOX.gap),
+    loginField('password', pictures, 'type="password" autocomplete="current-password"'),
+    `<div class="ls-forget">${text(LOGIN_FORGET.text, LOGIN_TIP.fontSize, LOGIN_TIP.color)}</div>`,
+    `<div class="ls-agree"><div class="ls-check"><input type="checkbox" ${SHELL_FIELD}="agree">`,
+    `<svg viewBox="0 0 24 24"><path d="${CHECK_PATH}" stroke="#fff" stroke-width="2.6" fill="none" stroke-linecap="round" stroke-linejoin="round"/></svg></div>`,
+    `<div style="width: ${LOGIN_AGREE.space}px"></div>${agree}</div>`,
+    gap(LOGIN_AGREE.gap),
+    `<button type="button" class="${SHELL_SIGN_IN}" data-carry>${text(LOGIN_BUTTON.text, LOGIN_BUTTON.fontSize, 0xffffffff)}</button>`,
+    `</div></div>`,
+  ].join('');
+}
+
 function styles(): string {
   return `
 #${SHELL_ID} { position: fixed; inset: 0; z-index: 2147483647; display: flex; overflow-x: hidden; overflow-y: auto; background-color: #e9ebf0; touch-action: pan-x pan-y; }
@@ -109,6 +163,29 @@ function styles(): string {
 .ls-welcome { background: linear-gradient(${argb(WELCOME_BACKGROUND.top)}, ${argb(WELCOME_BACKGROUND.bottom)}); }
 .ls-centre { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; }
 .ls-strip { position: absolute; left: 0; right: 0; display: flex; align-items: center; justify-content: center; }
+.ls-login { background-color: ${argb(LOGIN_PAGE.color)}; }
+.ls-login div, .ls-login button { display: flex; flex-direction: column; position: relative; min-width: 0; }
+.ls-login .ls-text { display: block; }
+.ls-login button { appearance: none; background: none; font: inherit; color: inherit; text-align: inherit; cursor: pointer; outline: none; }
+.ls-column { height: 100%; overflow: hidden; }
+.${SHELL_MODE} { align-self: flex-end; }
+.${SHELL_MODE}[data-pressed] { opacity: ${PRESSED_OPACITY}; }
+.ls-login .ls-box { flex-direction: row; align-items: center; background-color: #fff; border-radius: ${LOGIN_BOX.radius}px; box-shadow: ${LOGIN_BOX.shadow.x}px ${LOGIN_BOX.shadow.y}px ${LOGIN_BOX.shadow.blur}px ${LOGIN_BOX.shadow.spread}px ${argb(LOGIN_BOX.shadow.color)}; }
+.ls-login .ls-icon { align-self: stretch; align-items: center; justify-content: center; }
+.ls-login .ls-field { flex: 1; align-self: stretch; justify-content: center; }
+.ls-field input { flex: 1; align-self: stretch; min-width: 0; font: 14px ${SYSTEM_FONT}; color: ${argb(LOGIN_BOX.color)}; caret-color: ${argb(LOGIN_BOX.color)}; background: transparent; outline: none; appearance: none; border-radius: 0; }
+.ls-field input::placeholder { color: transparent; }
+.ls-login .ls-hint { position: absolute; left: 0; right: 0; color: ${argb(LOGIN_BOX.hintColor)}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; pointer-events: none; }
+.ls-field input:not(:placeholder-shown) + .ls-hint { display: none; }
+.ls-login .ls-forget { align-self: flex-end; justify-content: center; min-height: ${LOGIN_FORGET.minHeight}px; padding: 0 ${LOGIN_FORGET.padding}px; }
+.ls-login .ls-agree { flex-direction: row; align-items: center; flex-wrap: wrap; }
+.ls-check { width: ${LOGIN_AGREE.box}px; height: ${LOGIN_AGREE.box}px; }
+.ls-check input { position: absolute; inset: 0; appearance: none; cursor: pointer; border: ${LOGIN_AGREE.border}px solid ${argb(LOGIN_AGREE.off)}; border-radius: ${LOGIN_AGREE.radius}px; }
+.ls-check input:checked { background-color: ${argb(LOGIN_AGREE.on)}; border-color: ${argb(LOGIN_AGREE.on)}; }
+.ls-check svg { position: absolute; inset: ${(LOGIN_AGREE.box - LOGIN_AGREE.check) / 2}px; display: none; pointer-events: none; }
+.ls-check input:checked + svg { display: block; }
+.ls-login .${SHELL_SIGN_IN} { align-items: center; justify-content: center; width: ${x(LOGIN_BUTTON.width)}; max-width: 100%; height: ${x(LOGIN_BUTTON.height)}; border-radius: ${LOGIN_BUTTON.radius}px; background-color: ${argb(LOGIN_BUTTON.color)}; }
+.${SHELL_SIGN_IN}:active::after, .${SHELL_SIGN_IN}[data-pressed]::after { content: ""; position: absolute; inset: 0; border-radius: 50px; background-color: ${PRESS_SHADE}; }
 `;
 }
 
@@ -120,20 +197,27 @@ const DRAWN = '__launchShellDrawn';
  * taps. Settles `DRAWN` once a frame showing it has been drawn, or at once when there is no
  * picture to show.
  */
-function script(images: Record<'intro' | 'welcome', number>): string {
+function script(images: Record<'intro' | 'welcome' | 'login', number>): string {
   const key = (k: string) => JSON.stringify(k);
   return `(function () {
   var shell = document.getElementById(${key(SHELL_ID)});
-  var first = null, token = null;
+  var first = null, signedIn = false;
   try { first = JSON.parse(localStorage.getItem(${key(prefsKey('isAppFirst'))})); } catch (e) {}
-  try { token = localStorage.getItem(${key(secureKey('token'))}); } catch (e) {}
+  try { signedIn = localStorage.getItem(${key(secureKey('token'))}) !== null; } catch (e) {}
   // Any other address opens its own screen over the first one.
-  var screen = location.pathname + location.search !== '/' ? null : first !== false ? 'intro' : token !== null ? 'welcome' : null;
+  var screen = location.pathname + location.search !== '/' ? null : first !== false ? 'intro' : signedIn ? 'welcome' : 'login';
   var screens = shell.querySelectorAll('[data-screen]');
   for (var i = 0; i < screens.length; i++) if (screens[i].getAttribute('data-screen') !== screen) screens[i].remove();
   if (!screen) { shell.remove(); window[${key(DRAWN)}] = Promise.resolve(); return; }
   shell.hidden = false;
   shell.setAttribute(${key(SHELL_PICTURES)}, String(${JSON.stringify(images)}[screen]));
+  // Pressed until the app takes over, so the tap shows it was taken; the app acts on it then.
+  shell.addEventListener('click', function (e) {
+    var button = e.target.closest('[data-leave], [data-carry]');
+    if (!button) return;
+    button.setAttribute('data-pressed', '');
+    if (button.hasAttribute('data-leave')) shell.setAttribute(${key(SHELL_TAPPED)}, '');
+  });
   if (screen === 'intro') {
     var carousel = shell.getElementsByClassName(${key(SHELL_CAROUSEL)})[0];
     var dots = shell.getElementsByClassName('ls-dot');
@@ -149,13 +233,6 @@ function script(images: Record<'intro' | 'welcome', number>): string {
       var page = Math.round(carousel.scrollLeft / Math.max(1, carousel.clientWidth));
       for (var i = 0; i < dots.length; i++) dots[i].toggleAttribute('data-current', i === page);
     }, { passive: true });
-    shell.addEventListener('click', function (e) {
-      var button = e.target.closest('[data-leave]');
-      if (!button) return;
-      // Pressed until the app takes over, so the tap shows it was taken.
-      button.setAttribute('data-pressed', '');
-      shell.setAttribute(${key(SHELL_TAPPED)}, '');
-    });
   }
   // The app's scripts wait for the picture's first frame only, never for its images.
   window[${key(DRAWN)}] = new Promise(function (resolve) {
@@ -195,12 +272,13 @@ function loader(scripts: string[]): string {
 export function launchShell(pictures: ShellPictures, appScripts: string[]): { head: string; body: string; scripts: string } {
   const drawn = (blocks: readonly GuideBlock[]) => blocks.flatMap((b) => (b.kind === 'headline' || b.kind === 'illustration' ? [pictures[b.picture]] : []));
   // The images each screen draws, on all its pages.
-  const images = { intro: drawn(GUIDE_PAGES.flat()).length, welcome: [WELCOME_PICTURE, WELCOME_TEXT].length };
+  const images = { intro: drawn(GUIDE_PAGES.flat()).length, welcome: [WELCOME_PICTURE, WELCOME_TEXT].length, login: Object.keys(LOGIN_FIELDS).length };
   const preload = appScripts.map((src) => `<link rel="preload" as="script" href="${escape(src)}" />`).join('\n    ');
   const body = [
     `<div id="${SHELL_ID}" data-testid="${SHELL_ID}" hidden><div class="ls-frame">`,
     intro(pictures),
     welcome(pictures),
+    login(pictures),
     `</div></div>`,
     `<script>${script(images)}</script>`,
   ].join('');

@@ -256,8 +256,8 @@ test('the picture fetches its first page only, holds no script back for a pictur
 });
 
 const elsewhere: { what: string; stored: Record<string, string>; address: string }[] = [
-  { what: 'a later start without a token', stored: { 'prefs.isAppFirst': 'false' }, address: '/' },
   { what: 'a first start at the sign-in address', stored: {}, address: '/login' },
+  { what: 'a later start at the sign-in address', stored: { 'prefs.isAppFirst': 'false' }, address: '/login' },
 ];
 
 for (const { what, stored, address } of elsewhere) {
@@ -269,6 +269,104 @@ for (const { what, stored, address } of elsewhere) {
       await d.page.getByTestId('login-page').waitFor();
       await d.page.getByTestId('login-submit').tap();
       await d.page.getByText('账号不能为空').waitFor();
+      assert.deepEqual(d.errors, []);
+    } finally {
+      await d.context.close();
+    }
+  });
+}
+
+/** Records, in the page's first frame, whether it already shows the sign-in picture's fields. */
+const recordFirstFrame = (page: Page) =>
+  page.addInitScript(`
+    requestAnimationFrame(() => {
+      const shell = document.getElementById('launch-shell');
+      window.__firstFrame = !!shell && !shell.hidden && ['account', 'password', 'agree'].every((f) => shell.querySelector('input[data-field="' + f + '"]'));
+    });`);
+
+const PASSWORD_LOGIN = '/rental_app/login/password_login';
+
+/** Taps on a touch device, clicks elsewhere. */
+const press = (device: DeviceName, target: ReturnType<Page['locator']>) => (device === 'phone' ? target.tap() : target.click());
+
+for (const device of ['phone', 'desktop'] as const) {
+  test(`on ${device}, what is typed and ticked on the sign-in picture carries over, and its tap on "登录" signs in once the app is up`, async () => {
+    t.backend.ctx.recorder.clear();
+    const d = await heldStart(device, { stored: SCREENS.login.stored(), prepare: recordFirstFrame });
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await d.page.route(`**${PASSWORD_LOGIN}`, async (route) => {
+      await answered;
+      await route.continue();
+    });
+    try {
+      const shell = d.page.locator('#launch-shell');
+      await shell.locator('[data-field="account"]').waitFor();
+      assert.equal(await d.page.evaluate(() => (window as unknown as { __firstFrame: boolean }).__firstFrame), true, 'the first frame shows the fields');
+      await press(device, shell.locator('[data-field="account"]'));
+      await d.page.keyboard.type('zhangsan', { delay: 10 });
+      await press(device, shell.locator('[data-field="password"]'));
+      await d.page.keyboard.type('tawo1234', { delay: 10 });
+      await press(device, shell.locator('[data-field="agree"]'));
+      await press(device, shell.locator('.ls-sign-in'));
+      assert.ok(await shell.locator('.ls-sign-in').evaluate((e) => e.hasAttribute('data-pressed')), 'the tap shows it was taken');
+      await screenshot(d.page, `launch_shell_login_typed_${device}`);
+      assert.equal(await d.page.locator('#root').evaluate((root) => root.childElementCount), 0, 'the app has not run yet');
+
+      d.release();
+      // The tap is acted on: the app asks the backend, with what was typed on the picture.
+      await d.page.getByTestId('loading-dialog').waitFor();
+      await shell.waitFor({ state: 'detached' });
+      assert.equal(await d.page.getByTestId('login-phone-field').inputValue(), 'zhangsan');
+      assert.equal(await d.page.getByTestId('login-password-field').inputValue(), 'tawo1234');
+      assert.equal(await d.page.getByTestId('agree-checkbox').getByTestId('icon-check').count(), 1, 'the box is ticked');
+      await screenshot(d.page, `launch_shell_login_taken_${device}`);
+      answer();
+      await d.page.waitForFunction(() => location.pathname === '/welcome', undefined, { timeout: 10000 });
+      const sent = t.backend.ctx.recorder.find(PASSWORD_LOGIN);
+      assert.equal(sent.length, 1);
+      assert.deepEqual({ ...(sent[0].body as object) }, { sure: 'false', phone: 'zhangsan', password: 'tawo1234' });
+      assert.deepEqual(d.errors, []);
+    } finally {
+      answer();
+      await d.context.close();
+    }
+  });
+
+  test(`on ${device}, typing into the sign-in picture goes on into the app's field as it takes over, at the cursor, losing no key`, async () => {
+    const d = await heldStart(device, { stored: SCREENS.login.stored() });
+    try {
+      const shell = d.page.locator('#launch-shell');
+      await press(device, shell.locator('[data-field="account"]'));
+      await d.page.keyboard.type('zhangsan', { delay: 10 });
+      await press(device, shell.locator('[data-field="agree"]'));
+      await press(device, shell.locator('[data-field="password"]'));
+      await d.page.keyboard.type('tawo1234', { delay: 10 });
+      // The cursor goes back before "1234": what is typed next goes in there.
+      for (let i = 0; i < 4; i++) await d.page.keyboard.press('ArrowLeft');
+
+      d.release();
+      let typed = '';
+      const own = d.page.getByTestId('login-page');
+      for (let i = 0; (await own.count()) === 0; i++) {
+        assert.ok(i < 2000, 'the app took over');
+        typed += String.fromCharCode(97 + (i % 26));
+        await d.page.keyboard.type(typed.at(-1)!);
+      }
+      for (const key of 'XYZ') {
+        typed += key;
+        await d.page.keyboard.type(key);
+      }
+      assert.ok(typed.length > 3, 'keys went into the picture before the app took over');
+      const field = d.page.getByTestId('login-password-field');
+      assert.equal(await field.inputValue(), `tawo${typed}1234`);
+      assert.equal(await field.evaluate((e) => e === document.activeElement), true, 'the password field has the focus');
+      assert.deepEqual(await field.evaluate((e: HTMLInputElement) => [e.selectionStart, e.selectionEnd]), [4 + typed.length, 4 + typed.length]);
+      assert.equal(await d.page.getByTestId('login-phone-field').inputValue(), 'zhangsan');
+      assert.equal(await d.page.getByTestId('agree-checkbox').getByTestId('icon-check').count(), 1, 'the box is ticked');
+      await shell.waitFor({ state: 'detached' });
+      // The app's own cursor shows where typing goes on.
+      await d.page.getByTestId('login-password').getByTestId('login-input-caret').waitFor();
       assert.deepEqual(d.errors, []);
     } finally {
       await d.context.close();

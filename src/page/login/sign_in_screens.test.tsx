@@ -9,6 +9,7 @@ import { toastStore } from '../../common/global/toast';
 import { argb } from '../../common/theme/color';
 import { GlobalTheme } from '../../common/theme/theme';
 import { LoginApi } from '../../http/apis/login';
+import { takeOverLaunchShell, type LoginShellState } from '../../platform/launch_shell';
 import { UserInfoModel } from '../../model/user/user_info_model';
 import { States, StatesProvider, type ProviderSet } from '../../states/states';
 import { UserState } from '../../states/states_model/user';
@@ -24,6 +25,7 @@ jest.mock('../../http/apis/login', () => ({
   LoginApi: { sendCode: jest.fn(), passwordLogin: jest.fn(), bindPhone: jest.fn(), forget: jest.fn() },
 }));
 jest.mock('../../http/apis/user', () => ({ UserApi: {} }));
+jest.mock('../../platform/launch_shell', () => ({ takeOverLaunchShell: jest.fn(() => null) }));
 
 const api = jest.mocked(LoginApi);
 const RED = 0xffe57373;
@@ -125,6 +127,36 @@ describe('form checks run in order and stop at the first failure, with one red b
     press('reset-submit');
     expect(banners()).toEqual([[banner, RED]]);
     expect(api.forget).not.toHaveBeenCalled();
+  });
+});
+
+describe("what was done on the page's picture of the sign-in screen carries over", () => {
+  const field = (text: string, focused = false) => ({ text, selection: { start: text.length, end: text.length }, focused });
+  const handed = (over: Partial<LoginShellState>): LoginShellState => ({
+    account: field('zhangsan'),
+    password: field('tawo1234', true),
+    agreed: true,
+    otherMode: false,
+    tapped: false,
+    ...over,
+  });
+  const cases: [string, LoginShellState, { signIn?: object; banner?: string; title: string }][] = [
+    ['typed and ticked, no tap: nothing is sent', handed({}), { title: '账号登录' }],
+    ['a tap on "登录": signs in with what was typed', handed({ tapped: true }), { signIn: { sure: false, phone: 'zhangsan', password: 'tawo1234' }, title: '账号登录' }],
+    ['a tap with the box unticked: the check says so', handed({ tapped: true, agreed: false }), { banner: '请点击同意条款', title: '账号登录' }],
+    ['a tap on "手机登录" and "登录": phone mode, whose check follows', handed({ otherMode: true, tapped: true, account: field('13800138000') }), { banner: '验证码不能为空', title: '手机登录' }],
+  ];
+  test.each(cases)('%s', (_name, state, { signIn, banner, title }) => {
+    jest.mocked(takeOverLaunchShell).mockReturnValueOnce({ page: 0, tapped: false, login: state });
+    show(<LoginPage />);
+    expect(screen.getByTestId('login-phone-field').props.value).toBe(state.account.text);
+    if (!state.otherMode) expect(screen.getByTestId('login-password-field').props.value).toBe(state.password.text);
+    expect(screen.getByTestId('agree-checkbox').props.accessibilityState).toEqual({ checked: state.agreed });
+    expect(screen.getByText(title, { exact: true })).toBeTruthy();
+    if (signIn) expect(api.passwordLogin).toHaveBeenCalledWith(signIn);
+    else expect(api.passwordLogin).not.toHaveBeenCalled();
+    expect(api.bindPhone).not.toHaveBeenCalled();
+    expect(banners()).toEqual(banner ? [[banner, RED]] : []);
   });
 });
 

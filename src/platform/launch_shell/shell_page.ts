@@ -164,6 +164,7 @@ function styles(): string {
 .ls-centre { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; }
 .ls-strip { position: absolute; left: 0; right: 0; display: flex; align-items: center; justify-content: center; }
 .ls-login { background-color: ${argb(LOGIN_PAGE.color)}; }
+.ls-login * { -webkit-tap-highlight-color: transparent; }
 .ls-login div, .ls-login button { display: flex; flex-direction: column; position: relative; min-width: 0; }
 .ls-login .ls-text { display: block; }
 .ls-login button { appearance: none; background: none; font: inherit; color: inherit; text-align: inherit; cursor: pointer; outline: none; }

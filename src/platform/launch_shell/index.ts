@@ -30,9 +30,11 @@ export function takeOverLaunchShell({ waitForImages = true }: { waitForImages?: 
   const carousel = shell.getElementsByClassName(SHELL_CAROUSEL)[0];
   const page = carousel ? Math.round(carousel.scrollLeft / Math.max(1, carousel.clientWidth)) : 0;
   const tapped = shell.hasAttribute(SHELL_TAPPED);
+  // Read while the fields are in the page: a removed one has lost its focus.
+  const login = shown ? readLogin(shell) : undefined;
   if (!shown || !waitForImages) shell.remove();
   else removeOnceDrawn(shell, Number(shell.getAttribute(SHELL_PICTURES) ?? 0));
-  return shown ? { page, tapped, login: readLogin(shell) } : null;
+  return shown ? { page, tapped, login } : null;
 }
 
 /**

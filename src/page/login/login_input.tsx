@@ -92,7 +92,7 @@ function Caret({ x, height, restart }: { x: number; height: number; restart: unk
 }
 
 export function LoginInput({ onChanged, icon, maxLength, hintText, keyboardType, obscure = false, iconWidth, testID, trailing, initial }: LoginInputProps) {
-  const [text, setText] = useState(() => (maxLength !== undefined ? (initial?.text ?? '').slice(0, maxLength) : (initial?.text ?? '')));
+  const [text, setText] = useState(() => (initial?.text ?? '').slice(0, maxLength));
   const [focused, setFocused] = useState(false);
   const [selection, setSelection] = useState(() => initial?.selection ?? { start: 0, end: 0 });
   const [caretX, setCaretX] = useState(0);

@@ -3,12 +3,12 @@
  * plain HTML and CSS, so the page shows it as soon as it opens instead of after the app's
  * scripts have loaded, run and opened the database. Three screens have one: the intro of
  * the first start, the welcome screen of a start with a stored token, as it looks before
- * the profile has loaded, and the sign-in screen of any other start. Each is drawn from its screen's own layout
- * (`guide_layout.ts`, `welcome_layout.ts`, `login_layout.ts`) with the same sizes, fonts and
- * colours, so the screen replaces it without a visible change (`takeOverLaunchShell`). The
- * intro's can be swiped, and a tap on its buttons is carried over; the sign-in screen's has
- * real fields, whose text, focus and selection carry over with the agreement's box and a
- * tap on "登录" or "手机登录".
+ * the profile has loaded, and the sign-in screen of any other start. Each is drawn from its
+ * screen's own layout (`guide_layout.ts`, `welcome_layout.ts`, `login_layout.ts`) with the
+ * same sizes, fonts and colours, so the screen replaces it without a visible change
+ * (`takeOverLaunchShell`). The intro's can be swiped, and a tap on its buttons is carried
+ * over; the sign-in screen's has real fields, whose text, focus and selection carry over
+ * with the agreement's box and a tap on "登录" or "手机登录".
  *
  * A small script picks the screen by the app's own rule (`chooseFirstScreen`), at the root
  * address only: the intro while the stored "isAppFirst" is not false, else the welcome

@@ -100,7 +100,7 @@ export function AppContainer() {
     firstScreenUp({ awaitsTouch: screen !== 'welcome' });
     preloadNextScreens();
   }, [screen]);
-  // The intro takes over the page's launch picture itself; any other first screen removes it.
+  // The intro and the sign-in screen take over the page's launch picture themselves, before this runs; the welcome screen's goes here.
   useLayoutEffect(() => {
     if (screen && screen !== 'intro') takeOverLaunchShell();
   }, [screen]);

@@ -326,6 +326,10 @@ for (const device of ['phone', 'desktop'] as const) {
       const sent = t.backend.ctx.recorder.find(PASSWORD_LOGIN);
       assert.equal(sent.length, 1);
       assert.deepEqual({ ...(sent[0].body as object) }, { sure: 'false', phone: 'zhangsan', password: 'tawo1234' });
+      // The password went to the backend only: not to the console, nor into the page's storage.
+      assert.ok(!d.consoleLines.some((l) => l.includes('tawo1234')), 'a console line shows the password');
+      const stored = await d.page.evaluate(() => [localStorage, sessionStorage].flatMap((s) => Object.values(s)).join('\n'));
+      assert.ok(!stored.includes('tawo1234'), 'the storage holds the password');
       assert.deepEqual(d.errors, []);
     } finally {
       answer();
@@ -373,3 +377,21 @@ for (const device of ['phone', 'desktop'] as const) {
     }
   });
 }
+
+test('a tap on "手机登录" on the sign-in picture shows it was taken and opens the app\'s screen in phone mode, with the number typed', async () => {
+  const d = await heldStart('phone', { stored: SCREENS.login.stored() });
+  try {
+    const shell = d.page.locator('#launch-shell');
+    await shell.locator('[data-field="account"]').tap();
+    await d.page.keyboard.type('13800138000', { delay: 10 });
+    await shell.locator('.ls-mode').tap();
+    assert.equal(await shell.locator('.ls-mode').evaluate((e) => [e.hasAttribute('data-pressed'), getComputedStyle(e).opacity].join()), 'true,0.6');
+    d.release();
+    await d.page.getByTestId('login-code').waitFor();
+    assert.equal(await d.page.getByTestId('login-phone-field').inputValue(), '13800138000');
+    assert.equal(await d.page.getByTestId('login-mode').innerText(), '账号登录');
+    assert.deepEqual(d.errors, []);
+  } finally {
+    await d.context.close();
+  }
+});

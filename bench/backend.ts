@@ -1,17 +1,22 @@
 /**
- * The local backend for the Node benchmarks, in a process of its own with its data in
- * memory: it keeps its own clock while a benchmark plays twelve hours in seconds, and
- * its work is not counted as the app's.
+ * The local backend for the Node benchmarks, in a process of its own with its data in a
+ * fresh temporary file: it keeps its own clock while a benchmark plays twelve hours in
+ * seconds, and its work is not counted as the app's.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { ROOT } from './web_build';
 
 export interface Backend {
   /** "127.0.0.1:port". */
   host: string;
   url: string;
+  /** Its data file, which the benchmark may reach into while it runs. */
+  dataFile: string;
   stop(): Promise<void>;
 }
 
@@ -29,7 +34,9 @@ function freePort(): Promise<number> {
 /** Starts a fresh backend, on `port` when given (a port left by a stopped one). */
 export async function startBackend(port?: number): Promise<Backend> {
   port ??= await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts'), '--memory', '--port', String(port)], {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavo-bench-backend-'));
+  const dataFile = path.join(dataDir, 'backend.db');
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts'), '--data', dataFile, '--port', String(port)], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -44,10 +51,14 @@ export async function startBackend(port?: number): Promise<Backend> {
   return {
     host,
     url: `http://${host}`,
+    dataFile,
     stop: () =>
       new Promise((resolve) => {
         child.removeAllListeners('exit');
-        child.once('exit', () => resolve());
+        child.once('exit', () => {
+          fs.rmSync(dataDir, { recursive: true, force: true });
+          resolve();
+        });
         child.kill();
       }),
   };
@@ -72,4 +83,25 @@ export async function runningOrder(backend: Backend, token: string): Promise<num
   const running = body.data?.order_list?.find((o) => o.status === 0);
   if (!running) throw new Error(`no running trip: ${JSON.stringify(body)}`);
   return running.id;
+}
+
+/** Uploads a small picture as the account; answers its address, as the finish form takes it. */
+export async function uploadedPicture(backend: Backend, token: string): Promise<string> {
+  const form = new FormData();
+  form.append('name', 'finish');
+  form.append('file', new Blob([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])]), 'end.png');
+  const reply = await fetch(`${backend.url}/api/upload/upload`, { method: 'POST', headers: { 'rental-app-signature': token }, body: form });
+  const body = (await reply.json()) as { status: number; path?: string };
+  if (body.status !== 1 || !body.path) throw new Error(`upload failed: ${JSON.stringify(body)}`);
+  return `${backend.url}/${body.path}`;
+}
+
+/** Moves a running trip's start `hours` back, as if it had been driven that long: the finish checks its distance against its time. */
+export function startedHoursAgo(backend: Backend, orderId: number, hours: number): void {
+  const db = new Database(backend.dataFile);
+  try {
+    db.prepare('UPDATE orders SET start_time = start_time - ? WHERE id = ?').run(hours * 3600_000, orderId);
+  } finally {
+    db.close();
+  }
 }

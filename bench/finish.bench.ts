@@ -25,7 +25,7 @@ import type { consoleText as consoleTextType, redactedText as redactedTextType }
 import type { secureStore as secureStoreType } from '../src/platform/secure-store';
 import type * as FinishBodyModule from '../src/v2/page/home_page/finish_body';
 import { loadAppInNode } from './app_in_node';
-import { runningOrder, signIn, startBackend } from './backend';
+import { runningOrder, signIn, startBackend, startedHoursAgo, uploadedPicture } from './backend';
 import { fmt, goal, median } from './report';
 import { INSERT_TRIPS, insertTripsParams, TWELVE_HOURS_ROWS } from './trip_rows';
 
@@ -68,6 +68,8 @@ export async function run(): Promise<void> {
         if (backend.host !== `127.0.0.1:${port}`) throw new Error('the backend moved');
         const token = await signIn(backend, 'zhaoliu');
         const orderId = await runningOrder(backend, token);
+        startedHoursAgo(backend, orderId, 13);
+        const picture = await uploadedPicture(backend, token);
         await secureStore.setItem('token', token);
         Global.token = token;
         await db.execute('DELETE FROM location_log');
@@ -76,7 +78,7 @@ export async function run(): Promise<void> {
         console.log = () => undefined;
         const t0 = performance.now();
         const points = await LocationDb.selectAll(orderId);
-        const body = finishBody(tripPoints(points, [], END, Date.now()), '浙江省杭州市西湖区天目山路', points[points.length - 1].distance, ['/uploads/a.jpg']);
+        const body = finishBody(tripPoints(points, [], END, Date.now()), '浙江省杭州市西湖区天目山路', points[points.length - 1].distance, [picture]);
         const t1 = performance.now();
         await OrderingApi.finish(body);
         const t2 = performance.now();

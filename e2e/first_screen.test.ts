@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { issueToken, userForToken } from '../server/src/auth';
 import { openDevice, screenshot, startApp, type TestApp } from './harness';
 
 let t: TestApp;
@@ -106,5 +108,98 @@ test('"跳过" tapped the moment the intro shows opens the sign-in screen with n
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
+  }
+});
+
+/**
+ * Opens a phone page whose SQLite worker script is held back until `release` is called, so
+ * the database cannot open meanwhile; `storage` is seeded before every load.
+ */
+async function withDatabaseHeld(storage: Record<string, string>) {
+  const device = await openDevice(t.browser, 'phone');
+  await device.context.grantPermissions(['geolocation']);
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  await device.context.route(/\/_expo\/static\/js\/web\/worker-[^/]*\.js/, async (route) => {
+    held++;
+    await released;
+    await route.continue();
+  });
+  await device.page.addInitScript((stored) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  }, storage);
+  return { ...device, release, held: () => held };
+}
+
+const tapWhenThere = async (page: Page, selector: string) => {
+  const control = await page.waitForSelector(selector, { state: 'attached' });
+  const box = (await control.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+};
+
+const FIRST_SCREENS = [
+  ['the intro', {}, '[data-testid="guide-skip"]', '[data-testid="login-page"]'],
+  ['the sign-in screen', { 'prefs.isAppFirst': 'false' }, '[data-testid="login-submit"]', 'text=账号不能为空'],
+] as const;
+
+for (const [name, storage, control, answer] of FIRST_SCREENS) {
+  test(`while the database cannot open, ${name} comes up and answers a tap`, async () => {
+    const d = await withDatabaseHeld(storage);
+    try {
+      await d.page.goto(t.baseUrl + '/', { waitUntil: 'commit' });
+      await tapWhenThere(d.page, control);
+      await d.page.waitForSelector(answer);
+      assert.ok(d.held() > 0, 'the worker script was asked for and is held');
+      assert.deepEqual(d.errors, []);
+    } finally {
+      d.release();
+      await d.context.close();
+    }
+  });
+}
+
+/** Long enough for the welcome screen to have led on to home, had it been shown. */
+const LEAD_ON_WAIT_MS = 3000;
+const shown = (page: Page, testId: string) => page.getByTestId(testId).count();
+
+test('signing in while the database cannot open waits for it, then leads on to the home screen', async () => {
+  const d = await withDatabaseHeld({ 'prefs.isAppFirst': 'false', 'prefs.isGuideFirst': 'false' });
+  try {
+    await d.page.goto(t.baseUrl + '/');
+    for (const [box, text] of [['login-phone', 'zhangsan'], ['login-password', 'tawo1234']]) {
+      await d.page.getByTestId(`${box}-field`).click();
+      await d.page.getByTestId(`${box}-field`).pressSequentially(text, { delay: 10 });
+    }
+    await d.page.getByTestId('agree-checkbox').click();
+    await d.page.getByTestId('login-submit').click();
+    await d.page.waitForFunction(() => location.pathname === '/welcome');
+    const token = await d.page.evaluate(() => localStorage.getItem('secure.token'));
+    assert.equal(userForToken(t.backend.ctx, token ?? '')?.account, 'zhangsan');
+    await d.page.waitForTimeout(LEAD_ON_WAIT_MS);
+    assert.equal(await shown(d.page, 'v2-home-page'), 0, 'home opened before the database');
+    d.release();
+    await d.page.getByTestId('v2-home-page').waitFor({ timeout: 30_000 });
+    assert.deepEqual(d.errors, []);
+  } finally {
+    d.release();
+    await d.context.close();
+  }
+});
+
+test('a start with a stored token shows the welcome screen once the database is open, and leads on to home', async () => {
+  const token = issueToken(t.backend.ctx, 1);
+  const d = await withDatabaseHeld({ 'prefs.isAppFirst': 'false', 'prefs.isGuideFirst': 'false', 'secure.token': token });
+  try {
+    await d.page.goto(t.baseUrl + '/');
+    await d.page.waitForTimeout(LEAD_ON_WAIT_MS);
+    assert.deepEqual([await shown(d.page, 'welcome-page'), await shown(d.page, 'v2-home-page')], [0, 0]);
+    d.release();
+    await d.page.getByTestId('welcome-page').waitFor();
+    await d.page.getByTestId('v2-home-page').waitFor({ timeout: 30_000 });
+    assert.deepEqual(d.errors, []);
+  } finally {
+    d.release();
+    await d.context.close();
   }
 });

@@ -25,7 +25,15 @@ import { GestureRoot } from './platform/gestures';
 import { takeOverLaunchShell } from './platform/launch_shell';
 import { runtime } from './platform/runtime';
 import { secureStore } from './platform/secure-store';
-import { afterFirstScreen, firstScreenUp, holdUntilFirstScreen, yieldToPage } from './platform/startup';
+import {
+  afterFirstScreen,
+  afterStartUp,
+  firstScreenUp,
+  holdUntilFirstScreen,
+  holdUntilStartUpEnds,
+  startUpEnded,
+  yieldToPage,
+} from './platform/startup';
 import { otherTab } from './platform/sql/tab_lock';
 import { state, StatesProvider, useStates, type StateContext } from './states/states';
 
@@ -36,8 +44,10 @@ export type FirstScreen = 'intro' | 'login' | 'welcome';
 
 /**
  * Their code loads while start-up runs (`main`), beside the database step, and the chosen
- * one is drawn once its code is there. The other screens load when shown; the home screen
- * and the screens it follows already once the first screen is up and answers.
+ * one is drawn once its code is there: the intro and the sign-in screen even while the
+ * database opens, as neither reads it; the welcome screen, which leads on into the app,
+ * once start-up has ended. The other screens load when shown; the home screen and the
+ * screens it follows already once the first screen is up and answers.
  */
 const FIRST_SCREENS: Record<FirstScreen, LaterScreen<React.ComponentType>> = {
   intro: laterScreen(() => import('./v2/page/guide_page/app_open_guide_page'), 'AppOpenGuidePage'),
@@ -87,6 +97,7 @@ export function AppContainer() {
     chooseFirstScreen(context)
       .then(async (chosen) => {
         await FIRST_SCREENS[chosen].load();
+        if (chosen === 'welcome') await afterStartUp();
         if (current) setScreen(chosen);
       })
       .catch((e: unknown) => console.log('choosing the first screen failed', e));
@@ -130,7 +141,8 @@ export function MyApp() {
   );
 }
 
-type StartState = 'starting' | 'ready' | 'failed';
+/** 'drawn': the app is shown while the database opens; 'ready': start-up has ended. */
+type StartState = 'starting' | 'drawn' | 'ready' | 'failed';
 let startState: StartState = 'starting';
 const startListeners = new Set<() => void>();
 
@@ -144,67 +156,81 @@ const subscribeStart = (listener: () => void) => {
   return () => startListeners.delete(listener);
 };
 
-/** While another tab of the browser has the app open, this one says so and waits. */
+/** While another tab of the browser has the app open, this one says so and waits (over the app, once drawn). */
 function OpenInAnotherTab() {
   return (
-    <View style={styles.notice} testID="open-in-another-tab">
+    <View style={[styles.notice, StyleSheet.absoluteFill]} testID="open-in-another-tab">
       <Text style={styles.noticeTitle}>{APP_TITLE}已在另一个标签页中打开</Text>
       <Text style={styles.noticeText}>关闭那个标签页后，这里会自动继续</Text>
     </View>
   );
 }
 
-/** The root view: nothing until start-up has ended, then the shared state around the app. */
+/**
+ * The root view: nothing until the steps before the database have ended, then the shared
+ * state around the app; nothing again when start-up failed. While the database waits for
+ * another tab the notice covers the app, which stays as it was under it.
+ */
 export function Root() {
   const started = useSyncExternalStore(subscribeStart, () => startState, () => startState);
   const waitingForOtherTab = useSyncExternalStore(otherTab.subscribe, otherTab.waiting, otherTab.waiting);
-  const noApp = started === 'failed' || (started === 'starting' && waitingForOtherTab);
+  const covered = (started === 'starting' || started === 'drawn') && waitingForOtherTab;
+  const noApp = started === 'failed' || covered;
   useLayoutEffect(() => {
     if (noApp) takeOverLaunchShell({ waitForImages: false });
   }, [noApp]);
-  if (started === 'starting' && waitingForOtherTab) {
-    return (
-      <AppFrame>
-        <OpenInAnotherTab />
-      </AppFrame>
-    );
-  }
-  if (started !== 'ready') return null;
+  if (started === 'failed' || (started === 'starting' && !covered)) return null;
   return (
     <AppFrame>
-      <SafeAreaProvider>
-        <StatesProvider providers={Global.providers}>
-          <MyApp />
-        </StatesProvider>
-      </SafeAreaProvider>
+      {started === 'starting' ? null : (
+        <SafeAreaProvider>
+          <StatesProvider providers={Global.providers}>
+            <MyApp />
+          </StatesProvider>
+        </SafeAreaProvider>
+      )}
+      {covered ? <OpenInAnotherTab /> : null}
     </AppFrame>
   );
 }
 
 /**
  * Starts the app: binds the root view to the platform at once (a phone build must have it
- * registered before the first frame), waits for `Global.init`, then catches every uncaught
- * error for the crash reports and shows the app. What can wait for the first screen
- * (`afterFirstScreen`) waits until it answers. When start-up fails the app view never
- * appears. The map layer draws itself, so no map SDK needs its key here.
+ * registered before the first frame), runs `Global.init`, catches every uncaught error for
+ * the crash reports and shows the app once the steps before the database have ended, while
+ * the database opens (unless it waits for another tab: the notice shows, and the app once
+ * the tab is let in). What reads the database (`afterStartUp`) waits until start-up has
+ * ended; what can wait for the first screen (`afterFirstScreen`) until it answers. When
+ * start-up fails the app view goes, or never appears. The map layer draws itself, so no
+ * map SDK needs its key here.
  */
 export async function main(): Promise<void> {
   holdUntilFirstScreen();
+  holdUntilStartUpEnds();
   registerRootComponent(Root);
   for (const first of Object.values(FIRST_SCREENS)) first.load().catch((e: unknown) => console.log('loading a first screen failed', e));
   // Their routes, which the intro opens in its place, come from the same chunks: ready with them, a tap on it never waits.
   preloadPages(screens['/login'], screens['/welcome']);
+  let drawing: Promise<void> | undefined;
   try {
-    await Global.init();
+    await Global.init({ beforeDatabase: () => (drawing = drawApp()) });
   } catch (e) {
     console.error('start-up failed', e);
     setStartState('failed');
     return;
   }
+  await (drawing ?? drawApp());
+  setStartState('ready');
+  startUpEnded();
+}
+
+/** Shows the app, unless start-up has failed meanwhile or the database waits for another tab. */
+async function drawApp(): Promise<void> {
   crash.catchUncaught();
   // The first render is a long task of its own: a touch waiting before it is answered first.
   await yieldToPage();
-  setStartState('ready');
+  await otherTab.known();
+  if (startState === 'starting' && !otherTab.waiting()) setStartState('drawn');
 }
 
 const styles = StyleSheet.create({

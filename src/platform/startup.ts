@@ -70,6 +70,28 @@ export function firstScreenUp({ awaitsTouch = false }: { awaitsTouch?: boolean }
 /** Resolves once the first screen is up and answers (at once when nothing holds it). */
 export const afterFirstScreen = (): Promise<void> => opened;
 
+let started: Promise<void> = Promise.resolve();
+let start: (() => void) | undefined;
+
+/**
+ * Called as the app starts: `afterStartUp` waits from now on until `startUpEnded`. The first
+ * screens that read nothing start-up opens (the intro, the sign-in screen) are drawn before
+ * it ends; whatever reads the database waits for it.
+ */
+export function holdUntilStartUpEnds(): void {
+  if (start) return;
+  started = new Promise((resolve) => (start = resolve));
+}
+
+/** Called once start-up has ended: the database is open and the services it feeds are started. */
+export function startUpEnded(): void {
+  start?.();
+  start = undefined;
+}
+
+/** Resolves once start-up has ended (at once when nothing holds it); never when it failed. */
+export const afterStartUp = (): Promise<void> => started;
+
 /** Resolves in a task of its own, after the input and the frames waiting in the page. */
 export function yieldToPage(): Promise<void> {
   if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));

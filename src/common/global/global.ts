@@ -51,10 +51,11 @@ export { isIos } from '../../platform/detection';
 
 /**
  * Brings the process-wide services up in their fixed order. The awaited steps must end
- * before the first screen; every other step is started and left running, and its
- * failure is printed without stopping start-up.
+ * before any screen that reads the database; every other step is started and left
+ * running, and its failure is printed without stopping start-up. A first screen that
+ * reads nothing of the database may be drawn from `beforeDatabase` on, while it opens.
  */
-Global.init = async function init(): Promise<void> {
+Global.init = async function init({ beforeDatabase }: { beforeDatabase?: () => void } = {}): Promise<void> {
   Global.prefs = await openPrefs();
   Global.providers = States.init();
   Global.http = new Http();
@@ -77,6 +78,7 @@ Global.init = async function init(): Promise<void> {
   Global.router = router;
   Global.navigatorKey = createRootNavigator();
   await yieldToPage();
+  beforeDatabase?.();
   await Db.init();
   await yieldToPage();
   leftRunning('timer', GlobalTimer.openTimer());

@@ -35,9 +35,11 @@ export class Global {
 
   /**
    * Brings the process-wide services up in their fixed order. The awaited steps must end
-   * before the first screen; every other step is started and left running.
+   * before any screen that reads the database; every other step is started and left
+   * running. `beforeDatabase` is called once the steps a first screen needs have ended,
+   * as the database step starts.
    */
-  static init: () => Promise<void> = notLoaded('init');
+  static init: (options?: { beforeDatabase?: () => void }) => Promise<void> = notLoaded('init');
   /**
    * Ends the sign-in on this device: forgets the token and everything stored except the
    * first-run flags, and stops what runs for the signed-in user. Callers open "/login".

@@ -21,9 +21,14 @@ function setWaiting(next: boolean): void {
   for (const listener of [...listeners]) listener();
 }
 
+/** Settles once this tab knows whether it holds the files or waits for another tab. */
+let asked: Promise<void> = Promise.resolve();
+
 export const otherTab = {
   /** True while this tab waits for another tab to let the database go. */
   waiting: (): boolean => waiting,
+  /** Resolves once `waiting` tells whether this tab waits (at once when nothing asked for the files yet). */
+  known: (): Promise<void> => asked,
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
     return () => listeners.delete(listener);
@@ -45,11 +50,17 @@ let held: Promise<void> | undefined;
  * one pool per site); kept until the tab closes. Nothing may open a database before.
  */
 export function holdDatabaseFiles(): Promise<void> {
-  held ??= earlySqlite().then((early) => (early ? undefined : acquire()));
+  if (!held) {
+    let answered!: () => void;
+    asked = new Promise((resolve) => (answered = resolve));
+    held = earlySqlite().then((early) => (early ? undefined : acquire(answered)));
+    held.then(answered, answered);
+  }
   return held;
 }
 
-function acquire(): Promise<void> {
+/** Takes the files' lock, or waits for it; `answered` once it is known which. */
+function acquire(answered: () => void): Promise<void> {
   const locks = lockManager();
   if (!locks) return Promise.resolve();
   return new Promise<void>((resolve, reject) => {
@@ -63,6 +74,7 @@ function acquire(): Promise<void> {
       .request(SQLITE_FILES_LOCK, { ifAvailable: true }, (lock) => {
         if (lock) return hold(false)();
         setWaiting(true);
+        answered();
         locks.request(SQLITE_FILES_LOCK, hold(true)).catch(reject);
         return undefined;
       })

@@ -78,3 +78,78 @@ test('the container shows the chosen screen, and the intro only on the first sta
   await act(async () => undefined);
   expect(login).toHaveBeenCalledWith('tok-9876');
 });
+
+describe('main', () => {
+  // The shell around the first screen is tested on its own; here it only draws it.
+  jest.doMock('./common/global/app_navigator', () => ({ AppNavigator: ({ home: Home }: { home: React.ComponentType }) => <Home /> }));
+  jest.doMock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: () => undefined }));
+  jest.doMock('./platform/gestures', () => ({ GestureRoot: ({ children }: { children: React.ReactNode }) => <>{children}</> }));
+  jest.doMock('./platform/crash', () => ({ crash: { catchUncaught: () => undefined } }));
+  const metrics = { frame: { x: 0, y: 0, width: 750, height: 1334 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+  jest.doMock('react-native-safe-area-context', () => {
+    const actual = jest.requireActual('react-native-safe-area-context');
+    return { ...actual, SafeAreaProvider: (props: object) => <actual.SafeAreaProvider initialMetrics={metrics} {...props} /> };
+  });
+
+  let unmount: (() => void) | undefined;
+  afterEach(() => {
+    unmount?.();
+    unmount = undefined;
+  });
+
+  /** A fresh start: its own modules, `Global.init` ending once `openDatabase` is called (or failing with `failDatabase`). */
+  async function freshStart(prefs: Record<string, boolean>, token: string | null) {
+    jest.resetModules();
+    // The renderer of these modules' React.
+    const rtl = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
+    const m = require('./main') as typeof import('./main');
+    const values = (require('./common/global/global.values') as typeof import('./common/global/global.values')).Global;
+    const fresh = (require('./states/states') as typeof import('./states/states')).States.init();
+    jest.spyOn(fresh.of((require('./states/states_model/user') as typeof import('./states/states_model/user')).UserState), 'login').mockImplementation(() => undefined);
+    (require('./platform/secure-store') as { secureStore: FakeSecureStore }).secureStore.data.clear();
+    if (token !== null) (require('./platform/secure-store') as { secureStore: FakeSecureStore }).secureStore.data.set('token', token);
+    values.prefs = await fakePrefs(prefs);
+    let openDatabase!: () => void;
+    let failDatabase!: (e: Error) => void;
+    values.init = async ({ beforeDatabase } = {}) => {
+      values.providers = fresh;
+      beforeDatabase?.();
+      await new Promise<void>((resolve, reject) => ((openDatabase = resolve), (failDatabase = reject)));
+    };
+    const started = m.main();
+    const view = rtl.render(<m.Root />);
+    unmount = () => view.unmount();
+    // Start-up's turns for the page and the first screen's choice pass.
+    const turns = async () => {
+      for (let i = 0; i < 10; i++) await rtl.act(() => new Promise((r) => setTimeout(r, 0)));
+    };
+    await turns();
+    const shown = (text: string) => rtl.screen.queryByText(text) !== null;
+    return { started, turns, shown, openDatabase: () => openDatabase(), failDatabase: (e: Error) => failDatabase(e) };
+  }
+
+  test.each([
+    ['intro', true, {}, null, 'intro screen'],
+    ['sign-in', true, { isAppFirst: false }, null, 'sign-in screen'],
+    ['welcome', false, { isAppFirst: false }, 'tok-1', 'welcome screen'],
+  ] as const)('the %s screen is drawn before the database has opened: %s', async (_name, early, prefs, token, text) => {
+    const s = await freshStart(prefs, token);
+    expect(s.shown(text)).toBe(early);
+    s.openDatabase();
+    await s.started;
+    await s.turns();
+    expect(s.shown(text)).toBe(true);
+  });
+
+  test('a database that fails to open takes the drawn screen away and says start-up failed', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const s = await freshStart({}, null);
+    expect(s.shown('intro screen')).toBe(true);
+    s.failDatabase(new Error('disk full'));
+    await s.started;
+    await s.turns();
+    expect(s.shown('intro screen')).toBe(false);
+    expect(error).toHaveBeenCalledWith('start-up failed', expect.objectContaining({ message: 'disk full' }));
+    error.mockRestore();
+  });
+});

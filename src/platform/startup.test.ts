@@ -1,4 +1,4 @@
-import { afterFirstScreen, firstScreenUp, holdUntilFirstScreen, yieldToPage } from './startup';
+import { afterFirstScreen, afterStartUp, firstScreenUp, holdUntilFirstScreen, holdUntilStartUpEnds, startUpEnded, yieldToPage } from './startup';
 
 /** Whether the promise has settled after the page had a few turns. */
 async function settled(p: Promise<unknown>): Promise<boolean> {
@@ -20,5 +20,19 @@ describe('start-up pace', () => {
     await expect(waiting).resolves.toBeUndefined();
     expect(await settled(afterFirstScreen())).toBe(true);
     firstScreenUp();
+  });
+
+  test('what reads the database waits, once the start holds it, until start-up has ended, and only that long', async () => {
+    expect(await settled(afterStartUp())).toBe(true);
+    holdUntilStartUpEnds();
+    const waiting = afterStartUp();
+    // The first screen coming up lets through what waits for it, not what waits for start-up.
+    holdUntilFirstScreen();
+    firstScreenUp();
+    await afterFirstScreen();
+    expect(await settled(waiting)).toBe(false);
+    startUpEnded();
+    await expect(waiting).resolves.toBeUndefined();
+    expect(await settled(afterStartUp())).toBe(true);
   });
 });

@@ -148,7 +148,7 @@ beforeEach(async () => {
 
 /** Runs start-up and lets every step that can end, end. */
 async function start(): Promise<void> {
-  await Global.init();
+  await Global.init({ beforeDatabase: () => note('beforeDatabase') });
   await new Promise((r) => setTimeout(r, 0));
 }
 
@@ -166,6 +166,8 @@ describe('Global.init', () => {
       'GlobalPush.start',
       'configureRoutes',
       'createRootNavigator',
+      // The first screens need no more: they may be drawn while the database opens.
+      'beforeDatabase',
       'Db.init',
       'GlobalTimer.openTimer',
       'GlobalLocation.init',

@@ -32,6 +32,8 @@ after(async () => {
 /** Opens an address fresh, with an empty browser storage unless told otherwise. */
 async function openAt(page: Page, address: string, token?: string): Promise<void> {
   await page.goto(t.baseUrl + '/');
+  // The app takes the history over as it starts; a navigation meanwhile would be cancelled by it.
+  await page.waitForFunction(() => history.state !== null);
   await page.evaluate((tok) => {
     localStorage.clear();
     if (tok !== undefined) localStorage.setItem('secure.token', tok);

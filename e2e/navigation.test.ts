@@ -31,9 +31,15 @@ after(async () => {
 
 /** Opens an address fresh, with an empty browser storage unless told otherwise. */
 async function openAt(page: Page, address: string, token?: string): Promise<void> {
+  type Run = { run?: string } | null;
+  const before = await page.evaluate(() => (history.state as Run)?.run ?? null).catch(() => null);
   await page.goto(t.baseUrl + '/');
-  // The app takes the history over as it starts; a navigation meanwhile would be cancelled by it.
-  await page.waitForFunction(() => history.state !== null);
+  // The app takes the history over as it starts, walking back over the entries of the run
+  // before: a navigation started meanwhile would be cancelled. Its own run's mark ends that.
+  await page.waitForFunction((previous) => {
+    const run = (history.state as Run)?.run;
+    return run !== undefined && run !== previous;
+  }, before);
   await page.evaluate((tok) => {
     localStorage.clear();
     if (tok !== undefined) localStorage.setItem('secure.token', tok);

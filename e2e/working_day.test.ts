@@ -198,9 +198,15 @@ async function workingDay(device: DeviceName): Promise<void> {
     await press(device, own.getByTestId('mark-button'));
     await own.getByText('打点记录').waitFor();
     await own.getByTestId('load-page-empty').waitFor();
+    // The form shows the fix's address at once, then the one its own lookup within 80 m finds.
+    const waypointLookups = () => sentTo(t, '/geo/v3/geocode/regeo').filter((r) => (r.query as { radius?: string }).radius === '80');
+    const lookupsBefore = waypointLookups().length;
     await tapInPlace(own, own.getByText('新增标点', { exact: true }));
-    await own.getByTestId('point-address').waitFor();
-    const waypointName = await own.getByTestId('point-address').innerText();
+    await until("the waypoint's own address lookup", () => waypointLookups().length > lookupsBefore);
+    const { location } = waypointLookups()[lookupsBefore].query as { location: string };
+    const found = (await (await fetch(`${t.baseUrl}/geo/v3/geocode/regeo?location=${location}&radius=80`)).json()) as { regeocode: { formatted_address: string } };
+    const waypointName = found.regeocode.formatted_address;
+    await until('the found address on the form', async () => (await own.getByTestId('point-address').innerText()) === waypointName);
     await own.getByTestId('point-note').locator('textarea').fill('到达客户楼下');
     await tapInPlace(own, own.getByText('提交', { exact: true }).locator('visible=true'));
     await own.getByTestId('point-item').getByText('备注信息：到达客户楼下').waitFor();

@@ -203,8 +203,8 @@ async function workingDay(device: DeviceName): Promise<void> {
     const lookupsBefore = waypointLookups().length;
     await tapInPlace(own, own.getByText('新增标点', { exact: true }));
     await until("the waypoint's own address lookup", () => waypointLookups().length > lookupsBefore);
-    const { location } = waypointLookups()[lookupsBefore].query as { location: string };
-    const found = (await (await fetch(`${t.baseUrl}/geo/v3/geocode/regeo?location=${location}&radius=80`)).json()) as { regeocode: { formatted_address: string } };
+    const { location: fixAt } = waypointLookups()[lookupsBefore].query as { location: string };
+    const found = (await (await fetch(`${t.baseUrl}/geo/v3/geocode/regeo?location=${fixAt}&radius=80`)).json()) as { regeocode: { formatted_address: string } };
     const waypointName = found.regeocode.formatted_address;
     await until('the found address on the form', async () => (await own.getByTestId('point-address').innerText()) === waypointName);
     await own.getByTestId('point-note').locator('textarea').fill('到达客户楼下');

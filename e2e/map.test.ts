@@ -85,7 +85,7 @@ test('a track with markers is drawn on the map; markers take taps, the mouse pan
   // The texture is stamped over the line as uses of one picture: white arrows on its green.
   const texture = t.page.locator('[data-testid="map-view"] svg[data-testid="map-line-texture"]');
   assert.equal(await texture.count(), 1);
-  await t.page.waitForFunction(() => document.querySelectorAll('[data-testid="map-line-texture"] use').length > 10);
+  await t.page.waitForFunction(() => document.querySelectorAll('[data-testid="map-line-texture"] image').length > 10);
   await screenshot(t.page, 'map_track');
 
   const end = t.page.locator('[aria-label="终点"]');

@@ -43,7 +43,6 @@ const PAN_SLOP = 6;
 export function MapView(props: MapViewProps) {
   const { initialCameraPosition, onMapCreated, locationSource, myLocationEnabled = false, style, testID = 'map-view' } = props;
   const [model] = useState(() => new MapModel(initialCameraPosition));
-  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   const latest = useRef(props);
   latest.current = props;
   const created = useRef(false);
@@ -73,9 +72,6 @@ export function MapView(props: MapViewProps) {
   const responder = useMemo(() => createGestures(model, () => latest.current, () => origin.current), [model]);
   useWheelZoom(container, model, () => latest.current.zoomGesturesEnabled !== false);
 
-  const { camera, size } = model;
-  const lines = [...model.polylines.values()].sort(byZ);
-  const markers = [...model.markers.values()].filter((m) => m.options.visible !== false).sort(markerOrder);
   return (
     <View
       ref={container}
@@ -85,6 +81,22 @@ export function MapView(props: MapViewProps) {
       collapsable={false}
       {...responder.panHandlers}
     >
+      <MapLayers model={model} />
+    </View>
+  );
+}
+
+/**
+ * What the model shows: tiles, lines, my location and markers. A change of the model (a
+ * camera step above all) renders this alone, not the view that holds the gestures.
+ */
+const MapLayers = React.memo(function MapLayers({ model }: { model: MapModel }) {
+  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  const { camera, size } = model;
+  const lines = [...model.polylines.values()].sort(byZ);
+  const markers = [...model.markers.values()].filter((m) => m.options.visible !== false).sort(markerOrder);
+  return (
+    <>
       {Settings.mapTileUrl ? <TileLayer template={Settings.mapTileUrl} camera={camera} size={size} /> : null}
       {size.width > 0
         ? lineLayers(lines).map((layer, i) => (
@@ -102,9 +114,9 @@ export function MapView(props: MapViewProps) {
       {markers.map((m) => (
         <MarkerView key={m.id} marker={m} camera={camera} size={size} />
       ))}
-    </View>
+    </>
   );
-}
+});
 
 const byZ = (a: PolylineState, b: PolylineState) => (a.options.zIndex ?? 0) - (b.options.zIndex ?? 0) || a.order - b.order;
 const markerOrder = (a: MarkerState, b: MarkerState) => (a.options.zIndex ?? 0) - (b.options.zIndex ?? 0) || a.order - b.order;
@@ -261,18 +273,27 @@ interface ShapeProps {
   size: ViewSize;
 }
 
-const PolylineShape = React.memo(function PolylineShape({ line, camera, size }: ShapeProps) {
-  const o = line.options;
-  const width = o.width ?? DEFAULT_LINE_WIDTH;
+const PolylineShape = React.memo(function PolylineShape({ line, version, camera, size }: ShapeProps) {
   const { path, transform } = linePath(line, camera, size);
   const d = path.data();
-  if (o.visible === false || d === '') return null;
+  if (line.options.visible === false || d === '') return null;
+  // A camera step changes the transform alone; the stroke, which holds the path data, is kept.
+  return (
+    <G transform={transform}>
+      <LineStroke line={line} version={version} d={d} />
+    </G>
+  );
+});
+
+const LineStroke = React.memo(function LineStroke({ line, d }: { line: PolylineState; version: number; d: string }) {
+  const o = line.options;
+  const width = o.width ?? DEFAULT_LINE_WIDTH;
   const gradient = o.useGradient && o.colors && o.colors.length >= 2;
   const gradientId = `${line.id}-gradient`;
   const ends = gradient ? pathEnds(d) : undefined;
   const dash = o.dottedLine ? (o.dottedLineType === 1 ? [0.1, width * 2] : [width * 2, width]) : undefined;
   return (
-    <G transform={transform}>
+    <>
       {gradient && ends ? (
         <Defs>
           <LinearGradient id={gradientId} gradientUnits="userSpaceOnUse" x1={ends[0]} y1={ends[1]} x2={ends[2]} y2={ends[3]}>
@@ -293,7 +314,7 @@ const PolylineShape = React.memo(function PolylineShape({ line, camera, size }: 
         strokeLinejoin={JOINS[o.joinType ?? JoinType.bevel]}
         strokeDasharray={dash}
       />
-    </G>
+    </>
   );
 });
 

@@ -1,5 +1,5 @@
 /** The texture of a line in the browser (see `TextureLayer`). */
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PixelRatio, type ImageSourcePropType } from 'react-native';
 // @ts-expect-error the assets registry ships no types.
 import { getAssetByID } from '@react-native/assets-registry/registry';
@@ -37,7 +37,8 @@ const images = new Map<string, HTMLImageElement>();
 
 /** The texture's image element, once it has loaded (shared by every line that uses it). */
 function useTextureImage(source: ImageSourcePropType): HTMLImageElement | undefined {
-  const address = textureAddress(source);
+  // Inline markup is escaped afresh for each address made: once per texture, not per camera step.
+  const address = useMemo(() => textureAddress(source), [source]);
   const [, setLoaded] = useState(0);
   const image = address ? images.get(address) : undefined;
   useEffect(() => {

@@ -12,6 +12,7 @@ import {
   zoomAround,
   type CameraPosition,
 } from './projection';
+import { placeStamps } from './texture_stamps';
 import { visibleTiles } from './tiles';
 import { CHUNK_POINTS, COVER_CELL_PX, douglasPeucker, levelFor, levelTolerance, SimplifiedTrack, TrackPath, visibleRuns } from './track';
 
@@ -406,5 +407,27 @@ describe('raster tiles', () => {
 
   test('none before the view has its size', () => {
     expect(visibleTiles('{z}/{x}/{y}', { target: HANGZHOU, zoom: 12 }, { width: 0, height: 0 })).toEqual([]);
+  });
+});
+
+describe('texture stamps as the browser places them', () => {
+  // A 30-pixel texture turned any way needs a 43-pixel box (30·√2 = 42.4); on a 2× screen, 85 device pixels.
+  test.each<[string, number, number, number, number]>([
+    ['along the x axis', 0, 1, 0, 43],
+    ['just short of half a step', 2.4, 1, 0, 43],
+    ['just past half a step', 2.6, 1, 1, 43],
+    ['down the screen', 90, 1, 18, 43],
+    ['up the screen, as atan2 gives it', -90, 1, 54, 43],
+    ['backwards, from either side', 179, 1, 36, 43],
+    ['backwards, from below', -179, 1, 36, 43],
+    ['nearly a whole turn, back to the start', 358, 1, 0, 43],
+    ['on a 2× screen', 45, 2, 9, 42.5],
+  ])('%s', (_name, angle, ratio, turn, box) => {
+    const [placed] = placeStamps([{ x: 100, y: 50.04, angle }], 30, 64, ratio);
+    expect(placed.turn).toBe(turn);
+    expect(placed.box).toBe(box);
+    // The box is centred on the stamp (to a tenth of a pixel), in the layer that reaches 64 pixels beyond the view.
+    expect(Math.abs(Number(placed.x) + box / 2 - 164)).toBeLessThanOrEqual(0.051);
+    expect(Math.abs(Number(placed.y) + box / 2 - 114.04)).toBeLessThanOrEqual(0.051);
   });
 });

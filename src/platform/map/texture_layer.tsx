@@ -3,7 +3,7 @@ import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 're
 import { PixelRatio, type ImageSourcePropType } from 'react-native';
 // @ts-expect-error the assets registry ships no types.
 import { getAssetByID } from '@react-native/assets-registry/registry';
-import { placeStamps, TURN_DEGREES, turnedSide, type TextureLayerProps } from './texture_stamps';
+import { placeStamp, stampBox, TURN_DEGREES, turnedSide, type TextureLayerProps, type TextureStamp } from './texture_stamps';
 
 interface PackagerAsset {
   httpServerLocation: string;
@@ -100,33 +100,42 @@ const SVG = 'http://www.w3.org/2000/svg';
  */
 export function TextureLayer({ texture, stamps, width, size, margin, offset, scale }: TextureLayerProps) {
   const host = useRef<SVGSVGElement>(null);
-  const drawn = useRef<string[]>([]);
+  const drawn = useRef<{ stamp: TextureStamp; box: number; margin: number; key: string }[]>([]);
+  const drawnWith = useRef<{ image?: HTMLImageElement; side?: number }>({});
   const image = useTextureImage(texture);
   const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
   const side = Math.max(1, Math.round(width * ratio));
   useLayoutEffect(() => {
     const group = host.current?.firstElementChild;
     if (!group) return;
-    const placed = image ? placeStamps(stamps, width, margin, ratio) : [];
+    const count = image ? stamps.length : 0;
+    const box = stampBox(width, ratio);
     const kept = drawn.current;
-    while (group.childNodes.length > placed.length) group.lastChild!.remove();
-    kept.length = Math.min(kept.length, placed.length);
-    for (let i = 0; i < placed.length; i++) {
-      const s = placed[i];
+    // Another picture (or another size of it) is written to every stamp.
+    if (drawnWith.current.image !== image || drawnWith.current.side !== side) kept.length = 0;
+    drawnWith.current = { image, side };
+    while (group.childNodes.length > count) group.lastChild!.remove();
+    kept.length = Math.min(kept.length, count);
+    for (let i = 0; i < count; i++) {
+      const stamp = stamps[i];
       let node = group.childNodes[i] as Element | undefined;
       if (!node) {
         node = document.createElementNS(SVG, 'image');
         group.appendChild(node);
-        kept[i] = '';
       }
+      // Stamps made again for the same camera come out the same up to where the line changed.
+      const was = kept[i];
+      if (was && was.box === box && was.margin === margin && was.stamp.x === stamp.x && was.stamp.y === stamp.y && was.stamp.angle === stamp.angle) continue;
+      const s = placeStamp(stamp, box, margin);
       const key = `${s.turn} ${s.x} ${s.y} ${s.box}`;
-      if (kept[i] === key) continue;
-      node.setAttribute('href', spriteAddress(image!, side, s.turn));
-      node.setAttribute('x', s.x);
-      node.setAttribute('y', s.y);
-      node.setAttribute('width', String(s.box));
-      node.setAttribute('height', String(s.box));
-      kept[i] = key;
+      if (was?.key !== key) {
+        node.setAttribute('href', spriteAddress(image!, side, s.turn));
+        node.setAttribute('x', s.x);
+        node.setAttribute('y', s.y);
+        node.setAttribute('width', String(s.box));
+        node.setAttribute('height', String(s.box));
+      }
+      kept[i] = { stamp, box, margin, key };
     }
   }, [stamps, margin, image, side, width, ratio]);
   const layerWidth = size.width + 2 * margin;

@@ -72,7 +72,15 @@ export interface PlacedStamp {
  * device pixels, `ratio` to a pixel, so the turned bitmap shows at its own scale).
  */
 export function placeStamps(stamps: readonly TextureStamp[], width: number, margin: number, ratio = 1): PlacedStamp[] {
-  const box = turnedSide(Math.max(1, Math.round(width * ratio))) / ratio;
+  const box = stampBox(width, ratio);
+  return stamps.map((s) => placeStamp(s, box, margin));
+}
+
+/** The side of a stamp's box, in pixels, for a texture `width` pixels wide on a screen of `ratio` device pixels to a pixel. */
+export const stampBox = (width: number, ratio: number): number => turnedSide(Math.max(1, Math.round(width * ratio))) / ratio;
+
+/** One stamp's box of side `box` (see `placeStamps`). */
+export function placeStamp(s: TextureStamp, box: number, margin: number): PlacedStamp {
   const at = (v: number) => (Math.round((v + margin - box / 2) * 10) / 10).toFixed(1);
-  return stamps.map((s) => ({ turn: (((Math.round(s.angle / TURN_DEGREES) % TURNS) + TURNS) % TURNS), x: at(s.x), y: at(s.y), box }));
+  return { turn: ((Math.round(s.angle / TURN_DEGREES) % TURNS) + TURNS) % TURNS, x: at(s.x), y: at(s.y), box };
 }

@@ -21,7 +21,7 @@ import {
   type PanResponderGestureState,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Circle, Defs, G, LinearGradient, Path, Stop } from 'react-native-svg';
+import Svg, { Circle, Path } from 'react-native-svg';
 import { Settings } from '../../common/global/settings';
 import { argb } from '../../common/theme/color';
 import { MapModel, type MarkerState, type PolylineState } from './map_model';
@@ -29,6 +29,7 @@ import { panBy, toScreen, toWorld, worldSize, zoomAround, type CameraPosition, t
 import { TextureLayer } from './texture_layer';
 import { textureStamps, type TextureStamp } from './texture_stamps';
 import { visibleTiles } from './tiles';
+import { LineGroup, LineStrokeShape, LineSurface } from './line_layer';
 import { levelFor, TrackPath, visibleRuns } from './track';
 import { CapType, JoinType, type MapViewProps, type MyLocationStyle } from './types';
 
@@ -101,11 +102,11 @@ const MapLayers = React.memo(function MapLayers({ model }: { model: MapModel }) 
       {size.width > 0
         ? lineLayers(lines).map((layer, i) => (
             <React.Fragment key={i}>
-              <Svg width={size.width} height={size.height} style={StyleSheet.absoluteFill} pointerEvents="none">
+              <LineSurface width={size.width} height={size.height}>
                 {layer.lines.map((line) => (
                   <PolylineShape key={line.id} line={line} version={line.version} camera={camera} size={size} />
                 ))}
-              </Svg>
+              </LineSurface>
               {layer.textured ? <TextureShape line={layer.textured} version={layer.textured.version} camera={camera} size={size} /> : null}
             </React.Fragment>
           ))
@@ -279,9 +280,9 @@ const PolylineShape = React.memo(function PolylineShape({ line, version, camera,
   if (line.options.visible === false || d === '') return null;
   // A camera step changes the transform alone; the stroke, which holds the path data, is kept.
   return (
-    <G transform={transform}>
+    <LineGroup transform={transform}>
       <LineStroke line={line} version={version} d={d} />
-    </G>
+    </LineGroup>
   );
 });
 
@@ -289,32 +290,30 @@ const LineStroke = React.memo(function LineStroke({ line, d }: { line: PolylineS
   const o = line.options;
   const width = o.width ?? DEFAULT_LINE_WIDTH;
   const gradient = o.useGradient && o.colors && o.colors.length >= 2;
-  const gradientId = `${line.id}-gradient`;
   const ends = gradient ? pathEnds(d) : undefined;
   const dash = o.dottedLine ? (o.dottedLineType === 1 ? [0.1, width * 2] : [width * 2, width]) : undefined;
+  const id = `${line.id}-gradient`;
   return (
-    <>
-      {gradient && ends ? (
-        <Defs>
-          <LinearGradient id={gradientId} gradientUnits="userSpaceOnUse" x1={ends[0]} y1={ends[1]} x2={ends[2]} y2={ends[3]}>
-            {o.colors!.map((c, i) => (
-              <Stop key={i} offset={i / (o.colors!.length - 1)} stopColor={argb(c)} stopOpacity={((c >>> 24) & 0xff) / 255} />
-            ))}
-          </LinearGradient>
-        </Defs>
-      ) : null}
-      <Path
-        d={d}
-        fill="none"
-        stroke={gradient ? `url(#${gradientId})` : argb(o.color ?? DEFAULT_LINE_COLOR)}
-        strokeWidth={width}
-        // Drawn scaled to the camera's zoom, the line keeps its width and dashes in screen pixels.
-        vectorEffect="non-scaling-stroke"
-        strokeLinecap={o.dottedLine && o.dottedLineType === 1 ? 'round' : CAPS[o.capType ?? CapType.butt]}
-        strokeLinejoin={JOINS[o.joinType ?? JoinType.bevel]}
-        strokeDasharray={dash}
-      />
-    </>
+    <LineStrokeShape
+      d={d}
+      stroke={ends ? `url(#${id})` : argb(o.color ?? DEFAULT_LINE_COLOR)}
+      width={width}
+      cap={o.dottedLine && o.dottedLineType === 1 ? 'round' : CAPS[o.capType ?? CapType.butt]}
+      join={JOINS[o.joinType ?? JoinType.bevel]}
+      dash={dash}
+      gradient={
+        ends
+          ? {
+              id,
+              x1: ends[0],
+              y1: ends[1],
+              x2: ends[2],
+              y2: ends[3],
+              stops: o.colors!.map((c, i) => ({ offset: i / (o.colors!.length - 1), color: argb(c), opacity: ((c >>> 24) & 0xff) / 255 })),
+            }
+          : undefined
+      }
+    />
   );
 });
 

@@ -24,6 +24,7 @@ type MapWindow = {
   __mods: Record<string, Record<string, (...args: unknown[]) => unknown>>;
   __app: { global: Record<string, (...args: unknown[]) => unknown> };
   map?: {
+    clear(): Promise<void>;
     addMarker(o: unknown): Promise<unknown>;
     addPolyline(o: unknown): Promise<unknown>;
     zoomToSpan(p: unknown[], padding?: number): Promise<void>;
@@ -116,6 +117,47 @@ test('a track with markers is drawn on the map; markers take taps, the mouse pan
   assert.ok(Math.abs(zoomed.target.latitude - panned.target.latitude) < 1e-6);
   await stampsFollowTheLine();
   await screenshot(t.page, 'map_track_zoomed');
+  assert.deepEqual(t.errors, []);
+});
+
+test('a dotted line and a line shaded from one colour to another are drawn as asked', async () => {
+  // On the map of the test before.
+  const lines = await t.page.evaluate(async () => {
+    const map = (window as unknown as MapWindow).map!;
+    await map.clear();
+    const [a, b, c] = [
+      { latitude: 30.27, longitude: 120.12 },
+      { latitude: 30.28, longitude: 120.13 },
+      { latitude: 30.27, longitude: 120.14 },
+    ];
+    await map.addPolyline({ points: [a, b], width: 10, color: 0xff2196f3, dottedLine: true, dottedLineType: 0 });
+    await map.addPolyline({ points: [b, c], width: 12, useGradient: true, colors: [0xffff0000, 0x800000ff], capType: 3, joinType: 2 });
+    await map.zoomToSpan([a, b, c], 60);
+    await new Promise((r) => requestAnimationFrame(r));
+    return [...document.querySelectorAll('[data-testid="map-view"] svg path[vector-effect="non-scaling-stroke"]')].map((path) => {
+      const stroke = path.getAttribute('stroke')!;
+      const gradient = stroke.startsWith('url(') ? document.querySelector(stroke.slice(4, -1)) : null;
+      const stops = gradient ? [...gradient.querySelectorAll('stop')].map((s) => [s.getAttribute('offset'), s.getAttribute('stop-color'), s.getAttribute('stop-opacity')]) : [];
+      const style = getComputedStyle(path);
+      return { width: style.strokeWidth, dash: style.strokeDasharray, cap: style.strokeLinecap, join: style.strokeLinejoin, gradient: gradient?.nodeName, stops, painted: path.getBoundingClientRect().width > 100 };
+    });
+  });
+  assert.deepEqual(lines, [
+    { width: '10px', dash: '20px, 10px', cap: 'butt', join: 'bevel', gradient: undefined, stops: [], painted: true },
+    {
+      width: '12px',
+      dash: 'none',
+      cap: 'round',
+      join: 'round',
+      gradient: 'linearGradient',
+      stops: [
+        ['0', 'rgba(255, 0, 0, 1)', '1'],
+        ['1', 'rgba(0, 0, 255, 0.502)', '0.5019607843137255'],
+      ],
+      painted: true,
+    },
+  ]);
+  await screenshot(t.page, 'map_dotted_and_shaded');
   assert.deepEqual(t.errors, []);
 });
 

@@ -14,7 +14,7 @@ import {
 } from './projection';
 import { placeStamps } from './texture_stamps';
 import { visibleTiles } from './tiles';
-import { CHUNK_POINTS, COVER_CELL_PX, douglasPeucker, levelFor, levelTolerance, SimplifiedTrack, TrackPath, visibleRuns } from './track';
+import { CHUNK_POINTS, COVER_CELL_PX, douglasPeucker, KeptPaths, levelFor, levelTolerance, SimplifiedTrack, TrackPath, visibleRuns } from './track';
 
 const SIZE = { width: 750, height: 1334 };
 const HANGZHOU: LatLng = { latitude: 30.27862, longitude: 120.12705 };
@@ -251,6 +251,26 @@ describe('the path of a level', () => {
       expect(path.data()).toBe(fresh.data());
       expect(path.walked - before).toBeLessThanOrEqual(3);
     }
+  });
+
+  test('a pinch about a whole zoom, crossing between two levels, builds each level\'s path once, and a third level the least used', () => {
+    const points = cityDrive(4 * CHUNK_POINTS, 45);
+    const track = new SimplifiedTrack(points);
+    const origin = { x: track.xs[0], y: track.ys[0] };
+    const kept = new KeptPaths();
+    const built: number[] = [];
+    const step = (level: number, t = track) => kept.pathFor(t, level, everywhere, () => (built.push(level), everywhere), origin);
+    const paths = [16, 17, 16, 17, 16].map((l) => step(l));
+    expect(built).toEqual([16, 17]);
+    expect(paths[2]).toBe(paths[0]);
+    expect(paths[3]).toBe(paths[1]);
+    // A third level drops the one drawn longest ago; another track, or a view past the window, builds anew.
+    step(15);
+    step(16);
+    step(17);
+    step(16, new SimplifiedTrack(points));
+    kept.pathFor(track, 16, { ...everywhere, maxX: 2 }, () => (built.push(-16), everywhere), origin);
+    expect(built).toEqual([16, 17, 15, 17, 16, -16]);
   });
 
   test('through its transform it draws what the view shows, and leaves out what lies outside its window', () => {

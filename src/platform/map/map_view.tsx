@@ -30,7 +30,7 @@ import { TextureLayer } from './texture_layer';
 import { textureStamps, type TextureStamp } from './texture_stamps';
 import { visibleTiles } from './tiles';
 import { LineGroup, LineStrokeShape, LineSurface } from './line_layer';
-import { levelFor, TrackPath, visibleRuns } from './track';
+import { KeptPaths, levelFor, visibleRuns, type TrackPath } from './track';
 import { CapType, JoinType, type MapViewProps, type MyLocationStyle } from './types';
 
 /** Colour of the plain map, a light land tone. */
@@ -229,11 +229,11 @@ function lineLayers(lines: PolylineState[]): { lines: PolylineState[]; textured?
   return layers;
 }
 
-const drawnPaths = new WeakMap<PolylineState, TrackPath>();
+const drawnPaths = new WeakMap<PolylineState, KeptPaths>();
 
 /**
- * The line's path for this camera: the one built before while the camera stays at its level
- * and the view (widened by the line's width) inside its window, else one built for a window
+ * The line's path for this camera: one built before (for either of the last two levels drawn)
+ * while the camera stays at its level and the view (widened by the line's width) inside its window, else one built for a window
  * twice the view's size each way, so the camera can pan half a view or zoom out a little
  * before the path is built again.
  */
@@ -245,12 +245,13 @@ function linePath(line: PolylineState, camera: CameraPosition, size: ViewSize): 
   const halfW = (size.width / 2 + margin) / world;
   const halfH = (size.height / 2 + margin) / world;
   const view = { minX: center.x - halfW, maxX: center.x + halfW, minY: center.y - halfH, maxY: center.y + halfH };
-  let path = drawnPaths.get(line);
-  if (!path || path.track !== line.track || path.level !== level || !path.holds(view)) {
-    const window = { minX: center.x - 2 * halfW, maxX: center.x + 2 * halfW, minY: center.y - 2 * halfH, maxY: center.y + 2 * halfH };
-    path = new TrackPath(line.track, level, window, center);
-    drawnPaths.set(line, path);
+  let kept = drawnPaths.get(line);
+  if (!kept) {
+    kept = new KeptPaths();
+    drawnPaths.set(line, kept);
   }
+  const window = () => ({ minX: center.x - 2 * halfW, maxX: center.x + 2 * halfW, minY: center.y - 2 * halfH, maxY: center.y + 2 * halfH });
+  const path = kept.pathFor(line.track, level, view, window, center);
   // Path pixels to the screen's: scaled to the camera's zoom, the origin moved to where it shows.
   const scale = world / path.scale;
   const tx = (path.origin.x - center.x) * world + size.width / 2;

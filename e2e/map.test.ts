@@ -24,6 +24,7 @@ type MapWindow = {
   __mods: Record<string, Record<string, (...args: unknown[]) => unknown>>;
   __app: { global: Record<string, (...args: unknown[]) => unknown> };
   map?: {
+    clear(): Promise<void>;
     addMarker(o: unknown): Promise<unknown>;
     addPolyline(o: unknown): Promise<unknown>;
     zoomToSpan(p: unknown[], padding?: number): Promise<void>;
@@ -85,7 +86,8 @@ test('a track with markers is drawn on the map; markers take taps, the mouse pan
   // The texture is stamped over the line as uses of one picture: white arrows on its green.
   const texture = t.page.locator('[data-testid="map-view"] svg[data-testid="map-line-texture"]');
   assert.equal(await texture.count(), 1);
-  await t.page.waitForFunction(() => document.querySelectorAll('[data-testid="map-line-texture"] use').length > 10);
+  await t.page.waitForFunction(() => document.querySelectorAll('[data-testid="map-line-texture"] image').length > 10);
+  await stampsFollowTheLine();
   await screenshot(t.page, 'map_track');
 
   const end = t.page.locator('[aria-label="终点"]');
@@ -113,6 +115,89 @@ test('a track with markers is drawn on the map; markers take taps, the mouse pan
   assert.ok(zoomed.zoom > panned.zoom + 0.5, `zoomed in: ${panned.zoom} → ${zoomed.zoom}`);
   // Zooming around the middle keeps the middle where it was.
   assert.ok(Math.abs(zoomed.target.latitude - panned.target.latitude) < 1e-6);
+  await stampsFollowTheLine();
   await screenshot(t.page, 'map_track_zoomed');
   assert.deepEqual(t.errors, []);
 });
+
+test('a dotted line and a line shaded from one colour to another are drawn as asked', async () => {
+  // On the map of the test before.
+  const lines = await t.page.evaluate(async () => {
+    const map = (window as unknown as MapWindow).map!;
+    await map.clear();
+    const [a, b, c] = [
+      { latitude: 30.27, longitude: 120.12 },
+      { latitude: 30.28, longitude: 120.13 },
+      { latitude: 30.27, longitude: 120.14 },
+    ];
+    await map.addPolyline({ points: [a, b], width: 10, color: 0xff2196f3, dottedLine: true, dottedLineType: 0 });
+    await map.addPolyline({ points: [b, c], width: 12, useGradient: true, colors: [0xffff0000, 0x800000ff], capType: 3, joinType: 2 });
+    await map.zoomToSpan([a, b, c], 60);
+    await new Promise((r) => requestAnimationFrame(r));
+    return [...document.querySelectorAll('[data-testid="map-view"] svg path[vector-effect="non-scaling-stroke"]')].map((path) => {
+      const stroke = path.getAttribute('stroke')!;
+      const gradient = stroke.startsWith('url(') ? document.querySelector(stroke.slice(4, -1)) : null;
+      const stops = gradient ? [...gradient.querySelectorAll('stop')].map((s) => [s.getAttribute('offset'), s.getAttribute('stop-color'), s.getAttribute('stop-opacity')]) : [];
+      const style = getComputedStyle(path);
+      return { width: style.strokeWidth, dash: style.strokeDasharray, cap: style.strokeLinecap, join: style.strokeLinejoin, gradient: gradient?.nodeName, stops, painted: path.getBoundingClientRect().width > 100 };
+    });
+  });
+  assert.deepEqual(lines, [
+    { width: '10px', dash: '20px, 10px', cap: 'butt', join: 'bevel', gradient: undefined, stops: [], painted: true },
+    {
+      width: '12px',
+      dash: 'none',
+      cap: 'round',
+      join: 'round',
+      gradient: 'linearGradient',
+      stops: [
+        ['0', 'rgba(255, 0, 0, 1)', '1'],
+        ['1', 'rgba(0, 0, 255, 0.502)', '0.5019607843137255'],
+      ],
+      painted: true,
+    },
+  ]);
+  await screenshot(t.page, 'map_dotted_and_shaded');
+  assert.deepEqual(t.errors, []);
+});
+
+/**
+ * Every stamp of the texture on screen sits on the line, and is turned the line's way:
+ * stamps along segments of directions apart show different pictures.
+ */
+async function stampsFollowTheLine() {
+  const found = await t.page.evaluate(() => {
+    const path = document.querySelector('[data-testid="map-view"] svg path[stroke-width="30"]') as SVGPathElement;
+    const ctm = path.getScreenCTM()!;
+    const segments: { ax: number; ay: number; bx: number; by: number; angle: number }[] = [];
+    let last: DOMPoint | undefined;
+    for (const [, command, x, y] of path.getAttribute('d')!.matchAll(/([ML])(-?[\d.]+) (-?[\d.]+)/g)) {
+      const p = new DOMPoint(Number(x), Number(y)).matrixTransform(ctm);
+      if (command === 'L' && last) segments.push({ ax: last.x, ay: last.y, bx: p.x, by: p.y, angle: (Math.atan2(p.y - last.y, p.x - last.x) * 180) / Math.PI });
+      last = p;
+    }
+    const stamps = [...document.querySelectorAll('[data-testid="map-line-texture"] image')].flatMap((image) => {
+      const r = image.getBoundingClientRect();
+      const [x, y] = [r.x + r.width / 2, r.y + r.height / 2];
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return [];
+      let best = { distance: Infinity, angle: 0, end: 0 };
+      for (const s of segments) {
+        const [dx, dy] = [s.bx - s.ax, s.by - s.ay];
+        const along = Math.max(0, Math.min(1, ((x - s.ax) * dx + (y - s.ay) * dy) / (dx * dx + dy * dy || 1)));
+        const distance = Math.hypot(s.ax + along * dx - x, s.ay + along * dy - y);
+        const length = Math.hypot(dx, dy);
+        if (distance < best.distance) best = { distance, angle: s.angle, end: Math.min(along, 1 - along) * length };
+      }
+      return [{ ...best, href: image.getAttribute('href') }];
+    });
+    const offLine = stamps.filter((s) => s.distance > 2).length;
+    // Near a corner a stamp may belong to either segment: only stamps well inside one are compared.
+    const clear = stamps.filter((s) => s.end > 20);
+    const turn = (a: number, b: number) => Math.abs(((a - b + 540) % 360) - 180);
+    let differentWaysAlike = 0;
+    for (const a of clear) for (const b of clear) if (turn(a.angle, b.angle) > 10 && a.href === b.href) differentWaysAlike++;
+    return { stamps: stamps.length, clear: clear.length, offLine, differentWaysAlike };
+  });
+  assert.ok(found.stamps > 10 && found.clear > 5, `stamps on screen: ${JSON.stringify(found)}`);
+  assert.deepEqual({ offLine: found.offLine, differentWaysAlike: found.differentWaysAlike }, { offLine: 0, differentWaysAlike: 0 }, JSON.stringify(found));
+}

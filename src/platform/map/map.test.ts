@@ -12,8 +12,9 @@ import {
   zoomAround,
   type CameraPosition,
 } from './projection';
+import { placeStamps } from './texture_stamps';
 import { visibleTiles } from './tiles';
-import { CHUNK_POINTS, COVER_CELL_PX, douglasPeucker, levelFor, levelTolerance, SimplifiedTrack, TrackPath, visibleRuns } from './track';
+import { CHUNK_POINTS, COVER_CELL_PX, douglasPeucker, KeptPaths, levelFor, levelTolerance, SimplifiedTrack, TrackPath, visibleRuns } from './track';
 
 const SIZE = { width: 750, height: 1334 };
 const HANGZHOU: LatLng = { latitude: 30.27862, longitude: 120.12705 };
@@ -252,6 +253,26 @@ describe('the path of a level', () => {
     }
   });
 
+  test('a pinch about a whole zoom, crossing between two levels, builds each level\'s path once, and a third level the least used', () => {
+    const points = cityDrive(4 * CHUNK_POINTS, 45);
+    const track = new SimplifiedTrack(points);
+    const origin = { x: track.xs[0], y: track.ys[0] };
+    const kept = new KeptPaths();
+    const built: number[] = [];
+    const step = (level: number, t = track) => kept.pathFor(t, level, everywhere, () => (built.push(level), everywhere), origin);
+    const paths = [16, 17, 16, 17, 16].map((l) => step(l));
+    expect(built).toEqual([16, 17]);
+    expect(paths[2]).toBe(paths[0]);
+    expect(paths[3]).toBe(paths[1]);
+    // A third level drops the one drawn longest ago; another track, or a view past the window, builds anew.
+    step(15);
+    step(16);
+    step(17);
+    step(16, new SimplifiedTrack(points));
+    kept.pathFor(track, 16, { ...everywhere, maxX: 2 }, () => (built.push(-16), everywhere), origin);
+    expect(built).toEqual([16, 17, 15, 17, 16, -16]);
+  });
+
   test('through its transform it draws what the view shows, and leaves out what lies outside its window', () => {
     const points = cityDrive(4 * CHUNK_POINTS, 45);
     const track = new SimplifiedTrack(points);
@@ -406,5 +427,27 @@ describe('raster tiles', () => {
 
   test('none before the view has its size', () => {
     expect(visibleTiles('{z}/{x}/{y}', { target: HANGZHOU, zoom: 12 }, { width: 0, height: 0 })).toEqual([]);
+  });
+});
+
+describe('texture stamps as the browser places them', () => {
+  // A 30-pixel texture turned any way needs a 43-pixel box (30·√2 = 42.4); on a 2× screen, 85 device pixels.
+  test.each<[string, number, number, number, number]>([
+    ['along the x axis', 0, 1, 0, 43],
+    ['just short of half a step', 2.4, 1, 0, 43],
+    ['just past half a step', 2.6, 1, 1, 43],
+    ['down the screen', 90, 1, 18, 43],
+    ['up the screen, as atan2 gives it', -90, 1, 54, 43],
+    ['backwards, from either side', 179, 1, 36, 43],
+    ['backwards, from below', -179, 1, 36, 43],
+    ['nearly a whole turn, back to the start', 358, 1, 0, 43],
+    ['on a 2× screen', 45, 2, 9, 42.5],
+  ])('%s', (_name, angle, ratio, turn, box) => {
+    const [placed] = placeStamps([{ x: 100, y: 50.04, angle }], 30, 64, ratio);
+    expect(placed.turn).toBe(turn);
+    expect(placed.box).toBe(box);
+    // The box is centred on the stamp (to a tenth of a pixel), in the layer that reaches 64 pixels beyond the view.
+    expect(Math.abs(Number(placed.x) + box / 2 - 164)).toBeLessThanOrEqual(0.051);
+    expect(Math.abs(Number(placed.y) + box / 2 - 114.04)).toBeLessThanOrEqual(0.051);
   });
 });

@@ -21,7 +21,7 @@ import {
   type PanResponderGestureState,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Circle, Defs, G, LinearGradient, Path, Stop } from 'react-native-svg';
+import Svg, { Circle, Path } from 'react-native-svg';
 import { Settings } from '../../common/global/settings';
 import { argb } from '../../common/theme/color';
 import { MapModel, type MarkerState, type PolylineState } from './map_model';
@@ -29,7 +29,8 @@ import { panBy, toScreen, toWorld, worldSize, zoomAround, type CameraPosition, t
 import { TextureLayer } from './texture_layer';
 import { textureStamps, type TextureStamp } from './texture_stamps';
 import { visibleTiles } from './tiles';
-import { levelFor, TrackPath, visibleRuns } from './track';
+import { LineGroup, LineStrokeShape, LineSurface } from './line_layer';
+import { KeptPaths, levelFor, visibleRuns, type TrackPath } from './track';
 import { CapType, JoinType, type MapViewProps, type MyLocationStyle } from './types';
 
 /** Colour of the plain map, a light land tone. */
@@ -43,7 +44,6 @@ const PAN_SLOP = 6;
 export function MapView(props: MapViewProps) {
   const { initialCameraPosition, onMapCreated, locationSource, myLocationEnabled = false, style, testID = 'map-view' } = props;
   const [model] = useState(() => new MapModel(initialCameraPosition));
-  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   const latest = useRef(props);
   latest.current = props;
   const created = useRef(false);
@@ -73,9 +73,6 @@ export function MapView(props: MapViewProps) {
   const responder = useMemo(() => createGestures(model, () => latest.current, () => origin.current), [model]);
   useWheelZoom(container, model, () => latest.current.zoomGesturesEnabled !== false);
 
-  const { camera, size } = model;
-  const lines = [...model.polylines.values()].sort(byZ);
-  const markers = [...model.markers.values()].filter((m) => m.options.visible !== false).sort(markerOrder);
   return (
     <View
       ref={container}
@@ -85,15 +82,31 @@ export function MapView(props: MapViewProps) {
       collapsable={false}
       {...responder.panHandlers}
     >
+      <MapLayers model={model} />
+    </View>
+  );
+}
+
+/**
+ * What the model shows: tiles, lines, my location and markers. A change of the model (a
+ * camera step above all) renders this alone, not the view that holds the gestures.
+ */
+const MapLayers = React.memo(function MapLayers({ model }: { model: MapModel }) {
+  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  const { camera, size } = model;
+  const lines = [...model.polylines.values()].sort(byZ);
+  const markers = [...model.markers.values()].filter((m) => m.options.visible !== false).sort(markerOrder);
+  return (
+    <>
       {Settings.mapTileUrl ? <TileLayer template={Settings.mapTileUrl} camera={camera} size={size} /> : null}
       {size.width > 0
         ? lineLayers(lines).map((layer, i) => (
             <React.Fragment key={i}>
-              <Svg width={size.width} height={size.height} style={StyleSheet.absoluteFill} pointerEvents="none">
+              <LineSurface width={size.width} height={size.height}>
                 {layer.lines.map((line) => (
                   <PolylineShape key={line.id} line={line} version={line.version} camera={camera} size={size} />
                 ))}
-              </Svg>
+              </LineSurface>
               {layer.textured ? <TextureShape line={layer.textured} version={layer.textured.version} camera={camera} size={size} /> : null}
             </React.Fragment>
           ))
@@ -102,9 +115,9 @@ export function MapView(props: MapViewProps) {
       {markers.map((m) => (
         <MarkerView key={m.id} marker={m} camera={camera} size={size} />
       ))}
-    </View>
+    </>
   );
-}
+});
 
 const byZ = (a: PolylineState, b: PolylineState) => (a.options.zIndex ?? 0) - (b.options.zIndex ?? 0) || a.order - b.order;
 const markerOrder = (a: MarkerState, b: MarkerState) => (a.options.zIndex ?? 0) - (b.options.zIndex ?? 0) || a.order - b.order;
@@ -216,11 +229,11 @@ function lineLayers(lines: PolylineState[]): { lines: PolylineState[]; textured?
   return layers;
 }
 
-const drawnPaths = new WeakMap<PolylineState, TrackPath>();
+const drawnPaths = new WeakMap<PolylineState, KeptPaths>();
 
 /**
- * The line's path for this camera: the one built before while the camera stays at its level
- * and the view (widened by the line's width) inside its window, else one built for a window
+ * The line's path for this camera: one built before (for either of the last two levels drawn)
+ * while the camera stays at its level and the view (widened by the line's width) inside its window, else one built for a window
  * twice the view's size each way, so the camera can pan half a view or zoom out a little
  * before the path is built again.
  */
@@ -232,12 +245,13 @@ function linePath(line: PolylineState, camera: CameraPosition, size: ViewSize): 
   const halfW = (size.width / 2 + margin) / world;
   const halfH = (size.height / 2 + margin) / world;
   const view = { minX: center.x - halfW, maxX: center.x + halfW, minY: center.y - halfH, maxY: center.y + halfH };
-  let path = drawnPaths.get(line);
-  if (!path || path.track !== line.track || path.level !== level || !path.holds(view)) {
-    const window = { minX: center.x - 2 * halfW, maxX: center.x + 2 * halfW, minY: center.y - 2 * halfH, maxY: center.y + 2 * halfH };
-    path = new TrackPath(line.track, level, window, center);
-    drawnPaths.set(line, path);
+  let kept = drawnPaths.get(line);
+  if (!kept) {
+    kept = new KeptPaths();
+    drawnPaths.set(line, kept);
   }
+  const window = () => ({ minX: center.x - 2 * halfW, maxX: center.x + 2 * halfW, minY: center.y - 2 * halfH, maxY: center.y + 2 * halfH });
+  const path = kept.pathFor(line.track, level, view, window, center);
   // Path pixels to the screen's: scaled to the camera's zoom, the origin moved to where it shows.
   const scale = world / path.scale;
   const tx = (path.origin.x - center.x) * world + size.width / 2;
@@ -261,39 +275,46 @@ interface ShapeProps {
   size: ViewSize;
 }
 
-const PolylineShape = React.memo(function PolylineShape({ line, camera, size }: ShapeProps) {
-  const o = line.options;
-  const width = o.width ?? DEFAULT_LINE_WIDTH;
+const PolylineShape = React.memo(function PolylineShape({ line, version, camera, size }: ShapeProps) {
   const { path, transform } = linePath(line, camera, size);
   const d = path.data();
-  if (o.visible === false || d === '') return null;
+  if (line.options.visible === false || d === '') return null;
+  // A camera step changes the transform alone; the stroke, which holds the path data, is kept.
+  return (
+    <LineGroup transform={transform}>
+      <LineStroke line={line} version={version} d={d} />
+    </LineGroup>
+  );
+});
+
+const LineStroke = React.memo(function LineStroke({ line, d }: { line: PolylineState; version: number; d: string }) {
+  const o = line.options;
+  const width = o.width ?? DEFAULT_LINE_WIDTH;
   const gradient = o.useGradient && o.colors && o.colors.length >= 2;
-  const gradientId = `${line.id}-gradient`;
   const ends = gradient ? pathEnds(d) : undefined;
   const dash = o.dottedLine ? (o.dottedLineType === 1 ? [0.1, width * 2] : [width * 2, width]) : undefined;
+  const id = `${line.id}-gradient`;
   return (
-    <G transform={transform}>
-      {gradient && ends ? (
-        <Defs>
-          <LinearGradient id={gradientId} gradientUnits="userSpaceOnUse" x1={ends[0]} y1={ends[1]} x2={ends[2]} y2={ends[3]}>
-            {o.colors!.map((c, i) => (
-              <Stop key={i} offset={i / (o.colors!.length - 1)} stopColor={argb(c)} stopOpacity={((c >>> 24) & 0xff) / 255} />
-            ))}
-          </LinearGradient>
-        </Defs>
-      ) : null}
-      <Path
-        d={d}
-        fill="none"
-        stroke={gradient ? `url(#${gradientId})` : argb(o.color ?? DEFAULT_LINE_COLOR)}
-        strokeWidth={width}
-        // Drawn scaled to the camera's zoom, the line keeps its width and dashes in screen pixels.
-        vectorEffect="non-scaling-stroke"
-        strokeLinecap={o.dottedLine && o.dottedLineType === 1 ? 'round' : CAPS[o.capType ?? CapType.butt]}
-        strokeLinejoin={JOINS[o.joinType ?? JoinType.bevel]}
-        strokeDasharray={dash}
-      />
-    </G>
+    <LineStrokeShape
+      d={d}
+      stroke={ends ? `url(#${id})` : argb(o.color ?? DEFAULT_LINE_COLOR)}
+      width={width}
+      cap={o.dottedLine && o.dottedLineType === 1 ? 'round' : CAPS[o.capType ?? CapType.butt]}
+      join={JOINS[o.joinType ?? JoinType.bevel]}
+      dash={dash}
+      gradient={
+        ends
+          ? {
+              id,
+              x1: ends[0],
+              y1: ends[1],
+              x2: ends[2],
+              y2: ends[3],
+              stops: o.colors!.map((c, i) => ({ offset: i / (o.colors!.length - 1), color: argb(c), opacity: ((c >>> 24) & 0xff) / 255 })),
+            }
+          : undefined
+      }
+    />
   );
 });
 

@@ -1,9 +1,9 @@
 /** The texture of a line in the browser (see `TextureLayer`). */
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PixelRatio, type ImageSourcePropType } from 'react-native';
 // @ts-expect-error the assets registry ships no types.
 import { getAssetByID } from '@react-native/assets-registry/registry';
-import type { TextureLayerProps } from './texture_stamps';
+import { placeStamp, stampBox, TURN_DEGREES, turnedSide, type TextureLayerProps, type TextureStamp } from './texture_stamps';
 
 interface PackagerAsset {
   httpServerLocation: string;
@@ -37,7 +37,8 @@ const images = new Map<string, HTMLImageElement>();
 
 /** The texture's image element, once it has loaded (shared by every line that uses it). */
 function useTextureImage(source: ImageSourcePropType): HTMLImageElement | undefined {
-  const address = textureAddress(source);
+  // Inline markup is escaped afresh for each address made: once per texture, not per camera step.
+  const address = useMemo(() => textureAddress(source), [source]);
   const [, setLoaded] = useState(0);
   const image = address ? images.get(address) : undefined;
   useEffect(() => {
@@ -57,66 +58,86 @@ function useTextureImage(source: ImageSourcePropType): HTMLImageElement | undefi
   return image && image.complete && image.naturalWidth > 0 ? image : undefined;
 }
 
-const sprites = new WeakMap<HTMLImageElement, { side: number; address: string }>();
+const sprites = new WeakMap<HTMLImageElement, { side: number; addresses: (string | undefined)[] }>();
 
 /**
- * The texture as a bitmap of `side` device pixels, drawn once: the browser would otherwise
- * draw a vector texture afresh at every stamp.
+ * The texture turned to one of the `TURNS` directions, as a bitmap of `side` device pixels
+ * a side, drawn once: the browser would otherwise draw a vector texture afresh at every
+ * stamp. The bitmap is the texture's square grown to hold it turned.
  */
-function spriteAddress(image: HTMLImageElement, side: number): string {
-  const kept = sprites.get(image);
-  if (kept && kept.side === side) return kept.address;
+function spriteAddress(image: HTMLImageElement, side: number, turn: number): string {
+  let kept = sprites.get(image);
+  if (!kept || kept.side !== side) {
+    kept = { side, addresses: [] };
+    sprites.set(image, kept);
+  }
+  const known = kept.addresses[turn];
+  if (known) return known;
+  const box = turnedSide(side);
   const canvas = document.createElement('canvas');
-  canvas.width = side;
-  canvas.height = side;
+  canvas.width = box;
+  canvas.height = box;
   const context = canvas.getContext('2d');
   if (!context) return image.src;
-  context.drawImage(image, 0, 0, side, side);
+  context.translate(box / 2, box / 2);
+  context.rotate((turn * TURN_DEGREES * Math.PI) / 180);
+  context.drawImage(image, -side / 2, -side / 2, side, side);
   const address = canvas.toDataURL('image/png');
-  sprites.set(image, { side, address });
+  kept.addresses[turn] = address;
   return address;
 }
 
 const SVG = 'http://www.w3.org/2000/svg';
-let layers = 0;
 
 /**
- * The stamps as uses of one image in an SVG layer above the line. A redraw writes only the
- * stamps that moved (a fix appended changes the few at the line's end), and while the
- * camera stays near where they were stamped the layer is only moved and scaled, as a layer
- * of its own, so the page is neither laid out nor painted again. A canvas would be painted
- * and handed over whole at every change.
+ * The stamps as images, each placed by its box alone, of the texture already turned to
+ * the stamp's direction. A stamp turned by a transform of its own would be a layer of its
+ * own to the browser, and a few hundred of them cost every frame, not only a redraw of the
+ * stamps. A redraw writes only the stamps that moved (a fix appended changes the few at
+ * the line's end), and while the camera stays near where they were stamped the layer is
+ * only moved and scaled, as a layer of its own, so it is neither laid out nor painted
+ * again. A canvas would be painted and handed over whole at every change.
  */
 export function TextureLayer({ texture, stamps, width, size, margin, offset, scale }: TextureLayerProps) {
   const host = useRef<SVGSVGElement>(null);
-  const drawn = useRef<string[]>([]);
-  const [id] = useState(() => `map-texture-${++layers}`);
+  const drawn = useRef<{ stamp: TextureStamp; box: number; margin: number; key: string }[]>([]);
+  const drawnWith = useRef<{ image?: HTMLImageElement; side?: number }>({});
   const image = useTextureImage(texture);
   const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
-  const address = image ? spriteAddress(image, Math.max(1, Math.round(width * ratio))) : undefined;
+  const side = Math.max(1, Math.round(width * ratio));
   useLayoutEffect(() => {
-    const group = host.current?.lastElementChild;
+    const group = host.current?.firstElementChild;
     if (!group) return;
-    const count = address ? stamps.length : 0;
+    const count = image ? stamps.length : 0;
+    const box = stampBox(width, ratio);
     const kept = drawn.current;
+    // Another picture (or another size of it) is written to every stamp.
+    if (drawnWith.current.image !== image || drawnWith.current.side !== side) kept.length = 0;
+    drawnWith.current = { image, side };
     while (group.childNodes.length > count) group.lastChild!.remove();
     kept.length = Math.min(kept.length, count);
     for (let i = 0; i < count; i++) {
-      const s = stamps[i];
-      const transform = `translate(${(Math.round(s.x * 10) / 10 + margin).toFixed(1)} ${(Math.round(s.y * 10) / 10 + margin).toFixed(1)}) rotate(${Math.round(s.angle)})`;
+      const stamp = stamps[i];
       let node = group.childNodes[i] as Element | undefined;
       if (!node) {
-        node = document.createElementNS(SVG, 'use');
-        node.setAttribute('href', `#${id}`);
+        node = document.createElementNS(SVG, 'image');
         group.appendChild(node);
-        kept[i] = '';
       }
-      if (kept[i] !== transform) {
-        node.setAttribute('transform', transform);
-        kept[i] = transform;
+      // Stamps made again for the same camera come out the same up to where the line changed.
+      const was = kept[i];
+      if (was && was.box === box && was.margin === margin && was.stamp.x === stamp.x && was.stamp.y === stamp.y && was.stamp.angle === stamp.angle) continue;
+      const s = placeStamp(stamp, box, margin);
+      const key = `${s.turn} ${s.x} ${s.y} ${s.box}`;
+      if (was?.key !== key) {
+        node.setAttribute('href', spriteAddress(image!, side, s.turn));
+        node.setAttribute('x', s.x);
+        node.setAttribute('y', s.y);
+        node.setAttribute('width', String(s.box));
+        node.setAttribute('height', String(s.box));
       }
+      kept[i] = { stamp, box, margin, key };
     }
-  }, [stamps, margin, address, id]);
+  }, [stamps, margin, image, side, width, ratio]);
   const layerWidth = size.width + 2 * margin;
   const layerHeight = size.height + 2 * margin;
   return React.createElement(
@@ -136,7 +157,6 @@ export function TextureLayer({ texture, stamps, width, size, margin, offset, sca
         willChange: 'transform',
       },
     },
-    React.createElement('defs', null, address ? React.createElement('image', { id, href: address, x: -width / 2, y: -width / 2, width, height: width }) : null),
     React.createElement('g'),
   );
 }

@@ -400,3 +400,23 @@ export class TrackPath {
     return out;
   }
 }
+
+/**
+ * The paths last built for one line, the newest first. A pinch about a whole zoom crosses
+ * between two levels again and again, and each crossing would build the other level's path
+ * afresh; kept, each level's path is built once and only extended on an append.
+ */
+export class KeptPaths {
+  private readonly paths: TrackPath[] = [];
+
+  constructor(private readonly keep = 2) {}
+
+  /** A kept path of `track` at `level` whose window holds `view`, else one built for `window` (made only then). */
+  pathFor(track: SimplifiedTrack, level: number, view: Bounds, window: () => Bounds, origin: { x: number; y: number }): TrackPath {
+    const at = this.paths.findIndex((p) => p.track === track && p.level === level && p.holds(view));
+    const path = at >= 0 ? this.paths.splice(at, 1)[0] : new TrackPath(track, level, window(), origin);
+    this.paths.unshift(path);
+    this.paths.length = Math.min(this.paths.length, this.keep);
+    return path;
+  }
+}

@@ -4,7 +4,7 @@
  * line is rendered at every camera step.
  */
 import React from 'react';
-import type { LineGroupProps, LineStrokeProps, LineSurfaceProps } from './line_stroke';
+import { strokeShape, type LineGroupProps, type LineSurfaceProps } from './line_stroke';
 
 const SURFACE = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' } as const;
 
@@ -20,29 +20,4 @@ export function LineGroup({ transform, children }: LineGroupProps) {
   return <g transform={transform}>{children}</g>;
 }
 
-export function LineStrokeShape({ d, stroke, width, cap, join, dash, gradient }: LineStrokeProps) {
-  return (
-    <>
-      {gradient ? (
-        <defs>
-          <linearGradient id={gradient.id} gradientUnits="userSpaceOnUse" x1={gradient.x1} y1={gradient.y1} x2={gradient.x2} y2={gradient.y2}>
-            {gradient.stops.map((s, i) => (
-              <stop key={i} offset={s.offset} stopColor={s.color} stopOpacity={s.opacity} />
-            ))}
-          </linearGradient>
-        </defs>
-      ) : null}
-      <path
-        d={d}
-        fill="none"
-        stroke={stroke}
-        strokeWidth={width}
-        // Drawn scaled to the camera's zoom, the line keeps its width and dashes in screen pixels.
-        vectorEffect="non-scaling-stroke"
-        strokeLinecap={cap}
-        strokeLinejoin={join}
-        strokeDasharray={dash?.join(' ')}
-      />
-    </>
-  );
-}
+export const LineStrokeShape = strokeShape({ Defs: 'defs', LinearGradient: 'linearGradient', Stop: 'stop', Path: 'path', dashOf: (dash) => dash?.join(' ') });

@@ -85,6 +85,38 @@ test('with a 4× slower CPU, the next screens\' code and the first address looku
   }
 });
 
+test('on a 10 Mbit/s link SQLite\'s WebAssembly is asked for only once the app\'s entry script has arrived, and the intro answers', async () => {
+  const html = await (await fetch(t.baseUrl + '/')).text();
+  const entry = [...html.matchAll(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js/g)].map((m) => m[0])[0];
+  assert.ok(entry, 'the page names its entry script');
+  const { context, page, errors } = await openDevice(t.browser, 'phone');
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 50, downloadThroughput: 10e6 / 8, uploadThroughput: 10e6 / 8 });
+    await page.goto(t.baseUrl + '/', { waitUntil: 'commit' });
+    await page.getByTestId('guide-skip').waitFor();
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((r) => r.name.endsWith('.wasm')), undefined, { timeout: 30_000 });
+    const timing = await page.evaluate(
+      (entryPath) =>
+        performance.getEntriesByType('resource').flatMap((r) => {
+          const path = new URL(r.name).pathname;
+          const kind = path === entryPath ? 'entry' : path.endsWith('.wasm') ? 'wasm' : null;
+          return kind ? [{ kind, start: r.startTime, end: (r as PerformanceResourceTiming).responseEnd }] : [];
+        }),
+      entry,
+    );
+    const script = timing.find((r) => r.kind === 'entry')!;
+    const sqlite = timing.find((r) => r.kind === 'wasm')!;
+    assert.ok(sqlite.start >= script.end, `the WebAssembly asked for at ${Math.round(sqlite.start)} ms, the entry script in by ${Math.round(script.end)} ms`);
+    await page.getByTestId('guide-skip').click();
+    await page.getByTestId('login-page').waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
 test('"跳过" tapped the moment the intro shows opens the sign-in screen with no blank frame between', async () => {
   const { context, page, errors } = await openDevice(t.browser, 'phone');
   try {

@@ -1,6 +1,6 @@
 /**
- * After the web export: the page starts SQLite's worker (and fetches its WebAssembly) as
- * it opens, before the app's script has loaded, so the worker is ready by the time start-up
+ * After the web export: the page starts SQLite's worker (and fetches its WebAssembly) once
+ * the app's entry script has arrived, before it runs, so the worker is ready by the time start-up
  * reaches the database (`src/platform/sql/early_start_page.ts`). Their names carry content
  * hashes known only after the export, so the script is written into the exported
  * index.html here.
@@ -29,7 +29,10 @@ export function addEarlyStart(dist: string): string[] {
     ...files(path.join(dist, 'assets'), (n) => /^wa-sqlite\.[0-9a-f]+\.wasm$/.test(n)),
   ].map((file) => '/' + path.relative(dist, file).split(path.sep).join('/'));
   if (addresses.length !== 2) throw new Error(`expected SQLite's worker and WebAssembly file in ${dist}, found ${JSON.stringify(addresses)}`);
-  const script = `<script ${MARK}>${earlyStartScript(addresses[0], addresses[1])}</script>`;
+  // The app's entry: the last script the page names (the bundler's runtime and shared chunk come first).
+  const entry = [...html.matchAll(/\/_expo\/static\/js\/web\/[^"' ]+\.js/g)].map((m) => m[0]).pop();
+  if (!entry) throw new Error(`no script named in ${page}`);
+  const script = `<script ${MARK}>${earlyStartScript(addresses[0], addresses[1], entry)}</script>`;
   fs.writeFileSync(page, html.replace('</head>', `  ${script}\n  </head>`));
   return addresses;
 }

@@ -38,7 +38,7 @@ test('the scripts the page loads up front hold no later screen: not the home scr
   }
 });
 
-test('with a 4× slower CPU, the next screens\' code and the first address lookups wait until the intro has answered a tap at once', async () => {
+test('with a 4× slower CPU, the next screens\' code (the welcome screen\'s too) and the first address lookups wait until the intro has answered a tap at once', async () => {
   const html = await (await fetch(t.baseUrl + '/')).text();
   const upFront = new Set(html.match(/\/_expo\/static\/js\/web\/[^"' ]+\.js/g) ?? []);
   const { context, page, errors } = await openDevice(t.browser, 'phone');
@@ -65,7 +65,7 @@ test('with a 4× slower CPU, the next screens\' code and the first address looku
     await page.waitForFunction(
       (scripts) => {
         const names = performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname);
-        const later = names.some((n) => n.startsWith('/_expo/static/js/web/') && !scripts.includes(n) && !/\/(app_open_guide_page|login_page|welcome_page|worker)-/.test(n));
+        const later = names.some((n) => n.startsWith('/_expo/static/js/web/') && !scripts.includes(n) && !/\/(app_open_guide_page|login_page|worker)-/.test(n));
         return (window as unknown as { introAt?: number }).introAt !== undefined && later && names.some((n) => n.includes('/geocode/regeo'));
       },
       [...upFront],
@@ -76,7 +76,7 @@ test('with a 4× slower CPU, the next screens\' code and the first address looku
       requests: performance.getEntriesByType('resource').map((r) => ({ path: new URL(r.name).pathname, at: r.startTime })),
     }));
     assert.ok(introAt !== undefined, 'the sign-in screen was drawn');
-    const first = /\/(app_open_guide_page|login_page|welcome_page|worker)-/;
+    const first = /\/(app_open_guide_page|login_page|worker)-/;
     const waiting = requests.filter((r) => r.path.includes('/geocode/regeo') || (r.path.startsWith('/_expo/static/js/web/') && !upFront.has(r.path) && !first.test(r.path)));
     for (const r of waiting) assert.ok(r.at >= introAt, `${r.path} at ${Math.round(r.at)} ms, the intro answered at ${Math.round(introAt)} ms`);
     assert.deepEqual(errors, []);

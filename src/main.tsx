@@ -43,11 +43,12 @@ export const APP_TITLE = '塔沃约车';
 export type FirstScreen = 'intro' | 'login' | 'welcome';
 
 /**
- * Their code loads while start-up runs (`main`), beside the database step, and the chosen
- * one is drawn once its code is there: the intro and the sign-in screen even while the
- * database opens, as neither reads it; the welcome screen, which leads on into the app,
- * once start-up has ended. The other screens load when shown; the home screen and the
- * screens it follows already once the first screen is up and answers.
+ * The intro's and the sign-in screen's code loads while start-up runs (`main`), beside the
+ * database step, the welcome screen's once chosen; the chosen one is drawn once its code is
+ * there: the intro and the sign-in screen even while the database opens, as neither reads
+ * it; the welcome screen, which leads on into the app, once start-up has ended. The other
+ * screens load when shown; the welcome and home screens already once the first screen is up
+ * and answers.
  */
 const FIRST_SCREENS: Record<FirstScreen, LaterScreen<React.ComponentType>> = {
   intro: laterScreen(() => import('./v2/page/guide_page/app_open_guide_page'), 'AppOpenGuidePage'),
@@ -55,9 +56,9 @@ const FIRST_SCREENS: Record<FirstScreen, LaterScreen<React.ComponentType>> = {
   welcome: laterScreen(() => import('./page/welcome/welcome_page'), 'WelcomePage'),
 };
 
-/** Loads the home screen's code, which follows the first screens, once the first screen answers. */
+/** Loads the code of the screens that follow the first screens (the welcome screen, home) once the first screen answers. */
 function preloadNextScreens(): void {
-  void afterFirstScreen().then(() => preloadPages(screens['/']));
+  void afterFirstScreen().then(() => preloadPages(screens['/welcome'], screens['/']));
 }
 
 /**
@@ -208,9 +209,11 @@ export async function main(): Promise<void> {
   holdUntilFirstScreen();
   holdUntilStartUpEnds();
   registerRootComponent(Root);
-  for (const first of Object.values(FIRST_SCREENS)) first.load().catch((e: unknown) => console.log('loading a first screen failed', e));
-  // Their routes, which the intro opens in its place, come from the same chunks: ready with them, a tap on it never waits.
-  preloadPages(screens['/login'], screens['/welcome']);
+  // The intro's and the sign-in screen's, the first screens of a fresh start and of a start after sign-out; the
+  // welcome screen's waits until it is chosen or the first screen answers, as it shows only after the database.
+  for (const first of [FIRST_SCREENS.intro, FIRST_SCREENS.login]) first.load().catch((e: unknown) => console.log('loading a first screen failed', e));
+  // The sign-in route, which the intro opens in its place, comes from the same chunk: ready with it, a tap on it never waits.
+  preloadPages(screens['/login']);
   let drawing: Promise<void> | undefined;
   try {
     await Global.init({ beforeDatabase: () => (drawing = drawApp()) });

@@ -5,14 +5,16 @@
  * toasts, keeps the cancellation handle of the newest request and logs every call with
  * its secrets taken out.
  */
-import axios, {
+import {
   AxiosError,
   AxiosHeaders,
+  isCancel,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { closeLoading } from '../common/global/feedback';
+import { axios } from './axios_default';
 import { Config } from '../common/global/global.config';
 import { Global } from '../common/global/global.values';
 import { showToast } from '../common/global/toast';
@@ -188,7 +190,7 @@ class Deadlines {
 
 /** The error of a request whose time-out ran out, in place of the abort it caused. */
 function timeoutError(error: unknown, m: RequestMeta | undefined): unknown {
-  if (!m?.deadlines.expired || !axios.isCancel(error)) return error;
+  if (!m?.deadlines.expired || !isCancel(error)) return error;
   const e = error as AxiosError;
   return new AxiosError(m.deadlines.expired, AxiosError.ECONNABORTED, e.config, e.request);
 }
@@ -205,9 +207,46 @@ function logAddress(config: InternalAxiosRequestConfig, m: RequestMeta | undefin
   return query ? `${address}?${query}` : address;
 }
 
+/** The client for `options`, with the app's signature, log and reply steps. */
+function makeClient(options: HttpOptions): AxiosInstance {
+  const client = axios.create({
+    baseURL: options.baseUrl,
+    // axios has a single deadline for the whole request; ours are the two of `Deadlines`.
+    timeout: 0,
+    headers: { ...options.headers },
+    responseType: 'text',
+    // Decoding is ours: by content type, never by guessing from the text.
+    transformResponse: [(data: unknown) => data],
+    transformRequest: [(data: unknown) => (data && typeof data === 'object' ? encodeForm(data as FormData) : data)],
+    paramsSerializer: { serialize: (params: FormData) => encodeForm(params) },
+    validateStatus: (status) => status >= 200 && status <= 299,
+  });
+  // Axios runs request interceptors in reverse order of registration, so the signature
+  // step goes in before the log and runs after it: the log line is written without it.
+  client.interceptors.request.use(handOver);
+  client.interceptors.request.use(signRequest);
+  client.interceptors.request.use(logRequest);
+  client.interceptors.response.use(onReply, onError);
+  return client;
+}
+
 export class Http {
-  /** The HTTP client shared by every `Http`; replaced when an `Http` is constructed. */
-  static client: AxiosInstance;
+  private static made?: AxiosInstance;
+  private static pending?: HttpOptions;
+
+  /**
+   * The HTTP client shared by every `Http`, for the options of the last one constructed.
+   * Made on first use, not with the `Http`: start-up constructs one before the first
+   * screen, which sends nothing, and the client library's own start waits until then.
+   */
+  static get client(): AxiosInstance {
+    if (Http.pending) {
+      Http.made = makeClient(Http.pending);
+      Http.pending = undefined;
+    }
+    return Http.made!;
+  }
+
   /** Cancels the request started last; replaced at the start of every request. */
   static cancelToken?: AbortController;
 
@@ -224,25 +263,7 @@ export class Http {
       receiveTimeout: Config.receiveTimeout,
       headers: { 'Content-Type': FORM_CONTENT_TYPE, 'rental-device-type': deviceType },
     };
-    const client = axios.create({
-      baseURL: this.options.baseUrl,
-      // axios has a single deadline for the whole request; ours are the two of `Deadlines`.
-      timeout: 0,
-      headers: { ...this.options.headers },
-      responseType: 'text',
-      // Decoding is ours: by content type, never by guessing from the text.
-      transformResponse: [(data: unknown) => data],
-      transformRequest: [(data: unknown) => (data && typeof data === 'object' ? encodeForm(data as FormData) : data)],
-      paramsSerializer: { serialize: (params: FormData) => encodeForm(params) },
-      validateStatus: (status) => status >= 200 && status <= 299,
-    });
-    // Axios runs request interceptors in reverse order of registration, so the signature
-    // step goes in before the log and runs after it: the log line is written without it.
-    client.interceptors.request.use(handOver);
-    client.interceptors.request.use(signRequest);
-    client.interceptors.request.use(logRequest);
-    client.interceptors.response.use(onReply, onError);
-    Http.client = client;
+    Http.pending = this.options;
   }
 
   get(url: string, options: CallOptions & { all: true }): Promise<RawReply>;
@@ -342,14 +363,14 @@ async function onError(raised: AxiosError): Promise<never> {
   const error = timeoutError(raised, m) as AxiosError;
   const reply = error.response ? ` ${logData(m?.path ?? '', error.response.data)}` : '';
   console.log(`✕ ${error.config?.url ?? ''} ${error.message}${reply}`);
-  if (!axios.isCancel(error)) {
+  if (!isCancel(error)) {
     showToast(Config.debug ? `服务器请求异常：${error.message}` : '服务器请求异常');
   }
   throw error;
 }
 
 async function transportFailure(method: 'GET' | 'POST', path: string, body: FormData, error: unknown): Promise<unknown> {
-  const cancelled = axios.isCancel(error);
+  const cancelled = isCancel(error);
   if (!Config.debug) {
     if (!cancelled) {
       showToast('网络异常');

@@ -25,11 +25,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 // On the web a module's imports are evaluated when first used, not when the module is:
 // start-up runs only the modules the first screen uses, not every module the page's
-// script holds. The phone builds, tested elsewhere, keep the bundler's default.
+// script holds. Each import is looked up once per module and then kept, so a loop over a
+// trip's points calls no lookup per point. The phone builds, tested elsewhere, keep the
+// bundler's default.
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
   const chosen = await getTransformOptions(entryPoints, options, ...rest);
   if (options.platform !== 'web') return chosen;
-  return { ...chosen, transform: { ...chosen.transform, inlineRequires: true } };
+  return { ...chosen, transform: { ...chosen.transform, inlineRequires: true, unstable_memoizeInlineRequires: true } };
 };
 module.exports = config;

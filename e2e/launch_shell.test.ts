@@ -255,6 +255,41 @@ test('the picture fetches its first page only, holds no script back for a pictur
   }
 });
 
+const firstCode: { what: string; stored: Record<string, string>; screen: string; chunks: string[] }[] = [
+  // The intro's "跳过" opens the sign-in screen: its code comes too.
+  { what: 'the intro', stored: {}, screen: 'app-open-guide', chunks: ['app_open_guide_page', 'login_page'] },
+  { what: 'the sign-in screen', stored: { 'prefs.isAppFirst': 'false' }, screen: 'login-page', chunks: ['login_page'] },
+];
+
+for (const { what, stored, screen, chunks } of firstCode) {
+  test(`${what}'s own code is fetched beside the app's main script, once, and nothing of the other first screens`, async () => {
+    const fetched: string[] = [];
+    const d = await heldStart('phone', {
+      stored,
+      prepare: async (page) =>
+        page.on('request', (r) => {
+          const chunk = /\/_expo\/static\/js\/web\/([a-z_]+)-[0-9a-f]+\.js$/.exec(new URL(r.url()).pathname)?.[1];
+          if (chunk && chunk !== 'index') fetched.push(chunk);
+        }),
+    });
+    try {
+      await d.page.getByTestId('launch-shell').waitFor();
+      const own = () => fetched.filter((c) => c.endsWith('_page')).sort();
+      for (let i = 0; i < 40 && own().length < chunks.length; i++) await d.page.waitForTimeout(50);
+      // The main script is still held: only the picture can have asked for them.
+      assert.deepEqual(own(), chunks);
+      d.release();
+      await d.page.getByTestId(screen).waitFor();
+      await d.page.waitForTimeout(300);
+      // The app's own load of each is served by the fetch the picture started.
+      assert.deepEqual(own(), chunks);
+      assert.deepEqual(d.errors, []);
+    } finally {
+      await d.context.close();
+    }
+  });
+}
+
 const elsewhere: { what: string; stored: Record<string, string>; address: string }[] = [
   { what: 'a first start at the sign-in address', stored: {}, address: '/login' },
   { what: 'a later start at the sign-in address', stored: { 'prefs.isAppFirst': 'false' }, address: '/login' },

@@ -5,10 +5,25 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { launchShell, type ShellPictures } from '../src/platform/launch_shell/shell_page';
+import { launchShell, type ScreenScripts, type ShellPictures, type ShellScreen } from '../src/platform/launch_shell/shell_page';
 import { SHELL_ID } from '../src/platform/launch_shell/names';
 
 const PICTURES = path.join('assets', 'assets', 'icon_images');
+
+/** The chunks of the first screens' code, named by the bundler after their files. */
+const SCREEN_CHUNKS: Record<ShellScreen, string> = { intro: 'app_open_guide_page', login: 'login_page', welcome: 'welcome_page' };
+
+function screenScripts(dist: string): ScreenScripts {
+  const dir = path.join('_expo', 'static', 'js', 'web');
+  const names = fs.readdirSync(path.join(dist, dir));
+  const found: ScreenScripts = {};
+  for (const [screen, chunk] of Object.entries(SCREEN_CHUNKS) as [ShellScreen, string][]) {
+    const files = names.filter((n) => new RegExp(`^${chunk}-[0-9a-f]+\\.js$`).test(n));
+    if (files.length !== 1) throw new Error(`expected one chunk ${chunk}-<hash>.js in ${path.join(dist, dir)}, found ${JSON.stringify(files)}`);
+    found[screen] = '/' + [...dir.split(path.sep), files[0]].join('/');
+  }
+  return found;
+}
 
 export function addLaunchShell(dist: string): void {
   const page = path.join(dist, 'index.html');
@@ -33,7 +48,7 @@ export function addLaunchShell(dist: string): void {
   const tag = /<script src="([^"]+)" defer><\/script>/g;
   const appScripts = [...html.matchAll(tag)].map((m) => m[1]);
   if (appScripts.length === 0) throw new Error(`${page} names none of the app's scripts`);
-  const { head, body, scripts } = launchShell(pictures, appScripts);
+  const { head, body, scripts } = launchShell(pictures, appScripts, screenScripts(dist));
   if (!html.includes('</head>') || !/<body[^>]*>/.test(html)) throw new Error(`${page} has no head or body to write into`);
   let n = 0;
   const written = html

@@ -13,10 +13,12 @@ jest.mock('./platform/secure-store', () => {
   const { FakeSecureStore: Store } = jest.requireActual('./platform/secure-store/fake');
   return { secureStore: new Store() };
 });
-// The chosen screens themselves are tested on their own; here each only says which it is.
+// The chosen screens themselves are tested on their own; here each only says which it is, and counts its renders.
+const mockRenders = new Map<string, number>();
 function mockScreen(text: string) {
   return function Screen() {
     const { Text } = jest.requireActual('react-native');
+    mockRenders.set(text, (mockRenders.get(text) ?? 0) + 1);
     return <Text>{text}</Text>;
   };
 }
@@ -133,12 +135,16 @@ describe('main', () => {
     ['sign-in', true, { isAppFirst: false }, null, 'sign-in screen'],
     ['welcome', false, { isAppFirst: false }, 'tok-1', 'welcome screen'],
   ] as const)('the %s screen is drawn before the database has opened: %s', async (_name, early, prefs, token, text) => {
+    mockRenders.clear();
     const s = await freshStart(prefs, token);
     expect(s.shown(text)).toBe(early);
+    const rendersBefore = mockRenders.get(text) ?? 0;
     s.openDatabase();
     await s.started;
     await s.turns();
     expect(s.shown(text)).toBe(true);
+    // Start-up ending, often just as the screen answers a first tap, does not render a drawn screen again.
+    if (early) expect(mockRenders.get(text)).toBe(rendersBefore);
   });
 
   test('a database that fails to open takes the drawn screen away and says start-up failed', async () => {

@@ -3,7 +3,7 @@
  * is the app shell (title, locales, navigator, overlays) and `AppContainer`, its first
  * screen, chooses between the intro, the sign-in screen and the welcome screen.
  */
-import React, { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { registerRootComponent } from 'expo';
@@ -22,7 +22,7 @@ import { laterScreen, preloadPages, type LaterScreen } from './routes/route_page
 import { screens } from './routes/screens';
 import { crash } from './platform/crash';
 import { GestureRoot } from './platform/gestures';
-import { takeOverLaunchShell } from './platform/launch_shell';
+import { launchShellScreen, takeOverLaunchShell } from './platform/launch_shell';
 import { runtime } from './platform/runtime';
 import { secureStore } from './platform/secure-store';
 import {
@@ -180,16 +180,23 @@ export function Root() {
   useLayoutEffect(() => {
     if (noApp) takeOverLaunchShell({ waitForImages: false });
   }, [noApp]);
-  if (started === 'failed' || (started === 'starting' && !covered)) return null;
-  return (
-    <AppFrame>
-      {started === 'starting' ? null : (
+  const drawn = started !== 'starting';
+  // One element for 'drawn' and 'ready': start-up ending, often just as the first screen answers a touch, re-renders no screen.
+  const app = useMemo(
+    () =>
+      drawn ? (
         <SafeAreaProvider>
           <StatesProvider providers={Global.providers}>
             <MyApp />
           </StatesProvider>
         </SafeAreaProvider>
-      )}
+      ) : null,
+    [drawn],
+  );
+  if (started === 'failed' || (started === 'starting' && !covered)) return null;
+  return (
+    <AppFrame>
+      {app}
       {covered ? <OpenInAnotherTab /> : null}
     </AppFrame>
   );
@@ -209,11 +216,14 @@ export async function main(): Promise<void> {
   holdUntilFirstScreen();
   holdUntilStartUpEnds();
   registerRootComponent(Root);
-  // The intro's and the sign-in screen's, the first screens of a fresh start and of a start after sign-out; the
-  // welcome screen's waits until it is chosen or the first screen answers, as it shows only after the database.
-  for (const first of [FIRST_SCREENS.intro, FIRST_SCREENS.login]) first.load().catch((e: unknown) => console.log('loading a first screen failed', e));
+  // The intro's and the sign-in screen's, the first screens of a fresh start and of a start after sign-out (only the one
+  // the page's picture shows, when it shows one); the welcome screen's waits until it is chosen or the first screen
+  // answers, as it shows only after the database.
+  const shown = launchShellScreen();
+  const first = shown === 'login' ? [FIRST_SCREENS.login] : shown === 'welcome' ? [] : [FIRST_SCREENS.intro, FIRST_SCREENS.login];
+  for (const screen of first) screen.load().catch((e: unknown) => console.log('loading a first screen failed', e));
   // The sign-in route, which the intro opens in its place, comes from the same chunk: ready with it, a tap on it never waits.
-  preloadPages(screens['/login']);
+  if (first.includes(FIRST_SCREENS.intro)) preloadPages(screens['/login']);
   let drawing: Promise<void> | undefined;
   try {
     await Global.init({ beforeDatabase: () => (drawing = drawApp()) });

@@ -81,12 +81,81 @@ let start: (() => void) | undefined;
 export function holdUntilStartUpEnds(): void {
   if (start) return;
   started = new Promise((resolve) => (start = resolve));
+  if (typeof document !== 'undefined' && typeof document.addEventListener === 'function') touches = watchTouches(document);
 }
 
 /** Called once start-up has ended: the database is open and the services it feeds are started. */
 export function startUpEnded(): void {
   start?.();
   start = undefined;
+  touches?.stop();
+  touches = undefined;
+}
+
+/** The longest the steps after the database wait for a touch's answer (a finger held down, a scroll). */
+const TOUCH_WAIT_MS = 2000;
+
+/**
+ * The touch being answered during start-up: from a press on the page until the frame after
+ * its release is drawn and the page is idle. `answered` settles then, or at once without one.
+ */
+interface Touches {
+  answered(): Promise<void>;
+  stop(): void;
+}
+
+let touches: Touches | undefined;
+
+function watchTouches(doc: Document): Touches {
+  let pending: { done: Promise<void>; settle: () => void } | undefined;
+  const settle = () => {
+    pending?.settle();
+    pending = undefined;
+  };
+  const pressed = () => {
+    if (pending) return;
+    let settleIt = () => {};
+    const done = new Promise<void>((resolve) => (settleIt = resolve));
+    pending = { done, settle: settleIt };
+  };
+  // The screen's own handler answers the touch in this same event; its frame comes after it.
+  const released = () => {
+    const answering = pending;
+    if (answering) setTimeout(() => afterFrameAndIdle(() => pending === answering && settle()), 0);
+  };
+  doc.addEventListener('pointerdown', pressed, true);
+  doc.addEventListener('pointerup', released, true);
+  doc.addEventListener('pointercancel', released, true);
+  return {
+    answered: () => {
+      if (!pending) return Promise.resolve();
+      const waited = pending.done;
+      return new Promise<void>((resolve) => {
+        const late = setTimeout(resolve, TOUCH_WAIT_MS);
+        void waited.then(() => {
+          clearTimeout(late);
+          resolve();
+        });
+      });
+    },
+    stop: () => {
+      doc.removeEventListener('pointerdown', pressed, true);
+      doc.removeEventListener('pointerup', released, true);
+      doc.removeEventListener('pointercancel', released, true);
+      settle();
+    },
+  };
+}
+
+/**
+ * Resolves in a task of its own once no touch on the page is being answered. Start-up's
+ * steps after the database wait here: on a slow phone the database is often ready just as
+ * the first screen answers its first tap, and the services it starts would hold that
+ * answer's frames back.
+ */
+export async function afterTouchAnswered(): Promise<void> {
+  await yieldToPage();
+  await touches?.answered();
 }
 
 /** Resolves once start-up has ended (at once when nothing holds it); never when it failed. */

@@ -30,7 +30,7 @@ import { Http } from '../../http/http';
 import { setLoadingCancelHandler } from './loading_cancel';
 import { crash, type CrashOptions } from '../../platform/crash';
 import { display } from '../../platform/display';
-import { yieldToPage } from '../../platform/startup';
+import { afterTouchAnswered, yieldToPage } from '../../platform/startup';
 import { empty } from './global.sugar';
 import { Settings } from './settings';
 
@@ -80,7 +80,7 @@ Global.init = async function init({ beforeDatabase }: { beforeDatabase?: () => v
   await yieldToPage();
   beforeDatabase?.();
   await Db.init();
-  await yieldToPage();
+  await afterTouchAnswered();
   leftRunning('timer', GlobalTimer.openTimer());
   leftRunning('location', GlobalLocation.init());
   if (Config.screenDirection === 'column') leftRunning('orientation', display.lockOrientation('portraitUp'));

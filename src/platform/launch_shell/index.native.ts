@@ -6,3 +6,7 @@ export type { LaunchShellState, LoginShellState } from './types';
 export function takeOverLaunchShell(_options?: { waitForImages?: boolean }): LaunchShellState | null {
   return null;
 }
+
+export function launchShellScreen(): string | null {
+  return null;
+}

@@ -16,6 +16,14 @@ const TAKEN = 'data-taken';
 /** The longest the picture waits on top for the app's images. */
 const HOLD_MS = 500;
 
+/** The first screen the page's picture shows ('intro', 'login', 'welcome'), or null without one. */
+export function launchShellScreen(): string | null {
+  if (typeof document === 'undefined') return null;
+  const shell = document.getElementById(SHELL_ID);
+  if (!shell || shell.hidden) return null;
+  return shell.querySelector('[data-screen]')?.getAttribute('data-screen') ?? null;
+}
+
 /**
  * Takes the launch picture away, if the page shows one, and answers what the user did on
  * it. With `waitForImages` it goes once the app's screen shows as many images as the

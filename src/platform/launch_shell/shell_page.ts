@@ -42,6 +42,12 @@ import { SHELL_CAROUSEL, SHELL_FIELD, SHELL_ID, SHELL_MODE, SHELL_PICTURES, SHEL
 /** The addresses of the screens' pictures in the exported site. */
 export type ShellPictures = Record<GuidePicture | WelcomePicture | LoginPicture, string>;
 
+/** The first screens the picture draws. */
+export type ShellScreen = 'intro' | 'welcome' | 'login';
+
+/** Each first screen's own script (a chunk the app loads once it runs), by its site path. */
+export type ScreenScripts = Partial<Record<ShellScreen, string>>;
+
 /** React Native for Web's default text font. */
 const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
@@ -198,8 +204,14 @@ const DRAWN = '__launchShellDrawn';
  * taps. Settles `DRAWN` once a frame showing it has been drawn, or at once when there is no
  * picture to show.
  */
-function script(images: Record<'intro' | 'welcome' | 'login', number>): string {
+function script(images: Record<ShellScreen, number>, screenScripts: ScreenScripts): string {
   const key = (k: string) => JSON.stringify(k);
+  // The intro's sign-in screen is one tap away, and its code is small.
+  const code: Record<ShellScreen, string[]> = {
+    intro: [screenScripts.intro, screenScripts.login].filter((src): src is string => src !== undefined),
+    login: screenScripts.login ? [screenScripts.login] : [],
+    welcome: screenScripts.welcome ? [screenScripts.welcome] : [],
+  };
   return `(function () {
   var shell = document.getElementById(${key(SHELL_ID)});
   var first = null, signedIn = false;
@@ -212,6 +224,15 @@ function script(images: Record<'intro' | 'welcome' | 'login', number>): string {
   if (!screen) { shell.remove(); window[${key(DRAWN)}] = Promise.resolve(); return; }
   shell.hidden = false;
   shell.setAttribute(${key(SHELL_PICTURES)}, String(${JSON.stringify(images)}[screen]));
+  // The screen's own code, fetched beside the app's scripts rather than after them.
+  var code = ${JSON.stringify(code)}[screen];
+  for (var c = 0; c < code.length; c++) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = code[c];
+    document.head.appendChild(link);
+  }
   // Pressed until the app takes over, so the tap shows it was taken; the app acts on it then.
   shell.addEventListener('click', function (e) {
     var button = e.target.closest('[data-leave], [data-carry]');
@@ -270,7 +291,11 @@ function loader(scripts: string[]): string {
  * `scripts` in place of the app's script tags (whose addresses it is given), which the
  * head now fetches at once.
  */
-export function launchShell(pictures: ShellPictures, appScripts: string[]): { head: string; body: string; scripts: string } {
+export function launchShell(
+  pictures: ShellPictures,
+  appScripts: string[],
+  screenScripts: ScreenScripts = {},
+): { head: string; body: string; scripts: string } {
   const drawn = (blocks: readonly GuideBlock[]) => blocks.flatMap((b) => (b.kind === 'headline' || b.kind === 'illustration' ? [pictures[b.picture]] : []));
   // The images each screen draws, on all its pages.
   const images = { intro: drawn(GUIDE_PAGES.flat()).length, welcome: [WELCOME_PICTURE, WELCOME_TEXT].length, login: Object.keys(LOGIN_FIELDS).length };
@@ -281,7 +306,7 @@ export function launchShell(pictures: ShellPictures, appScripts: string[]): { he
     welcome(pictures),
     login(pictures),
     `</div></div>`,
-    `<script>${script(images)}</script>`,
+    `<script>${script(images, screenScripts)}</script>`,
   ].join('');
   return { head: `${preload}\n    <style id="${SHELL_ID}-style">${styles()}</style>`, body, scripts: `<script>${loader(appScripts)}</script>` };
 }

@@ -89,10 +89,19 @@ async function emulate(context: BrowserContext, page: Page, c: Condition): Promi
 /** One load of `s` in `page`: a tap on its button the moment it is there; answers the times. */
 async function timedStart(page: Page, s: Subject): Promise<Timing> {
   await page.goto(s.url, { waitUntil: 'commit' });
-  const control = await page.waitForSelector(s.control, { state: 'attached', timeout: 60_000 });
-  const box = await control.boundingBox();
-  if (!box) throw new Error(`${s.name}: its button has no box`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // Looked for in every frame: a selector wait retries at growing intervals (up to half a
+  // second), which would time the test's polling, not the page.
+  const found = await page.waitForFunction(
+    (selector) => {
+      const box = document.querySelector(selector)?.getBoundingClientRect();
+      return box && box.width > 0 && box.height > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+    },
+    s.control,
+    { timeout: 60_000, polling: 'raf' },
+  );
+  const centre = await found.jsonValue();
+  if (!centre) throw new Error(`${s.name}: its button has no box`);
+  await page.touchscreen.tap(centre.x, centre.y);
   await page
     .waitForFunction(() => (window as unknown as { __timing: { answered: number | null } }).__timing.answered !== null, undefined, { timeout: 60_000, polling: 100 })
     .catch((e: Error) => {

@@ -19,6 +19,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/harness';
+import { toPalettePng } from './palette_png';
 
 const PURPLE = '#737EE6';
 const DEEP = '#4B3A96';
@@ -171,6 +172,8 @@ async function main(): Promise<void> {
       await page.setViewportSize({ width: art.width, height: art.height });
       await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${art.svg}</body></html>`);
       await page.screenshot({ path: path.join(dir, art.file), omitBackground: true, clip: { x: 0, y: 0, width: art.width, height: art.height } });
+      // The launch picture's pictures: as few bytes as their look allows.
+      if (/^(img|txt)_guide/.test(art.file)) fs.writeFileSync(path.join(dir, art.file), toPalettePng(fs.readFileSync(path.join(dir, art.file))));
       console.log(`wrote assets/icon_images/${art.file}`);
     }
   } finally {

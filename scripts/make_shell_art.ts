@@ -13,8 +13,10 @@
  *
  *   npx tsx scripts/make_shell_art.ts
  */
+import fs from 'node:fs';
 import path from 'node:path';
 import { renderPngs, type Drawing } from './render_png';
+import { toPalettePng } from './palette_png';
 
 const PURPLE = '#4B3A96';
 const LIGHT_PURPLE = '#737EE6';
@@ -117,5 +119,8 @@ const drawings: Drawing[] = [
 ];
 
 void renderPngs(drawings).then(() => {
+  // The launch picture's welcome picture: as few bytes as its look allows.
+  const welcome = path.join(dir, 'bg_welcome.png');
+  fs.writeFileSync(welcome, toPalettePng(fs.readFileSync(welcome)));
   for (const d of drawings) console.log(`wrote ${path.relative(process.cwd(), d.file)}`);
 });

@@ -46,6 +46,17 @@ const drawnTrack = (page: Page) =>
     return { d, fromCentre: Math.hypot(at.x - box.width / 2, at.y - box.height / 2) };
   });
 
+/** The my-location dot's distance from the centre of the map, or null while it is not drawn. */
+const dotFromCentre = (page: Page) =>
+  page.evaluate(() => {
+    const map = document.querySelector('[data-testid="home-map"]');
+    const dot = map?.querySelector('[data-testid="map-my-location"] circle[r="10"]');
+    if (!map || !dot) return null;
+    const box = map.getBoundingClientRect();
+    const at = dot.getBoundingClientRect();
+    return Math.hypot(at.x + at.width / 2 - box.x - box.width / 2, at.y + at.height / 2 - box.y - box.height / 2);
+  });
+
 for (const device of ['phone', 'design'] as const) {
   test(`${device}: a user with applications sees the map, the bubbles and the main button`, async () => {
     const t = await signedIn(SUNQI, device);
@@ -109,6 +120,8 @@ test('phone: a running trip is restored, trip mode draws the replayed track and 
   assert.match(await page.getByTestId('order-bubble').innerText(), /当前里程：\d+m[\s\S]*行程中/);
 
   assert.equal(await drawnTrack(page), null, 'normal mode draws no track');
+  // The map shows where the phone is, and trip mode opens there.
+  await until('the position on the map', async () => ((await dotFromCentre(page)) ?? Infinity) < 1);
   await page.getByTestId('order-bubble').click();
   await page.getByTestId('trip-panel').waitFor();
   await settled(page);

@@ -1,4 +1,4 @@
-import { StreamController } from './stream';
+import { NewestStreamController, StreamController } from './stream';
 
 describe('StreamController', () => {
   test('delivers to current listeners only, and a throwing listener does not stop the others', () => {
@@ -35,5 +35,27 @@ describe('StreamController', () => {
     expect(lateDone).toHaveBeenCalledTimes(1);
     expect(data).not.toHaveBeenCalled();
     expect(controller.isClosed).toBe(true);
+  });
+});
+
+describe('NewestStreamController', () => {
+  test('a listener gets the newest event at once, then each later one; a closed stream gives none', () => {
+    const controller = new NewestStreamController<number>();
+    const before: number[] = [];
+    controller.newestStream.listen((n) => before.push(n)).cancel();
+    expect(before).toEqual([]);
+    controller.add(1);
+    controller.add(2);
+    const late: number[] = [];
+    const sub = controller.newestStream.listen((n) => late.push(n));
+    controller.add(3);
+    sub.cancel();
+    controller.add(4);
+    expect(late).toEqual([2, 3]);
+    expect(controller.value).toBe(4);
+    controller.close();
+    const afterClose = jest.fn();
+    controller.newestStream.listen(afterClose);
+    expect(afterClose).not.toHaveBeenCalled();
   });
 });

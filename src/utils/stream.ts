@@ -66,3 +66,29 @@ export class StreamController<T> {
     for (const listener of listeners) listener.onDone?.();
   }
 }
+
+/**
+ * A stream that remembers its newest event: a listener gets it at once, then every later
+ * one, as a map's position layer shows where the phone last was the moment it appears.
+ */
+export class NewestStreamController<T> extends StreamController<T> {
+  private newest?: { value: T };
+
+  get value(): T | undefined {
+    return this.newest?.value;
+  }
+
+  override add(event: T): void {
+    if (this.isClosed) return;
+    this.newest = { value: event };
+    super.add(event);
+  }
+
+  readonly newestStream: Stream<T> = {
+    listen: (onData, onDone) => {
+      const subscription = this.stream.listen(onData, onDone);
+      if (this.newest && !this.isClosed) onData(this.newest.value);
+      return subscription;
+    },
+  };
+}

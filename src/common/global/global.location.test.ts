@@ -144,6 +144,42 @@ describe('init and the continuous stream', () => {
   });
 });
 
+describe('where the phone is', () => {
+  test('a parked phone: every position the client reports reaches the position stream, and a map that opens later gets the newest at once', async () => {
+    await GlobalLocation.openStream();
+    const seen: Fix[] = [];
+    const early = GlobalLocation.positionStream.listen((fix) => seen.push(fix));
+    seen.length = 0;
+    // The first fix starts the track unpublished; the same place and a 2 m jitter are refused.
+    const parked = [at(P0), at(P0), at(north(P0, 2))];
+    for (const [i, fix] of parked.entries()) {
+      jest.setSystemTime((T0 + i) * 1000);
+      port.client.emit(fix);
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    port.client.emit(fakeFix(0, 0));
+    port.client.emit(null as unknown as Fix);
+    await jest.advanceTimersByTimeAsync(0);
+    early.cancel();
+    expect(published).toEqual([]);
+    expect(seen).toEqual(parked);
+    const later: Fix[] = [];
+    GlobalLocation.positionStream.listen((fix) => later.push(fix)).cancel();
+    expect(later).toEqual([parked[2]]);
+  });
+
+  test('a position asked for once is shown too', async () => {
+    const once = at(north(P0, 30));
+    port.client.once = once;
+    const seen: Fix[] = [];
+    const sub = GlobalLocation.positionStream.listen((fix) => seen.push(fix));
+    seen.length = 0;
+    await GlobalLocation.getUserLocation();
+    sub.cancel();
+    expect(seen).toEqual([once]);
+  });
+});
+
 describe('the per-fix filter', () => {
   type Case = {
     name: string;

@@ -10,7 +10,7 @@
 import { isAndroid, isIos } from '../../platform/detection';
 import { geo } from '../../platform/geo';
 import { locationPort, type Fix, type LocationClient, type LocationOptions } from '../../platform/location';
-import { StreamController, type Stream, type Subscription } from '../../utils/stream';
+import { NewestStreamController, StreamController, type Stream, type Subscription } from '../../utils/stream';
 import { Global } from './global.values';
 import { getFlatternDistance, roundHalfAway, type LatLng } from './global.sugar';
 import { showToast } from './toast';
@@ -147,6 +147,8 @@ export class GlobalLocation {
   /** Publishes accepted fixes and the fixes returned with their address, once `init` has finished. */
   private static readonly _locationStream = new StreamController<Fix>();
   private static locationStreamOpen = false;
+  /** Every position the location client reports, taken or not; see `positionStream`. */
+  private static readonly _positionStream = new NewestStreamController<Fix>();
 
   /** The newest raw fix with coordinates, accepted or not. */
   static logLocation?: Fix;
@@ -198,6 +200,22 @@ export class GlobalLocation {
   /** Accepted fixes, and every fix that `getUserLocationWithAddress` returns. */
   static get locationStream(): Stream<Fix> {
     return GlobalLocation._locationStream.stream;
+  }
+
+  /**
+   * Where the phone is: every fix with coordinates that the location client reports, before
+   * the filter and whether or not a trip records, and the one-shot ones. A new listener gets
+   * the newest at once. The maps' my-location layer follows it, as a map SDK's own layer
+   * follows the device: the filter's stream stays silent while the phone stands still.
+   */
+  static get positionStream(): Stream<Fix> {
+    return GlobalLocation._positionStream.newestStream;
+  }
+
+  private static notePosition(fix: Fix | null | undefined): void {
+    if (!fix || !Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return;
+    if (fix.latitude === 0 && fix.longitude === 0) return;
+    GlobalLocation._positionStream.add(fix);
   }
 
   private static client(): LocationClient {
@@ -275,6 +293,7 @@ export class GlobalLocation {
    * batch measured out of order would lose its oldest fix as a jump back in time.
    */
   private static take(fix: Fix): void {
+    GlobalLocation.notePosition(fix);
     if (GlobalLocation.waiting.length > 0) {
       GlobalLocation.waiting.push(fix);
       return;
@@ -477,6 +496,7 @@ export class GlobalLocation {
     console.log('单次获取');
     const fix = await GlobalLocation.client().getLocationOnce(ONCE_OPTIONS);
     GlobalLocation.location = fix;
+    GlobalLocation.notePosition(fix);
     console.log('单次定位：' + JSON.stringify(fix));
     return fix;
   }

@@ -54,7 +54,7 @@ export function UsingPage({ id = -1 }: RouteProps<'/using'>) {
           rotateGesturesEnabled
           tiltGesturesEnabled
           myLocationEnabled={false}
-          locationSource={GlobalLocation.locationStream}
+          locationSource={GlobalLocation.positionStream}
           onMapCreated={(controller) => state.onMapCreated(controller)}
           style={StyleSheet.absoluteFill}
         />

@@ -281,7 +281,7 @@ export function V2HomePage() {
                 rotateGesturesEnabled
                 tiltGesturesEnabled={false}
                 myLocationEnabled={false}
-                locationSource={GlobalLocation.locationStream}
+                locationSource={GlobalLocation.positionStream}
                 onMapCreated={onMapCreated}
                 style={StyleSheet.absoluteFill}
               />

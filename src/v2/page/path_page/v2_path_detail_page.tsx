@@ -343,7 +343,7 @@ export function V2PathDetailPage({ id }: { id?: number }) {
           compassEnabled={false}
           scaleControlsEnabled={false}
           myLocationEnabled={false}
-          locationSource={GlobalLocation.locationStream}
+          locationSource={GlobalLocation.positionStream}
           onMapCreated={onMapCreated}
           testID="path-detail-map"
         />

@@ -141,14 +141,18 @@ test('the company-car list: a car held by an approved application is "不可用"
   const [from, to] = range.split(' 至 ');
   assert.equal(from, to, 'the range starts as the current minute on both sides');
 
-  // A range from now to an hour on, chosen in the dialog.
+  // A range of an hour, from now on (from an hour ago in the day's last hour), chosen in the dialog.
   await list.getByTestId('public-car-filter-button').click();
   await page.getByTestId('public-car-filter').waitFor();
   await page.getByTestId('filter-minDate').click();
   await page.getByTestId('time-range-dialog').waitFor();
   await page.getByTestId('public-car-filter').waitFor({ state: 'detached', timeout: 5000 });
+  // Each wheel shows a few rows around its own: the dialog with its buttons fits on the screen.
+  const dialog = (await page.getByTestId('time-range-dialog').boundingBox())!;
+  assert.ok(dialog.y >= 0 && dialog.y + dialog.height <= page.viewportSize()!.height, `the range dialog fits on the screen: ${JSON.stringify(dialog)}`);
   const hour = new Date().getHours();
   if (hour < 23) await page.getByTestId(`range-end-3-item-${hour + 1}`).click();
+  else await page.getByTestId('range-start-3-item-22').click();
   await page.waitForTimeout(300);
   await screenshot(page, 'public_car_range_dialog');
   await page.getByTestId('range-confirm').click();

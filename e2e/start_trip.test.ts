@@ -121,6 +121,8 @@ for (const device of ['phone', 'design'] as const) {
     const panel = page.getByTestId('immediately-use-panel');
     await until('the car strip', async () => (await panel.getByTestId('car-card').count()) === 2);
     await fillUsePanel(page, 'immediately-use-panel', '业务洽谈', '签合同');
+    // The photo's loading dialog takes every touch while it shows.
+    await settled(page);
     const submit = panel.getByTestId('immediately-use-submit');
     await pressTwice(page, submit);
     await until('the order', () => orders(t, ZHANGSAN).length === 1);

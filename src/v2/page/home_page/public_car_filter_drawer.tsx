@@ -23,9 +23,7 @@ function DateTimeWheels({ value, onChange, testID }: { value: Date; onChange: (d
   return (
     <View style={styles.wheels} testID={testID}>
       {columns.map((column, i) => (
-        <View key={i} style={styles.wheel}>
-          <Wheel column={column} look={WHEEL_LOOK} onSelect={(index) => onChange(selectDate(value, EARLIEST, LATEST, 'dateTime', i, index))} testID={`${testID}-${i}`} />
-        </View>
+        <Wheel key={i} column={column} look={WHEEL_LOOK} onSelect={(index) => onChange(selectDate(value, EARLIEST, LATEST, 'dateTime', i, index))} testID={`${testID}-${i}`} />
       ))}
     </View>
   );
@@ -136,5 +134,4 @@ const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },
   dialog: { backgroundColor: '#fff' },
   wheels: { flexDirection: 'row', marginVertical: 8 },
-  wheel: { flex: 1 },
 });

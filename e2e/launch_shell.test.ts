@@ -9,10 +9,13 @@
  * the test releases it.
  */
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { issueToken } from '../server/src/auth';
-import { openDevice, screenshot, startApp, type DeviceName, type DevicePage, type TestApp } from './harness';
+import { COMPILE_HINT } from '../scripts/compile_hints';
+import { DIST, openDevice, screenshot, startApp, type DeviceName, type DevicePage, type TestApp } from './harness';
 
 let t: TestApp;
 
@@ -289,6 +292,30 @@ for (const { what, stored, screen, chunks } of firstCode) {
     }
   });
 }
+
+test('the scripts an intro start runs are compiled as they stream in, and the later screens\' code is not', async () => {
+  const d = await openDevice(t.browser, 'phone');
+  const served = new Map<string, Promise<string>>();
+  d.page.on('response', (r) => {
+    const chunk = /\/_expo\/static\/js\/web\/([a-z_-]+?)-[0-9a-f]+\.js$/.exec(new URL(r.url()).pathname)?.[1];
+    // A script still arriving when the page closes has no text to read.
+    if (chunk) served.set(chunk, r.text().catch(() => ''));
+  });
+  try {
+    await d.page.goto(t.baseUrl + '/');
+    await d.page.getByTestId('guide-skip').tap();
+    await d.page.getByTestId('login-page').waitFor();
+    const started = Object.fromEntries(await Promise.all([...served].map(async ([chunk, text]) => [chunk, (await text).startsWith(COMPILE_HINT)] as const)));
+    for (const chunk of ['__expo-metro-runtime', '__common', 'index', 'app_open_guide_page', 'login_page']) assert.equal(started[chunk], true, chunk);
+    const later = fs.readdirSync(path.join(DIST, '_expo/static/js/web')).filter((n) => /^later_screens-[0-9a-f]+\.js$/.test(n));
+    assert.equal(later.length, 1);
+    const text = await (await fetch(`${t.baseUrl}/_expo/static/js/web/${later[0]}`)).text();
+    assert.ok(text.length > 0 && !text.startsWith(COMPILE_HINT), 'the later screens compile on first use');
+    assert.deepEqual(d.errors, []);
+  } finally {
+    await d.context.close();
+  }
+});
 
 const elsewhere: { what: string; stored: Record<string, string>; address: string }[] = [
   { what: 'a first start at the sign-in address', stored: {}, address: '/login' },

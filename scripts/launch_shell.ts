@@ -13,7 +13,7 @@ const PICTURES = path.join('assets', 'assets', 'icon_images');
 /** The chunks of the first screens' code, named by the bundler after their files. */
 const SCREEN_CHUNKS: Record<ShellScreen, string> = { intro: 'app_open_guide_page', login: 'login_page', welcome: 'welcome_page' };
 
-function screenScripts(dist: string): ScreenScripts {
+export function screenScripts(dist: string): ScreenScripts {
   const dir = path.join('_expo', 'static', 'js', 'web');
   const names = fs.readdirSync(path.join(dist, dir));
   const found: ScreenScripts = {};
@@ -23,6 +23,13 @@ function screenScripts(dist: string): ScreenScripts {
     found[screen] = '/' + [...dir.split(path.sep), files[0]].join('/');
   }
   return found;
+}
+
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+/** The addresses of the scripts that the exported index.html loads, before the picture's loader takes their place. */
+export function pageScripts(dist: string): string[] {
+  return [...fs.readFileSync(path.join(dist, 'index.html'), 'utf8').matchAll(SCRIPT_TAG)].map((m) => m[1]);
 }
 
 export function addLaunchShell(dist: string): void {
@@ -45,8 +52,7 @@ export function addLaunchShell(dist: string): void {
     ic_account: address('ic_account', 'png'),
     ic_password: address('ic_password', 'png'),
   };
-  const tag = /<script src="([^"]+)" defer><\/script>/g;
-  const appScripts = [...html.matchAll(tag)].map((m) => m[1]);
+  const appScripts = [...html.matchAll(SCRIPT_TAG)].map((m) => m[1]);
   if (appScripts.length === 0) throw new Error(`${page} names none of the app's scripts`);
   const { head, body, scripts } = launchShell(pictures, appScripts, screenScripts(dist));
   if (!html.includes('</head>') || !/<body[^>]*>/.test(html)) throw new Error(`${page} has no head or body to write into`);
@@ -55,6 +61,6 @@ export function addLaunchShell(dist: string): void {
     .replace('</head>', `  ${head}\n  </head>`)
     .replace(/<body[^>]*>/, (t) => `${t}\n    ${body}`)
     // The loader stands where the first script tag stood; the others go.
-    .replace(tag, () => (n++ === 0 ? scripts : ''));
+    .replace(SCRIPT_TAG, () => (n++ === 0 ? scripts : ''));
   fs.writeFileSync(page, written);
 }

@@ -1,13 +1,15 @@
 /**
  * What the web export's index.html gets after `expo export`: SQLite's early start and the
- * launch picture (both need names that carry content hashes known only then); then the
+ * launch picture (both need names that carry content hashes known only then), with the
+ * compile hint on the scripts the first screens run; then the
  * web view's frame and the headers of the final pages; last, the compressed copies of every
  * file that compresses.
  *
  * Usage: tsx scripts/web_after_export.ts DIST
  */
 import path from 'node:path';
-import { addLaunchShell } from './launch_shell';
+import { addCompileHints } from './compile_hints';
+import { addLaunchShell, pageScripts, screenScripts } from './launch_shell';
 import { addServingHeaders } from './web_serving';
 import { precompress } from './precompress';
 import { addEarlyStart } from './web_early_start';
@@ -15,6 +17,7 @@ import { addEarlyStart } from './web_early_start';
 const dist = process.argv[2];
 if (!dist) throw new Error('usage: tsx scripts/web_after_export.ts DIST');
 addEarlyStart(path.resolve(dist));
+addCompileHints(path.resolve(dist), [...pageScripts(path.resolve(dist)), ...Object.values(screenScripts(path.resolve(dist)))]);
 addLaunchShell(path.resolve(dist));
 addServingHeaders(path.resolve(dist));
 const packed = precompress(path.resolve(dist));

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import zlib from 'node:zlib';
+import { addCompileHints, COMPILE_HINT } from '../../scripts/compile_hints';
 import { precompress } from '../../scripts/precompress';
 import { SERVING_HEADERS } from '../../src/platform/web_policy';
 import { buildServer } from './app';
@@ -93,4 +94,19 @@ test('JSON replies above a small size are compressed for a client that accepts i
   assert.equal(small.headers['content-encoding'], undefined);
   assert.equal(small.json().status, 1);
   await app.close();
+});
+
+test('the compile hint opens each named script once; a source map beside one keeps pointing at its lines', () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tawo-compile-hints-'));
+  const dir = path.join(dist, '_expo/static/js/web');
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, 'index-01.js'), '__d(function(){});\n__r(0);');
+  fs.writeFileSync(path.join(dir, 'index-01.js.map'), JSON.stringify({ version: 3, sources: ['a.ts'], names: [], mappings: 'AAAA;AACA' }));
+  fs.writeFileSync(path.join(dir, 'later-02.js'), '__d(function(){});');
+  const first = ['/_expo/static/js/web/index-01.js', '/_expo/static/js/web/index-01.js'];
+  assert.deepEqual(addCompileHints(dist, first), ['/_expo/static/js/web/index-01.js']);
+  assert.deepEqual(addCompileHints(dist, first), [], 'a second run marks nothing');
+  assert.equal(fs.readFileSync(path.join(dir, 'index-01.js'), 'utf8'), `${COMPILE_HINT}__d(function(){});\n__r(0);`);
+  assert.equal(JSON.parse(fs.readFileSync(path.join(dir, 'index-01.js.map'), 'utf8')).mappings, ';AAAA;AACA');
+  assert.equal(fs.readFileSync(path.join(dir, 'later-02.js'), 'utf8'), '__d(function(){});');
 });
